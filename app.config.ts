@@ -1,0 +1,36 @@
+import type { ExpoConfig } from 'expo/config';
+
+import { appIdentity } from './src/app/identity';
+import { assertSecureAddresses } from './src/app/settingsRules';
+
+// Fails the build when the REST or socket address would send secrets in the clear.
+assertSecureAddresses(process.env);
+
+const config: ExpoConfig = {
+  name: appIdentity.displayName,
+  slug: 'vantri',
+  scheme: 'vantri',
+  version: appIdentity.version,
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  ios: {
+    bundleIdentifier: 'com.tarnwick.vantri',
+    infoPlist: {
+      NSCameraUsageDescription: 'The camera scans wallet and recipient QR codes.',
+      NSLocationWhenInUseUsageDescription: 'Your location helps choose a delivery address.',
+    },
+  },
+  android: {
+    package: 'com.tarnwick.vantri',
+    permissions: ['android.permission.CAMERA', 'android.permission.ACCESS_FINE_LOCATION'],
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    'expo-secure-store',
+    ['expo-camera', { cameraPermission: 'The camera scans wallet and recipient QR codes.' }],
+    'expo-location',
+    ['expo-splash-screen', { backgroundColor: '#171d26' }],
+  ],
+};
+
+export default config;

@@ -1,0 +1,13 @@
+import 'react-native-gesture-handler';
+
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+
+import { App } from './src/app/App';
+import { appIdentity } from './src/app/identity';
+import { keepSplashVisible } from './src/platform/splash';
+
+keepSplashVisible();
+AppRegistry.registerComponent(appIdentity.name, () => App);
+// Expo's native hosts and the web build start the component registered as "main".
+registerRootComponent(App);

@@ -1,0 +1,54 @@
+import { NavigationContainer, type NavigationAction } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Provider } from 'react-redux';
+
+import { AlertHost } from '../platform/AlertHost';
+import { hideSplash } from '../platform/splash';
+import { getToken } from '../signin/tokenStore';
+import type { AppStore } from '../store/store';
+import { store as appStore } from './appStore';
+import { logger } from './logger';
+import type { RootStackParamList } from './navigationTypes';
+import { routeOptions, sharedScreenOptions } from './routes';
+import { registeredScreens } from './screens';
+
+export const SPLASH_HIDE_DELAY_MS = 1000;
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** Unknown route names (or actions no screen handles) are logged and the stack stays. */
+function logUnhandledAction(action: NavigationAction) {
+  const payload = action.payload as { name?: unknown } | undefined;
+  const target = typeof payload?.name === 'string' ? ` "${payload.name}"` : '';
+  logger.info(`Navigation action ${action.type}${target} was not handled.`);
+}
+
+export function App({ store = appStore }: { store?: AppStore }) {
+  useEffect(() => {
+    const timer = setTimeout(hideSplash, SPLASH_HIDE_DELAY_MS);
+    void getToken();
+    return () => clearTimeout(timer);
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <Provider store={store}>
+        <View style={styles.root}>
+          <NavigationContainer onUnhandledAction={logUnhandledAction}>
+            <Stack.Navigator initialRouteName="PinScreen" screenOptions={sharedScreenOptions}>
+              {registeredScreens.map(({ name, component }) => (
+                <Stack.Screen key={name} name={name} component={component} options={routeOptions[name]} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <AlertHost />
+        </View>
+      </Provider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,51 @@
+import { TransitionSpecs, type StackNavigationOptions } from '@react-navigation/stack';
+import { StyleSheet } from 'react-native';
+
+import type { RouteName } from './navigationTypes';
+import { SlideFromRight } from './slideFromRight';
+
+export const headerColors = {
+  background: '#171d26',
+  tint: '#ffff',
+  rule: '#fff',
+} as const;
+
+const withRule = { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: headerColors.rule };
+const withoutRule = { borderBottomWidth: 0, elevation: 0, shadowOpacity: 0 };
+
+/** Options every route shares: the header look and the card transition (on web too). */
+export const sharedScreenOptions: StackNavigationOptions = {
+  headerStyle: { backgroundColor: headerColors.background, ...withRule },
+  headerTintColor: headerColors.tint,
+  headerTitleStyle: { color: headerColors.tint, fontWeight: '300', letterSpacing: 2 },
+  headerBackAccessibilityLabel: 'Back',
+  animation: 'slide_from_right',
+  cardStyleInterpolator: SlideFromRight,
+  transitionSpec: { open: TransitionSpecs.TransitionIOSSpec, close: TransitionSpecs.TransitionIOSSpec },
+  cardOverlayEnabled: false,
+  cardShadowEnabled: false,
+};
+
+const hidden: StackNavigationOptions = { headerShown: false };
+const noRule: StackNavigationOptions = {
+  headerStyle: { backgroundColor: headerColors.background, ...withoutRule },
+};
+
+/** Header of each route; a route without a title shows its own name. */
+export const routeOptions: Record<RouteName, StackNavigationOptions> = {
+  Home: hidden,
+  Location: { title: '' },
+  ConnectedApps: { title: 'Connected Apps', ...noRule },
+  Category: {},
+  Address: { title: 'My Addresses' },
+  Orders: { title: 'My orders' },
+  OrderSummary: { title: ' ' },
+  Checkout: {},
+  Transfer: noRule,
+  Profile: { title: 'Settings' },
+  Login: hidden,
+  Signup: hidden,
+  PinScreen: hidden,
+  DeliveryScreen: hidden,
+  mapScreen: { title: 'Your location' },
+};

@@ -1,0 +1,55 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { alertQueue } from './alertQueue';
+
+/** Shows the queued dialogs stacked, the newest on top. */
+export function AlertHost() {
+  const alerts = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
+  if (alerts.length === 0) return null;
+  return (
+    <View style={styles.backdrop}>
+      {alerts.map((alert, index) => (
+        <View
+          key={alert.id}
+          role="alertdialog"
+          aria-modal
+          aria-label={alert.title ?? alert.message}
+          style={[styles.dialog, { top: `${30 + index * 3}%` }]}
+        >
+          {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
+          <Text style={styles.message}>{alert.message}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="OK"
+            onPress={() => alertQueue.dismiss(alert.id)}
+            style={styles.button}
+          >
+            <Text style={styles.buttonText}>OK</Text>
+          </Pressable>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)', zIndex: 1000 },
+  dialog: {
+    position: 'absolute',
+    left: '8%',
+    right: '8%',
+    maxWidth: 420,
+    alignSelf: 'center',
+    marginHorizontal: 'auto',
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    padding: 20,
+    gap: 12,
+    elevation: 6,
+  },
+  title: { fontSize: 18, fontWeight: '600', color: '#111' },
+  message: { fontSize: 16, color: '#222' },
+  button: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 16 },
+  buttonText: { color: '#014D2B', fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,11 @@
+// Alerts on web: React Native's Alert does nothing there, so the app shows its
+// own dialogs (AlertHost) and never blocks the page as window.alert would.
+import { alertQueue } from './alertQueue';
+
+export function showAlert(message: string): void {
+  alertQueue.push(message);
+}
+
+export function showTitledAlert(title: string, message: string): void {
+  alertQueue.push(message, title);
+}

@@ -1,0 +1,146 @@
+// The values that survive between runs: the bearer token, the time of its last
+// renewal and the security PIN. No operation here ever rejects: failures are
+// logged and swallowed.
+import { logger } from '../app/logger';
+import { ApiError, apiRequest } from '../net/api';
+import { showTitledAlert } from '../platform/alert';
+import { plainStorage } from '../platform/plainStorage';
+import { secureStorage } from '../platform/secureStorage';
+import { isDeadTokenReply, isRenewalDue } from './renewalRules';
+
+export const TOKEN_KEY = 'authToken';
+export const RENEWAL_TIME_KEY = 'lastTokenRenewTimeStamp';
+export const PIN_KEY = 'authPin';
+
+/**
+ * Reads a secret from protected storage. A value an older install left in the
+ * plain storage moves to the protected storage on this first read.
+ */
+async function readSecret(key: string): Promise<string | null> {
+  const value = await secureStorage.getItem(key);
+  if (value !== null) return value;
+  const legacy = await plainStorage.getItem(key);
+  if (legacy === null) return null;
+  try {
+    await secureStorage.setItem(key, legacy);
+    await plainStorage.removeItem(key);
+  } catch (error) {
+    // Keep the plain copy: the next read tries the move again.
+    logger.error('Error protecting stored value:', error);
+  }
+  return legacy;
+}
+
+/**
+ * Counts every change of the stored token, so a renewal that ends after a
+ * login or logout leaves the newer state alone.
+ */
+let tokenVersion = 0;
+/** getToken calls run one after another, so overlapping calls share one renewal. */
+let tokenQueue: Promise<unknown> = Promise.resolve();
+
+export async function saveToken(token: string): Promise<void> {
+  tokenVersion += 1;
+  try {
+    await secureStorage.setItem(TOKEN_KEY, token);
+    logger.info('Token saved successfully.');
+  } catch (error) {
+    logger.error('Error saving token:', error);
+  }
+}
+
+export async function removeToken(): Promise<void> {
+  tokenVersion += 1;
+  try {
+    await secureStorage.removeItem(TOKEN_KEY);
+    await plainStorage.removeItem(TOKEN_KEY);
+    logger.info('Token removed successfully.');
+  } catch (error) {
+    logger.error('Error removing token:', error);
+  }
+}
+
+async function renewToken(storedToken: string, now: Date, version: number): Promise<string | null> {
+  logger.info('Token needs renewal.');
+  try {
+    const reply = await apiRequest({ path: '/api/v2/user/renewToken', token: storedToken });
+    if (!reply.ok) throw reply.error;
+    const renewed = (reply.data as { token?: unknown } | null)?.token;
+    if (typeof renewed !== 'string' || renewed === '') throw new Error('No token received');
+    if (version !== tokenVersion) return null; // signed in or out meanwhile: that state wins
+    await secureStorage.setItem(TOKEN_KEY, renewed);
+    await plainStorage.setItem(RENEWAL_TIME_KEY, now.toISOString());
+    return renewed;
+  } catch (error) {
+    logger.error('Error renewing token:', error);
+    if (error instanceof ApiError && isDeadTokenReply(error.status, error.replyBody)) {
+      showTitledAlert('Authentication error', 'Authentication token expired, Please connect your wallet again!');
+      if (version === tokenVersion) void removeToken();
+    }
+    return null;
+  }
+}
+
+async function readAndRenewToken(): Promise<string | null> {
+  let token: string | null;
+  let lastRenewal: string | null;
+  try {
+    token = await readSecret(TOKEN_KEY);
+    lastRenewal = await plainStorage.getItem(RENEWAL_TIME_KEY);
+  } catch (error) {
+    logger.error('Error retrieving token:', error);
+    return null;
+  }
+  if (!token) {
+    logger.info('No token found.');
+    return null;
+  }
+  if (!lastRenewal) {
+    logger.info('Token Found.');
+    return token;
+  }
+  const now = new Date();
+  if (!isRenewalDue(lastRenewal, now)) {
+    logger.info(`Token is still valid. ${lastRenewal}`);
+    return token;
+  }
+  return renewToken(token, now, tokenVersion);
+}
+
+/** The token to use, renewed first when its last renewal was on another local day; null when there is none. */
+export function getToken(): Promise<string | null> {
+  const result = tokenQueue.then(readAndRenewToken);
+  tokenQueue = result.catch(() => undefined);
+  return result;
+}
+
+export async function savePin(pin: string): Promise<void> {
+  try {
+    await secureStorage.setItem(PIN_KEY, pin);
+    logger.info('PIN saved successfully.');
+  } catch (error) {
+    logger.error('Error saving PIN:', error);
+  }
+}
+
+/** The stored PIN (also when empty), or null when none is stored or it cannot be read. */
+export async function getPin(): Promise<string | null> {
+  try {
+    const pin = await readSecret(PIN_KEY);
+    logger.info(pin === null ? 'No PIN found.' : 'PIN retrieved successfully.');
+    return pin;
+  } catch (error) {
+    logger.error('Error retrieving PIN:', error);
+    return null;
+  }
+}
+
+export async function removePin(): Promise<void> {
+  try {
+    await secureStorage.removeItem(PIN_KEY);
+    await plainStorage.removeItem(PIN_KEY);
+    logger.info('PIN removed successfully.');
+  } catch (error) {
+    logger.error('Error removing PIN:', error);
+  }
+}

@@ -1,0 +1,6 @@
+export * from './actions';
+export * from './hooks';
+export * from './selectors';
+export * from './store';
+export type * from './types';
+export * from './reducers';

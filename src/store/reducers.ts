@@ -1,0 +1,81 @@
+// The four slice rules. Pure: the token removal that LOGOUT starts runs from
+// the store's listener (store.ts), not here.
+import { ActionType } from './actions';
+import { addProduct, removeProduct } from './cartRules';
+import type { Action, CartEntry, CartState, ProductsState, ThemeState, ThemeStyles, UserState } from './types';
+
+export const initialCartState: CartState = { products: [] };
+export const initialThemeState: ThemeState = { mode: 'LIGHT_MODE', styles: {} };
+export const initialProductsState: ProductsState = { products: [], categories: [], grid: [] };
+export const initialUserState: UserState = {
+  token: null,
+  userInfo: null,
+  address: null,
+  location: null,
+  wallet: null,
+  escrow: null,
+  keys: null,
+  zoltChart: null,
+};
+
+const asList = <T>(payload: unknown): T[] => (Array.isArray(payload) ? (payload as T[]) : []);
+
+export function cartReducer(state: CartState = initialCartState, action: Action): CartState {
+  switch (action.type) {
+    case ActionType.ADD_PRODUCT:
+      return { ...state, products: addProduct(state.products, action.payload) };
+    case ActionType.REMOVE_PRODUCT: {
+      const products = removeProduct(state.products, action.payload);
+      return products === state.products ? state : { ...state, products };
+    }
+    case ActionType.POPULATE_CART:
+      return { ...state, products: asList<CartEntry>(action.payload) };
+    default:
+      return state;
+  }
+}
+
+export function themeReducer(state: ThemeState = initialThemeState, action: Action): ThemeState {
+  switch (action.type) {
+    case ActionType.DARK_MODE:
+    case ActionType.LIGHT_MODE: {
+      const styles: ThemeStyles = typeof action.payload === 'object' && action.payload !== null ? (action.payload as ThemeStyles) : {};
+      return { mode: action.type, styles };
+    }
+    default:
+      return state;
+  }
+}
+
+export function productReducer(state: ProductsState = initialProductsState, action: Action): ProductsState {
+  switch (action.type) {
+    case ActionType.PRODUCT:
+      return { ...state, products: asList(action.payload) };
+    case ActionType.CATEGORY:
+      return { ...state, categories: asList(action.payload) };
+    case ActionType.GRID:
+      return { ...state, grid: asList(action.payload) };
+    default:
+      return state;
+  }
+}
+
+const userFieldByType: Partial<Record<string, keyof UserState>> = {
+  [ActionType.ADD_WALLET]: 'wallet',
+  [ActionType.ADD_ESCROW]: 'escrow',
+  [ActionType.ADD_KEYS]: 'keys',
+  [ActionType.ADD_USER]: 'userInfo',
+  [ActionType.ADD_ADDRESS]: 'address',
+  [ActionType.ADD_LOCATION]: 'location',
+  [ActionType.ADD_ZOLT_CHART]: 'zoltChart',
+};
+
+export function userReducer(state: UserState = initialUserState, action: Action): UserState {
+  if (action.type === ActionType.LOGOUT) return initialUserState;
+  if (action.type === ActionType.ADD_TOKEN) {
+    const token = typeof action.payload === 'string' && action.payload !== '' ? action.payload : null;
+    return { ...state, token };
+  }
+  const field = userFieldByType[action.type];
+  return field ? { ...state, [field]: action.payload ?? null } : state;
+}

@@ -1,0 +1,113 @@
+import { ActionType, cartAction, productAction, themeAction, userAction, zoltAction } from './actions';
+import { initialUserState, rootReducer } from './index';
+import { makeTestStore } from '../test/render';
+import type { Action, AppState, CartEntry } from './types';
+
+const apple = { _id: 'p1', title: 'Apple', price: 100, sp: '90.00' };
+const appleTwin = { _id: 'p9', title: 'Apple', price: 5 };
+const milk = { _id: 'p2', title: 'Milk', price: 50 };
+
+const initial = (): AppState => rootReducer(undefined, { type: '@@init' });
+const replay = (actions: Action[], from: AppState = initial()) => actions.reduce(rootReducer, from);
+const cartOf = (state: AppState) => state.cart.products.map((e) => [e.title, e.quantity, e._id]);
+
+describe('initial state', () => {
+  it('starts every slice at its initial value', () => {
+    expect(initial()).toEqual({
+      cart: { products: [] },
+      theme: { mode: 'LIGHT_MODE', styles: {} },
+      products: { products: [], categories: [], grid: [] },
+      user: {
+        token: null, userInfo: null, address: null, location: null,
+        wallet: null, escrow: null, keys: null, zoltChart: null,
+      },
+    });
+  });
+});
+
+describe('cart rules', () => {
+  const add = (p: unknown) => cartAction(ActionType.ADD_PRODUCT, p);
+  const remove = (p: unknown) => cartAction(ActionType.REMOVE_PRODUCT, p);
+
+  it.each<[string, Action[], (string | number)[][]]>([
+    ['the same product twice makes one entry of 2', [add(apple), add(apple)], [['Apple', 2, 'p1']]],
+    ['a product sharing a title raises that entry and adds nothing', [add(apple), add(appleTwin)], [['Apple', 2, 'p1']]],
+    ['a new entry starts at 1 whatever quantity it carries', [add({ ...milk, quantity: 5 })], [['Milk', 1, 'p2']]],
+    ['new titles join the end in order', [add(milk), add(apple), add(milk)], [['Milk', 2, 'p2'], ['Apple', 1, 'p1']]],
+    ['remove at 1 takes the entry out', [add(apple), add(milk), remove(apple)], [['Milk', 1, 'p2']]],
+    ['remove at 3 leaves 2', [add(apple), add(apple), add(apple), remove(appleTwin)], [['Apple', 2, 'p1']]],
+    ['remove of a title not in the cart changes nothing', [add(apple), remove(milk)], [['Apple', 1, 'p1']]],
+    ['a payload without a title changes nothing', [add(apple), add(null), remove({})], [['Apple', 1, 'p1']]],
+    ['POPULATE_CART with an empty list empties the cart', [add(apple), cartAction(ActionType.POPULATE_CART, [])], []],
+  ])('%s', (_, actions, expected) => {
+    expect(cartOf(replay(actions))).toEqual(expected);
+  });
+
+  it('keeps the fields of the first record and copies, never shares, the payload', () => {
+    const payload = { ...apple };
+    const state = replay([add(payload), add({ ...apple, sp: '1.00', price: 1 })]);
+    expect(state.cart.products[0]).toEqual({ ...apple, quantity: 2 });
+    expect(state.cart.products[0]).not.toBe(payload);
+    expect(payload).not.toHaveProperty('quantity');
+  });
+
+  it('takes a POPULATE_CART list unchanged', () => {
+    const list: CartEntry[] = [{ ...milk, quantity: 4 }];
+    expect(replay([cartAction(ActionType.POPULATE_CART, list)]).cart.products).toBe(list);
+  });
+});
+
+describe('other slices', () => {
+  const styles = { backgroundColor: '#12181F', color: '#ffff' };
+  it.each<[string, Action, (s: AppState) => unknown, unknown]>([
+    ['PRODUCT', productAction('PRODUCT', [milk]), (s) => s.products.products, [milk]],
+    ['CATEGORY', productAction('CATEGORY', [{ title: 'Dairy' }]), (s) => s.products.categories, [{ title: 'Dairy' }]],
+    ['GRID', productAction('GRID', [1]), (s) => s.products.grid, [1]],
+    ['DARK_MODE', themeAction('DARK_MODE', styles), (s) => s.theme, { mode: 'DARK_MODE', styles }],
+    ['LIGHT_MODE', themeAction('LIGHT_MODE', styles), (s) => s.theme, { mode: 'LIGHT_MODE', styles }],
+    ['ADD_TOKEN', userAction('ADD_TOKEN', 'tok'), (s) => s.user.token, 'tok'],
+    ['ADD_WALLET built by another creator', productAction('ADD_WALLET', { total: 3 }), (s) => s.user.wallet, { total: 3 }],
+    ['ADD_ESCROW', userAction('ADD_ESCROW', [{ coin: 1 }]), (s) => s.user.escrow, [{ coin: 1 }]],
+    ['ADD_KEYS', userAction('ADD_KEYS', { pub_key: 'k' }), (s) => s.user.keys, { pub_key: 'k' }],
+    ['ADD_USER', userAction('ADD_USER', { uid: 'u' }), (s) => s.user.userInfo, { uid: 'u' }],
+    ['ADD_ADDRESS', userAction('ADD_ADDRESS', [{ _id: 'a' }]), (s) => s.user.address, [{ _id: 'a' }]],
+    ['ADD_LOCATION', userAction('ADD_LOCATION', { display_name: 'X' }), (s) => s.user.location, { display_name: 'X' }],
+    ['ADD_ZOLT_CHART', zoltAction('ADD_ZOLT_CHART', [{ today_value: 1 }]), (s) => s.user.zoltChart, [{ today_value: 1 }]],
+  ])('%s sets only its field', (_, action, read, expected) => {
+    const before = initial();
+    const after = rootReducer(before, action);
+    expect(read(after)).toEqual(expected);
+    const untouched = (Object.keys(before) as (keyof AppState)[]).filter((k) => after[k] === before[k]);
+    expect(untouched).toHaveLength(3);
+  });
+
+  it('leaves every slice as it was for an unknown type', () => {
+    const before = replay([cartAction('ADD_PRODUCT', apple), userAction('ADD_TOKEN', 't')]);
+    const after = rootReducer(before, { type: 'SOMETHING_ELSE', payload: 1 });
+    expect(after).toBe(before);
+  });
+});
+
+describe('LOGOUT', () => {
+  it('clears the user slice, keeps cart, theme and products, and starts the token removal once', () => {
+    const store = makeTestStore();
+    [
+      cartAction('ADD_PRODUCT', apple),
+      themeAction('DARK_MODE', { backgroundColor: '#12181F' }),
+      productAction('PRODUCT', [milk]),
+      userAction('ADD_TOKEN', 'tok'),
+      userAction('ADD_WALLET', { total: 1 }),
+      userAction('ADD_LOCATION', { display_name: 'X' }),
+    ].forEach(store.dispatch);
+    const before = store.getState();
+
+    store.dispatch(userAction('LOGOUT'));
+
+    const after = store.getState();
+    expect(after.user).toEqual(initialUserState);
+    expect(after.cart).toBe(before.cart);
+    expect(after.theme).toBe(before.theme);
+    expect(after.products).toBe(before.products);
+    expect(store.removedTokens).toBe(1);
+  });
+});

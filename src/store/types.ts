@@ -1,0 +1,76 @@
+/** A record of the store: its type alone decides which slice handles it. */
+export interface Action<P = unknown> {
+  type: string;
+  payload?: P;
+}
+
+/** A shop product as the server lists it. */
+export interface Product {
+  _id: string;
+  title: string;
+  thumbnail?: string;
+  price?: number;
+  discountPercentage?: number;
+  item_weight?: string;
+  [field: string]: unknown;
+}
+
+/** An element of the cart: a product with its selling price text and quantity. */
+export interface CartEntry extends Product {
+  /** Selling price in rupees, exactly two decimals, fixed when first added. */
+  sp?: string;
+  quantity: number;
+}
+
+export interface CategoryRecord {
+  title: string;
+  thumbnail?: string;
+  [field: string]: unknown;
+}
+
+/** The theme styles record the Home screen builds for the colour scheme. */
+export interface ThemeStyles {
+  backgroundColor?: string;
+  color?: string;
+  secondaryColor?: string;
+  [field: string]: unknown;
+}
+
+export type ThemeMode = 'LIGHT_MODE' | 'DARK_MODE';
+
+export interface CartState {
+  products: CartEntry[];
+}
+
+export interface ThemeState {
+  mode: ThemeMode;
+  styles: ThemeStyles;
+}
+
+export interface ProductsState {
+  products: Product[];
+  categories: CategoryRecord[];
+  grid: unknown[];
+}
+
+/**
+ * Payloads of the user slice are kept as the server sent them; readers check
+ * their shape where they use them.
+ */
+export interface UserState {
+  token: string | null;
+  userInfo: unknown;
+  address: unknown;
+  location: unknown;
+  wallet: unknown;
+  escrow: unknown;
+  keys: unknown;
+  zoltChart: unknown;
+}
+
+export interface AppState {
+  cart: CartState;
+  theme: ThemeState;
+  products: ProductsState;
+  user: UserState;
+}

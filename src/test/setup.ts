@@ -1,0 +1,20 @@
+// Fakes at the app's edges for every test file: device storage, network and log.
+import { fakePlainStorage, fakeSecureStorage } from './fakeStorage';
+import { fakeServer } from './fakeServer';
+import { capturedLogs, installLogCapture } from './logCapture';
+
+jest.mock('../platform/secureStorage', () => ({
+  secureStorage: jest.requireActual('./fakeStorage').fakeSecureStorage,
+}));
+jest.mock('../platform/plainStorage', () => ({
+  plainStorage: jest.requireActual('./fakeStorage').fakePlainStorage,
+}));
+
+installLogCapture();
+
+beforeEach(() => {
+  fakeSecureStorage.reset();
+  fakePlainStorage.reset();
+  fakeServer.reset();
+  capturedLogs.length = 0;
+});
