@@ -1,0 +1,152 @@
+import { ApiError } from '../../net/api';
+import {
+  failureText,
+  holdingSymbols,
+  isCoinsConfirmation,
+  isTokenConfirmation,
+  isZoltTransfer,
+  lacksRequired,
+  lockDateOf,
+  sendCoinsBody,
+  transferTokenBody,
+  type TransferForm,
+} from './transferRules';
+
+const releaseDate = new Date(Date.UTC(2031, 0, 2, 3, 4, 5, 6));
+const form: TransferForm = {
+  recipient: 'PUBKEY-2',
+  symbol: 'ZOLT',
+  amount: '12.5',
+  publicNote: 'rent',
+  privateNote: '',
+  releaseDate,
+  escrowChosen: false,
+};
+
+describe('required fields', () => {
+  it.each([
+    ['all there', { amount: '1', recipient: 'k' }, { uid: 'u1' }, false],
+    ['no amount', { amount: '', recipient: 'k' }, { uid: 'u1' }, true],
+    ['no recipient', { amount: '1', recipient: '' }, { uid: 'u1' }, true],
+    ['no profile', { amount: '1', recipient: 'k' }, null, true],
+    ['profile not a record', { amount: '1', recipient: 'k' }, 'u1', true],
+    ['profile a list', { amount: '1', recipient: 'k' }, [], true],
+    ['amount of spaces is still typed text', { amount: ' ', recipient: 'k' }, {}, false],
+  ])('%s', (_, fields, userInfo, missing) => {
+    expect(lacksRequired(fields, userInfo)).toBe(missing);
+  });
+});
+
+describe('which request', () => {
+  it.each([
+    ['ZOLT', true],
+    ['zolt', false],
+    ['ZOLT ', false],
+    ['USDT', false],
+    ['', false],
+  ])('%j is a coin transfer: %s', (symbol, zolt) => {
+    expect(isZoltTransfer(symbol)).toBe(zolt);
+  });
+});
+
+describe('request bodies', () => {
+  it('sends the coin fields in order, with the uid as the profile holds it', () => {
+    const body = sendCoinsBody(form, { uid: 42, Address: 'x' });
+    expect(Object.keys(body)).toEqual([
+      'uid', 'value', 'to', 'to_uid', 'note', 'matrix', 'lock_date', 'private_note', 'symbol',
+    ]);
+    expect(body).toEqual({
+      uid: 42,
+      value: '12.5',
+      to: 'PUBKEY-2',
+      to_uid: null,
+      note: 'rent',
+      matrix: null,
+      lock_date: '',
+      private_note: '',
+      symbol: 'ZOLT',
+    });
+  });
+
+  it('keeps the uid field when the profile has none', () => {
+    expect(JSON.stringify(sendCoinsBody(form, {}))).toContain('"uid":null');
+  });
+
+  it('sends the token fields in order', () => {
+    const body = transferTokenBody({ ...form, symbol: 'USDT', escrowChosen: true, privateNote: 'p' });
+    expect(Object.keys(body)).toEqual(['symbol', 'quantity', 'recipient_pubkey', 'note', 'lock_date', 'private_note']);
+    expect(body).toEqual({
+      symbol: 'USDT',
+      quantity: '12.5',
+      recipient_pubkey: 'PUBKEY-2',
+      note: 'rent',
+      lock_date: '2031-01-02T03:04:05.006Z',
+      private_note: 'p',
+    });
+  });
+
+  it.each([
+    [false, releaseDate, ''],
+    [true, releaseDate, '2031-01-02T03:04:05.006Z'],
+    [true, new Date(Date.UTC(1999, 11, 31, 23, 59, 59, 0)), '1999-12-31T23:59:59.000Z'],
+  ])('escrow chosen %s gives lock_date %j', (escrowChosen, date, expected) => {
+    expect(lockDateOf({ escrowChosen, releaseDate: date })).toBe(expected);
+  });
+});
+
+describe('confirmations', () => {
+  it.each([
+    [{ status: 200 }, true],
+    [{ status: '200' }, true],
+    [{ status: 201 }, false],
+    [{ status: '201' }, false],
+    [{ status: ' 200' }, false],
+    [{ message: 'ok' }, false],
+    [[{ status: 200 }], false],
+    ['Transaction Sucessfull', false],
+    [null, false],
+  ])('coin reply %j confirms: %s', (data, confirmed) => {
+    expect(isCoinsConfirmation(data)).toBe(confirmed);
+  });
+
+  it.each([
+    ['Transaction Sucessfull', true],
+    ['Transaction Successful', false],
+    ['Transaction Sucessfull\n', false],
+    [{ message: 'Transaction Sucessfull' }, false],
+    [{ status: 200 }, false],
+    [null, false],
+  ])('token reply %j confirms: %s', (data, confirmed) => {
+    expect(isTokenConfirmation(data)).toBe(confirmed);
+  });
+});
+
+describe('failure text', () => {
+  it('holds message, code and status only', () => {
+    const error = new ApiError('status', 'Request failed with status code 403', 403, { token: 'secret-token' });
+    expect(JSON.parse(failureText(error))).toEqual({
+      message: 'Request failed with status code 403',
+      code: 'ERR_BAD_REQUEST',
+      status: 403,
+    });
+  });
+
+  it('has no status when the server never answered', () => {
+    expect(JSON.parse(failureText(new ApiError('network', 'Network Error')))).toEqual({
+      message: 'Network Error',
+      code: 'ERR_NETWORK',
+    });
+  });
+});
+
+describe('holding symbols', () => {
+  it.each([
+    [undefined, []],
+    [{ total: 3 }, []],
+    [{ tokens: 'ZOLT' }, []],
+    [{ tokens: [{ symbol: 'USDT' }, { symbol: 'ZOLT' }] }, ['USDT', 'ZOLT']],
+    [{ tokens: [{ symbol: 7 }, null, { symbol: '' }, { symbol: 'BTC' }] }, ['BTC']],
+  ])('%j -> %j', (wallet, symbols) => {
+    expect(holdingSymbols(wallet)).toEqual(symbols);
+  });
+});

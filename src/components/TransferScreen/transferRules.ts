@@ -1,0 +1,94 @@
+// What a transfer sends and which replies count as the server's confirmation.
+// Bodies are built as fresh records so that their fields go out in this order.
+import { toWireDate } from '../../format';
+import type { ApiError } from '../../net/api';
+
+export const ZOLT_SYMBOL = 'ZOLT';
+/** The token path's confirmation as the server spells it. */
+export const TOKEN_CONFIRMATION = 'Transaction Sucessfull';
+
+export const SEND_COINS_PATH = '/wallet/send_coins';
+export const TRANSFER_TOKEN_PATH = '/api/v2/wallet/transferToken';
+
+export interface TransferForm {
+  recipient: string;
+  symbol: string;
+  amount: string;
+  publicNote: string;
+  privateNote: string;
+  releaseDate: Date;
+  escrowChosen: boolean;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The profile counts as loaded once it is a record. */
+export function isProfileLoaded(userInfo: unknown): userInfo is Record<string, unknown> {
+  return isRecord(userInfo);
+}
+
+/** True when the form may not be sent: no amount, no recipient, or no profile yet. */
+export function lacksRequired(form: Pick<TransferForm, 'amount' | 'recipient'>, userInfo: unknown): boolean {
+  return form.amount === '' || form.recipient === '' || !isProfileLoaded(userInfo);
+}
+
+/** Only the exact symbol "ZOLT" goes to the coin request; every other text is a token. */
+export function isZoltTransfer(symbol: string): boolean {
+  return symbol === ZOLT_SYMBOL;
+}
+
+/** The release date on the wire once escrow is chosen, otherwise the empty text. */
+export function lockDateOf(form: Pick<TransferForm, 'escrowChosen' | 'releaseDate'>): string {
+  return form.escrowChosen ? toWireDate(form.releaseDate) : '';
+}
+
+export function sendCoinsBody(form: TransferForm, userInfo: Record<string, unknown>) {
+  return {
+    // A profile without uid still sends the field, so the server sees the sender as missing.
+    uid: userInfo.uid ?? null,
+    value: form.amount,
+    to: form.recipient,
+    to_uid: null,
+    note: form.publicNote,
+    matrix: null,
+    lock_date: lockDateOf(form),
+    private_note: form.privateNote,
+    symbol: ZOLT_SYMBOL,
+  };
+}
+
+export function transferTokenBody(form: TransferForm) {
+  return {
+    symbol: form.symbol,
+    quantity: form.amount,
+    recipient_pubkey: form.recipient,
+    note: form.publicNote,
+    lock_date: lockDateOf(form),
+    private_note: form.privateNote,
+  };
+}
+
+/** A coin reply confirms the transfer when its `status` is 200, as a number or as the text "200". */
+export function isCoinsConfirmation(data: unknown): boolean {
+  if (!isRecord(data)) return false;
+  return data.status === 200 || data.status === '200';
+}
+
+/** A token reply confirms the transfer only when its body is exactly the server's confirmation text. */
+export function isTokenConfirmation(data: unknown): boolean {
+  return data === TOKEN_CONFIRMATION;
+}
+
+/** A failure as users and the log may see it: message, code and status, never the request. */
+export function failureText(error: ApiError): string {
+  return JSON.stringify(error.toJSON());
+}
+
+/** The symbols of the wallet's holdings, in list order; entries without a text symbol are left out. */
+export function holdingSymbols(wallet: unknown): string[] {
+  if (!isRecord(wallet) || !Array.isArray(wallet.tokens)) return [];
+  return wallet.tokens.flatMap((entry: unknown) =>
+    isRecord(entry) && typeof entry.symbol === 'string' && entry.symbol !== '' ? [entry.symbol] : [],
+  );
+}
