@@ -1,7 +1,12 @@
 import type { ExpoConfig } from 'expo/config';
+import { register } from 'tsx/cjs/api';
 
-import { appIdentity } from './src/app/identity';
-import { assertSecureAddresses } from './src/app/settingsRules';
+// Node evaluates this file at build time; the app's own rules below are TypeScript.
+register();
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { appIdentity } = require('./src/app/identity') as typeof import('./src/app/identity');
+const { assertSecureAddresses } = require('./src/app/settingsRules') as typeof import('./src/app/settingsRules');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // Fails the build when the REST or socket address would send secrets in the clear.
 assertSecureAddresses(process.env);

@@ -6,5 +6,4 @@ import type { RouteName } from './navigationTypes';
  * The screens registered with the stack, bottom of the stack first. A route
  * stands here once its screen exists.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const registeredScreens: { name: RouteName; component: ComponentType<any> }[] = [];

@@ -48,12 +48,12 @@ export interface RenderScreenOptions<Name extends RouteName> {
   store?: AppStore;
   params?: RootStackParamList[Name];
   /** Further real screens to register beside the one under test. */
-  screens?: Partial<Record<RouteName, ComponentType<any>>>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  screens?: Partial<Record<RouteName, ComponentType<any>>>;
 }
 
 export function renderScreen<Name extends RouteName>(
   name: Name,
-  component: ComponentType<any>, // eslint-disable-line @typescript-eslint/no-explicit-any
+  component: ComponentType<any>,
   options: RenderScreenOptions<Name> = {},
 ) {
   const store = options.store ?? makeTestStore();

@@ -1,0 +1,141 @@
+// What every browser test needs: the reference server in test mode serving the
+// exported web build, a headless Chromium, and the few steps most tests share.
+import { after, before, beforeEach } from 'node:test';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+
+import { startServer } from '../server/app';
+import { findChromium } from './chromium';
+
+/** The port the web build's default settings point at. */
+export const APP_PORT = 4000;
+export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
+
+const BASE_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export interface BrowserLog {
+  type: string;
+  text: string;
+}
+
+export interface AppHarness {
+  readonly browser: Browser;
+  /** Console lines and page errors of every page opened so far. */
+  readonly logs: BrowserLog[];
+  /** Every URL the pages requested. */
+  readonly requestedUrls: string[];
+  /** A fresh browser profile (storage, permissions) with one page on the app. */
+  newPage(options?: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page }>;
+  /** Calls a test hook of the server (`/__test/...`). */
+  testHook<T = unknown>(path: string, body?: unknown): Promise<T>;
+}
+
+export interface HarnessOptions {
+  /** Extra Chromium switches, e.g. a fake camera fed from a file. */
+  chromiumArgs?: string[];
+}
+
+/**
+ * Registers before/after hooks that start the server and the browser for the
+ * test file, and reset the server's data before each test.
+ */
+export function useAppHarness(options: HarnessOptions = {}): AppHarness {
+  let server: Awaited<ReturnType<typeof startServer>> | undefined;
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+  const logs: BrowserLog[] = [];
+  const requestedUrls: string[] = [];
+
+  before(async () => {
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH');
+    server = await startServer({
+      port: APP_PORT,
+      host: '127.0.0.1',
+      memory: true,
+      test: true,
+      webDir: join(__dirname, '..', 'dist'),
+    });
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: [...BASE_ARGS, ...(options.chromiumArgs ?? [])],
+    });
+  });
+
+  beforeEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()));
+    await harness.testHook('/__test/reset');
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  const harness: AppHarness = {
+    get browser() {
+      if (!browser) throw new Error('The browser starts in the before hook');
+      return browser;
+    },
+    logs,
+    requestedUrls,
+    async newPage(contextOptions = {}) {
+      const context = await harness.browser.newContext({
+        viewport: { width: 360, height: 740 },
+        ...contextOptions,
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.on('console', (message) => logs.push({ type: message.type(), text: message.text() }));
+      page.on('pageerror', (error) => logs.push({ type: 'pageerror', text: String(error) }));
+      page.on('request', (request) => requestedUrls.push(request.url()));
+      await page.goto(APP_URL);
+      return { context, page };
+    },
+    async testHook<T>(path: string, body?: unknown) {
+      const response = await fetch(`${APP_URL}${path}`, {
+        method: body === undefined && !path.endsWith('reset') ? 'GET' : 'POST',
+        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!response.ok) throw new Error(`Test hook ${path} answered ${response.status}`);
+      const text = await response.text();
+      return (text ? JSON.parse(text) : undefined) as T;
+    },
+  };
+  return harness;
+}
+
+/** Creates (first start) or enters the security PIN on the PIN screen. */
+export async function passPin(page: Page, pin = '123456'): Promise<void> {
+  const field = page.getByPlaceholder('Enter security pin');
+  await field.waitFor();
+  await field.fill(pin);
+  const create = page.getByText('Save', { exact: true });
+  await (await create.isVisible() ? create : page.getByText('Access', { exact: true })).click();
+}
+
+/** From a fresh profile: creates the PIN, logs in on Login and waits for the wallet's Home. */
+export async function signIn(page: Page, user: { email: string; password: string }, pin = '123456'): Promise<void> {
+  await passPin(page, pin);
+  await page.getByPlaceholder('Enter email').fill(user.email);
+  await page.getByPlaceholder('Enter Password').fill(user.password);
+  await page.getByText('Access Wallet', { exact: true }).click();
+  await page.getByText('Tarnwick Wallet', { exact: true }).first().waitFor();
+}
+
+/** The in-app web dialog's message, dismissed with its "OK" button. */
+export async function dismissDialog(page: Page, message: string | RegExp): Promise<void> {
+  const dialog = page.getByRole('alertdialog').filter({ hasText: message });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+}

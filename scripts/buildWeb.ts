@@ -1,0 +1,3 @@
+import { exportBundle } from './exportBundle';
+
+exportBundle('web', 'dist', process.argv.includes('--force'));
