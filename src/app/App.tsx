@@ -13,11 +13,18 @@ import { store as appStore } from './appStore';
 import { logger } from './logger';
 import type { RootStackParamList } from './navigationTypes';
 import { routeOptions, sharedScreenOptions } from './routes';
+import { ScreenErrorBoundary, withScreenBoundary } from './ScreenErrorBoundary';
 import { registeredScreens } from './screens';
 
 export const SPLASH_HIDE_DELAY_MS = 1000;
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// Wrapped once, so that navigation never sees a new component type for a route.
+const boundedScreens = registeredScreens.map(({ name, component }) => ({
+  name,
+  component: withScreenBoundary(component),
+}));
 
 /** Unknown route names (or actions no screen handles) are logged and the stack stays. */
 function logUnhandledAction(action: NavigationAction) {
@@ -35,18 +42,20 @@ export function App({ store = appStore }: { store?: AppStore }) {
 
   return (
     <GestureHandlerRootView style={styles.root}>
-      <Provider store={store}>
-        <View style={styles.root}>
-          <NavigationContainer onUnhandledAction={logUnhandledAction}>
-            <Stack.Navigator initialRouteName="PinScreen" screenOptions={sharedScreenOptions}>
-              {registeredScreens.map(({ name, component }) => (
-                <Stack.Screen key={name} name={name} component={component} options={routeOptions[name]} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <AlertHost />
-        </View>
-      </Provider>
+      <ScreenErrorBoundary>
+        <Provider store={store}>
+          <View style={styles.root}>
+            <NavigationContainer onUnhandledAction={logUnhandledAction}>
+              <Stack.Navigator initialRouteName="PinScreen" screenOptions={sharedScreenOptions}>
+                {boundedScreens.map(({ name, component }) => (
+                  <Stack.Screen key={name} name={name} component={component} options={routeOptions[name]} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <AlertHost />
+          </View>
+        </Provider>
+      </ScreenErrorBoundary>
     </GestureHandlerRootView>
   );
 }
