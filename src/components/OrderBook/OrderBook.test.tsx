@@ -1,0 +1,115 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { initialUserState, userAction, ActionType } from '../../store';
+import { deferred, fakeServer } from '../../test/fakeServer';
+import { loggedLines } from '../../test/logCapture';
+import { makeTestStore, renderScreen } from '../../test/render';
+import { OrderBook } from './OrderBook';
+
+const placed = '2024-03-05T18:04:09.000Z';
+const localPlaced = new Date(placed).toLocaleString();
+
+const order = (id: string, fields: Record<string, unknown> = {}) => ({
+  _id: id,
+  total: 90,
+  orderDate: placed,
+  items: [
+    { product: { thumbnail: 'http://img/milk.png', title: 'Milk', price: 50 }, quantity: 2, price: 90 },
+    { product: { thumbnail: 'http://img/eggs.png', title: 'Eggs', price: 10 }, quantity: 1, price: 10 },
+  ],
+  ...fields,
+});
+
+const signedIn = (token = 'token-a') => makeTestStore({ user: { ...initialUserState, token } });
+
+describe('OrderBook', () => {
+  it('shows one card per order of the reply, in its order', async () => {
+    fakeServer.on('GET', '/api/v2/order', { body: [order('b2'), order('a1', { total: 12.345 })] });
+    renderScreen('Orders', OrderBook, { store: signedIn() });
+
+    expect(await screen.findByText(`₹12.35 ·${localPlaced}`)).toBeTruthy();
+    expect(screen.getByText(`₹90.00 ·${localPlaced}`)).toBeTruthy();
+    expect(screen.getAllByText('Delivered in 8 minutes')).toHaveLength(2);
+    expect(screen.getAllByLabelText('Milk')).toHaveLength(2);
+    expect(screen.getAllByText('Rate your order')).toHaveLength(2);
+    expect(screen.getAllByText('3 *')).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'Reorder' })).toHaveLength(2);
+
+    const [request] = fakeServer.requestsTo('GET', '/api/v2/order');
+    expect(request.headers.Authorization).toBe('Bearer token-a');
+  });
+
+  it("opens the summary with the order's id unchanged", async () => {
+    fakeServer.on('GET', '/api/v2/order', { body: [order('first'), order('id with/slash')] });
+    renderScreen('Orders', OrderBook, { store: signedIn() });
+
+    const arrows = await screen.findAllByRole('button', { name: 'Open order summary' });
+    fireEvent.press(arrows[1]);
+    expect(await screen.findByText('Route: OrderSummary {"orderId":"id with/slash"}')).toBeTruthy();
+  });
+
+  it('shows an order without items, total or date without broken text', async () => {
+    fakeServer.on('GET', '/api/v2/order', {
+      body: [{ _id: 'x', orderDate: placed }, { _id: 'y', total: 5, orderDate: 'not a date', items: 'none' }],
+    });
+    renderScreen('Orders', OrderBook, { store: signedIn() });
+
+    expect(await screen.findByText(`₹ ·${localPlaced}`)).toBeTruthy();
+    expect(screen.getByText('₹5.00 ·')).toBeTruthy();
+    expect(screen.queryAllByRole('image')).toHaveLength(0);
+    expect(screen.queryByText(/NaN|undefined|Invalid Date|\[object Object\]/)).toBeNull();
+  });
+
+  it('sends the request without a token too, and a refusal leaves the empty list', async () => {
+    fakeServer.on('GET', '/api/v2/order', { status: 401, body: { message: 'Unauthorized' } });
+    renderScreen('Orders', OrderBook);
+
+    await act(async () => {});
+    const [request] = fakeServer.requestsTo('GET', '/api/v2/order');
+    expect(request.headers.Authorization).toBeUndefined();
+    expect(loggedLines()).toContain('Error fetching orders: Request failed with status code 401 (code ERR_BAD_REQUEST, status 401)');
+    expect(screen.queryByText('Delivered in 8 minutes')).toBeNull();
+  });
+
+  it('refetches on a change of token and keeps only the reply for the current token', async () => {
+    const replies = { 'token-a': deferred(), 'token-b': deferred() };
+    fakeServer.on('GET', '/api/v2/order', (request) => {
+      const token = request.headers.Authorization?.replace('Bearer ', '') as keyof typeof replies;
+      return replies[token].promise;
+    });
+    const { store } = renderScreen('Orders', OrderBook, { store: signedIn('token-a') });
+
+    act(() => {
+      store.dispatch(userAction(ActionType.ADD_TOKEN, 'token-b'));
+    });
+    expect(fakeServer.requestsTo('GET', '/api/v2/order')).toHaveLength(2);
+
+    await act(async () => replies['token-b'].resolve({ body: [order('b', { total: 2 })] }));
+    await act(async () => replies['token-a'].resolve({ body: [order('a', { total: 1 })] }));
+
+    expect(screen.getByText(`₹2.00 ·${localPlaced}`)).toBeTruthy();
+    expect(screen.queryByText(`₹1.00 ·${localPlaced}`)).toBeNull();
+  });
+
+  it('keeps the list when a later fetch fails or the reply is no list', async () => {
+    let reply: unknown = { body: [order('a')] };
+    fakeServer.on('GET', '/api/v2/order', () => reply as { body: unknown });
+    const { store } = renderScreen('Orders', OrderBook, { store: signedIn('token-a') });
+    expect(await screen.findByText(`₹90.00 ·${localPlaced}`)).toBeTruthy();
+
+    reply = { status: 500, body: 'oops' };
+    await act(async () => {
+      store.dispatch(userAction(ActionType.ADD_TOKEN, 'token-b'));
+    });
+    reply = { body: { orders: [] } };
+    await act(async () => {
+      store.dispatch(userAction(ActionType.ADD_TOKEN, 'token-c'));
+    });
+
+    expect(screen.getByText(`₹90.00 ·${localPlaced}`)).toBeTruthy();
+    expect(loggedLines()).toEqual([
+      'Error fetching orders: Request failed with status code 500 (code ERR_BAD_RESPONSE, status 500)',
+      'Error fetching orders: Reply is not a list of orders (code ERR_BAD_REPLY)',
+    ]);
+  });
+});

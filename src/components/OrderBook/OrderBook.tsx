@@ -1,0 +1,130 @@
+// The "Orders" route: one card per past order, each opening its summary.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { AppNavigation } from '../../app/navigationTypes';
+import { formatFixed, formatLocalDateTime, RUPEE } from '../../format';
+import { selectAccentColor, selectToken, useAppSelector } from '../../store';
+import type { OrderRecord } from './orderRecords';
+import { fetchOrderList } from './orderRequests';
+
+const RATINGS = [1, 2, 3, 4, 5];
+
+/** "₹90.00 ·" and the local date and time; the amount or the date stays empty when unreadable. */
+export const orderCardLine = (order: OrderRecord) =>
+  `${RUPEE}${formatFixed(order.total, 2)} ·${formatLocalDateTime(order.orderDate)}`;
+
+function OrderCard({ order, accent, onOpen }: { order: OrderRecord; accent: string; onOpen: () => void }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.titleRow}>
+        <MaterialIcons name="check-circle" size={28} color="#2e7d32" />
+        <View style={styles.titleText}>
+          <Text style={styles.title}>Delivered in 8 minutes</Text>
+          <Text style={styles.subtitle}>{orderCardLine(order)}</Text>
+        </View>
+        <Pressable
+          onPress={onOpen}
+          accessibilityRole="button"
+          accessibilityLabel="Open order summary"
+          hitSlop={8}
+          style={styles.arrow}
+        >
+          <MaterialIcons name="arrow-forward-ios" size={18} color="#333" />
+        </Pressable>
+      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.thumbnails}>
+        {order.items.map((line, index) => (
+          <Image
+            key={`${index}-${line.thumbnail}`}
+            source={line.thumbnail ? { uri: line.thumbnail } : undefined}
+            style={styles.thumbnail}
+            accessibilityRole="image"
+            accessibilityLabel={line.title || 'Product'}
+          />
+        ))}
+      </ScrollView>
+      <View style={styles.divider} />
+      <Text style={styles.rateCaption}>Rate your order</Text>
+      <View style={styles.ratings}>
+        {RATINGS.map((rating) => (
+          <Pressable
+            key={rating}
+            accessibilityRole="button"
+            accessibilityLabel={`Rate ${rating}`}
+            style={styles.rating}
+          >
+            <Text style={styles.ratingText}>{`${rating} *`}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <Pressable accessibilityRole="button" accessibilityLabel="Reorder" style={[styles.reorder, { borderColor: accent }]}>
+        <Text style={[styles.reorderText, { color: accent }]}>Reorder</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function OrderBook() {
+  const navigation = useNavigation<AppNavigation>();
+  const token = useAppSelector(selectToken);
+  const accent = useAppSelector(selectAccentColor);
+  const [orders, setOrders] = useState<OrderRecord[]>([]);
+
+  useEffect(() => {
+    // Only the reply for the current token may land: a slow reply for an
+    // earlier token would show another sign-in's orders.
+    let current = true;
+    void fetchOrderList(token).then((list) => {
+      if (current && list) setOrders(list);
+    });
+    return () => {
+      current = false;
+    };
+  }, [token]);
+
+  const SummaryPageHandler = (orderId: string) => navigation.navigate('OrderSummary', { orderId });
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      {orders.map((order, index) => (
+        <OrderCard
+          key={`${order.id}-${index}`}
+          order={order}
+          accent={accent}
+          onOpen={() => SummaryPageHandler(order.id)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f4f6fb' },
+  content: { padding: 12, gap: 12 },
+  card: { backgroundColor: '#fff', borderRadius: 12, padding: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  titleText: { flex: 1, marginLeft: 10 },
+  title: { fontSize: 16, fontWeight: '600', color: '#222' },
+  subtitle: { fontSize: 13, color: '#666', marginTop: 2 },
+  arrow: { padding: 8, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  thumbnails: { gap: 8, paddingVertical: 10 },
+  thumbnail: { width: 48, height: 48, borderRadius: 8, backgroundColor: '#eef0f4' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginVertical: 6 },
+  rateCaption: { fontSize: 13, color: '#444', marginBottom: 6 },
+  ratings: { flexDirection: 'row', gap: 8, marginBottom: 10 },
+  rating: {
+    minWidth: 44,
+    minHeight: 32,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#ccc',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ratingText: { fontSize: 13, color: '#333' },
+  reorder: { borderWidth: 1, borderRadius: 8, paddingVertical: 10, alignItems: 'center' },
+  reorderText: { fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,61 @@
+// Orders as the server sends them, read into what the order screens show.
+// Replies are unknown until checked: a field of the wrong kind reads as absent.
+import { readNumber } from '../../format';
+
+export interface OrderLine {
+  thumbnail: string;
+  title: string;
+  /** The list price of one unit; null when absent or unreadable. */
+  unitPrice: number | null;
+  quantity: number | null;
+  /** The price charged for the line, as the server gives it. */
+  price: number | null;
+}
+
+export interface OrderRecord {
+  id: string;
+  orderDate: unknown;
+  total: number | null;
+  deliveryCharge: number | null;
+  paymentMethod: string;
+  shippingAddress: string;
+  items: OrderLine[];
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const readText = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+
+function readLine(value: unknown): OrderLine {
+  const line = isRecord(value) ? value : {};
+  const product = isRecord(line.product) ? line.product : {};
+  return {
+    thumbnail: typeof product.thumbnail === 'string' ? product.thumbnail : '',
+    title: readText(product.title),
+    unitPrice: readNumber(product.price),
+    quantity: readNumber(line.quantity),
+    price: readNumber(line.price),
+  };
+}
+
+/** One order, or null when the value is no record at all. */
+export function readOrder(value: unknown): OrderRecord | null {
+  if (!isRecord(value)) return null;
+  return {
+    id: readText(value._id),
+    orderDate: value.orderDate,
+    total: readNumber(value.total),
+    deliveryCharge: readNumber(value.delivery_charge),
+    paymentMethod: typeof value.paymentMethod === 'string' ? value.paymentMethod : '',
+    shippingAddress: readText(value.shippingAddress),
+    items: Array.isArray(value.items) ? value.items.map(readLine) : [],
+  };
+}
+
+/** The orders of a list reply in its order, or null when the reply is not a list. */
+export function readOrderList(value: unknown): OrderRecord[] | null {
+  if (!Array.isArray(value)) return null;
+  return value.map(readOrder).filter((order): order is OrderRecord => order !== null);
+}
