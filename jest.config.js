@@ -1,3 +1,7 @@
+// Dates are tested in a zone off UTC (and with a half-hour offset), so that a
+// rule that mixes up local and UTC days fails. Workers inherit it from here.
+process.env.TZ = 'Asia/Kolkata';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',

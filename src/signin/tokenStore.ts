@@ -36,8 +36,13 @@ async function readSecret(key: string): Promise<string | null> {
  * login or logout leaves the newer state alone.
  */
 let tokenVersion = 0;
-/** getToken calls run one after another, so overlapping calls share one renewal. */
-let tokenQueue: Promise<unknown> = Promise.resolve();
+
+/**
+ * The getToken run under way. Calls that start while it lasts, with no login
+ * or logout in between, wait for it and share its result, so overlapping
+ * callers send one renewal request between them, not one each.
+ */
+let sharedRun: { version: number; result: Promise<string | null> } | null = null;
 
 export async function saveToken(token: string): Promise<void> {
   tokenVersion += 1;
@@ -73,15 +78,18 @@ async function renewToken(storedToken: string, now: Date, version: number): Prom
     return renewed;
   } catch (error) {
     logger.error('Error renewing token:', error);
-    if (error instanceof ApiError && isDeadTokenReply(error.status, error.replyBody)) {
+    // A rejection of a token that a login or logout has replaced meanwhile says
+    // nothing about the current one: no alert, and the newer state stays.
+    if (error instanceof ApiError && isDeadTokenReply(error.status, error.replyBody) && version === tokenVersion) {
       showTitledAlert('Authentication error', 'Authentication token expired, Please connect your wallet again!');
-      if (version === tokenVersion) void removeToken();
+      // Waited for, so that every caller of this run hears "none" only once the dead token is gone.
+      await removeToken();
     }
     return null;
   }
 }
 
-async function readAndRenewToken(): Promise<string | null> {
+async function readAndRenewToken(version: number): Promise<string | null> {
   let token: string | null;
   let lastRenewal: string | null;
   try {
@@ -104,14 +112,19 @@ async function readAndRenewToken(): Promise<string | null> {
     logger.info(`Token is still valid. ${lastRenewal}`);
     return token;
   }
-  return renewToken(token, now, tokenVersion);
+  return renewToken(token, now, version);
 }
 
 /** The token to use, renewed first when its last renewal was on another local day; null when there is none. */
 export function getToken(): Promise<string | null> {
-  const result = tokenQueue.then(readAndRenewToken);
-  tokenQueue = result.catch(() => undefined);
-  return result;
+  if (sharedRun && sharedRun.version === tokenVersion) return sharedRun.result;
+  const run = { version: tokenVersion, result: readAndRenewToken(tokenVersion) };
+  sharedRun = run;
+  const finish = () => {
+    if (sharedRun === run) sharedRun = null;
+  };
+  run.result.then(finish, finish);
+  return run.result;
 }
 
 export async function savePin(pin: string): Promise<void> {
