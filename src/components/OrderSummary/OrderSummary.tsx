@@ -1,0 +1,155 @@
+// The "OrderSummary" route: one order's items, bill and delivery details.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackParamList } from '../../app/navigationTypes';
+import { formatLocalDateTime } from '../../format';
+import { selectToken, useAppSelector } from '../../store';
+import type { OrderLine, OrderRecord } from '../OrderBook/orderRecords';
+import { fetchOrder } from '../OrderBook/orderRequests';
+import { billDetails, formatLinePrice, paymentLabel } from './billDetails';
+
+function ItemRow({ line }: { line: OrderLine }) {
+  return (
+    <View style={styles.itemRow}>
+      <Image
+        source={line.thumbnail ? { uri: line.thumbnail } : undefined}
+        style={styles.thumbnail}
+        accessibilityRole="image"
+        accessibilityLabel={line.title || 'Product'}
+      />
+      <View style={styles.itemText}>
+        <Text style={styles.itemTitle} numberOfLines={2}>
+          {line.title}
+        </Text>
+        <Text style={styles.muted}>{`${line.quantity ?? ''} unit x 1`}</Text>
+      </View>
+      <View style={styles.itemPrices}>
+        <Text style={styles.struck}>{formatLinePrice(line.unitPrice)}</Text>
+        <Text style={styles.itemPrice}>{formatLinePrice(line.price)}</Text>
+      </View>
+    </View>
+  );
+}
+
+function BillLine({ label, amount, tone }: { label: string; amount: string; tone?: 'discount' | 'total' }) {
+  return (
+    <View style={styles.billLine}>
+      <Text style={[styles.billLabel, tone === 'total' && styles.bold]}>{label}</Text>
+      <Text style={[styles.billAmount, tone === 'discount' && styles.discount, tone === 'total' && styles.bold]}>
+        {amount}
+      </Text>
+    </View>
+  );
+}
+
+function Detail({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.detail}>
+      <Text style={styles.detailLabel}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+export function OrderSummary() {
+  const route = useRoute<RouteProp<RootStackParamList, 'OrderSummary'>>();
+  const orderId = typeof route.params?.orderId === 'string' ? route.params.orderId : '';
+  const token = useAppSelector(selectToken);
+  const [order, setOrder] = useState<OrderRecord | null>(null);
+
+  useEffect(() => {
+    if (!orderId) return;
+    // Only the reply for the current token and id may land.
+    let current = true;
+    void fetchOrder(token, orderId).then((reply) => {
+      if (current && reply) setOrder(reply);
+    });
+    return () => {
+      current = false;
+    };
+  }, [token, orderId]);
+
+  const bill = billDetails(order);
+  const placedAt = formatLocalDateTime(order?.orderDate);
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <View style={styles.card}>
+        <Text style={styles.heading}>Order Summary</Text>
+        <Text style={styles.muted}>{`Arrived at ${placedAt}`}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Download Invoice"
+          style={styles.invoice}
+        >
+          <Text style={styles.invoiceText}>Download Invoice </Text>
+          <MaterialIcons name="file-download" size={18} color="#2e7d32" />
+        </Pressable>
+        <View style={styles.divider} />
+        <Text style={styles.countLine}>{`${order ? order.items.length : ''} items in this order`}</Text>
+        {order?.items.map((line, index) => <ItemRow key={`${index}-${line.title}`} line={line} />)}
+      </View>
+
+      <View style={styles.card}>
+        <Text style={styles.heading}>Bill details</Text>
+        <BillLine label="MRP" amount={bill.mrp} />
+        <BillLine label="Product discount" amount={bill.discount} tone="discount" />
+        <BillLine label="Item total" amount={bill.itemTotal} />
+        <BillLine label="Delivery charges" amount={bill.deliveryCharges} />
+        <BillLine label="Bill total" amount={bill.billTotal} tone="total" />
+      </View>
+
+      <View style={styles.card}>
+        <Text style={styles.heading}>Order details</Text>
+        <Detail label="Order id">
+          <View style={styles.orderIdRow}>
+            <Text style={styles.detailValue} selectable>{`ORD${order?.id ?? ''}`}</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Copy order id" hitSlop={10}>
+              <MaterialIcons name="content-copy" size={16} color="#666" />
+            </Pressable>
+          </View>
+        </Detail>
+        <Detail label="Payment">
+          <Text style={styles.detailValue}>{paymentLabel(order)}</Text>
+        </Detail>
+        <Detail label="Deliver to">
+          <Text style={styles.detailValue}>{order?.shippingAddress ?? ''}</Text>
+        </Detail>
+        <Detail label="Order placed">
+          <Text style={styles.detailValue}>{`placed on ${placedAt}`}</Text>
+        </Detail>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f4f6fb' },
+  content: { padding: 12, gap: 12 },
+  card: { backgroundColor: '#fff', borderRadius: 12, padding: 14 },
+  heading: { fontSize: 17, fontWeight: '700', color: '#222', marginBottom: 6 },
+  muted: { fontSize: 13, color: '#666' },
+  invoice: { flexDirection: 'row', alignItems: 'center', marginTop: 8, minHeight: 32, alignSelf: 'flex-start' },
+  invoiceText: { fontSize: 14, color: '#2e7d32', fontWeight: '600' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginVertical: 10 },
+  countLine: { fontSize: 14, fontWeight: '600', color: '#333', marginBottom: 6 },
+  itemRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  thumbnail: { width: 48, height: 48, borderRadius: 8, backgroundColor: '#eef0f4' },
+  itemText: { flex: 1, marginHorizontal: 10 },
+  itemTitle: { fontSize: 14, color: '#222' },
+  itemPrices: { alignItems: 'flex-end' },
+  struck: { fontSize: 12, color: '#999', textDecorationLine: 'line-through' },
+  itemPrice: { fontSize: 14, fontWeight: '600', color: '#222' },
+  billLine: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
+  billLabel: { fontSize: 14, color: '#444' },
+  billAmount: { fontSize: 14, color: '#222' },
+  discount: { color: '#2e7d32' },
+  bold: { fontWeight: '700' },
+  detail: { paddingVertical: 6 },
+  detailLabel: { fontSize: 12, color: '#888' },
+  detailValue: { fontSize: 14, color: '#222', marginTop: 2 },
+  orderIdRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+});
