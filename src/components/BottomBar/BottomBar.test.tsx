@@ -1,0 +1,131 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { ActionType, cartAction, type CartEntry, type Product } from '../../store';
+import { deferred, fakeServer } from '../../test/fakeServer';
+import { loggedLines } from '../../test/logCapture';
+import { makeTestStore } from '../../test/render';
+import { BottomBar } from './BottomBar';
+
+const milk: Product = { _id: 'p-milk', title: 'Milk', thumbnail: 'https://img.test/milk.png', price: 60, sp: '54.00' };
+const bread: Product = { _id: 'p-bread', title: 'Bread', thumbnail: 'https://img.test/bread.png', price: 40, sp: '40.00' };
+
+function entry(product: Product, quantity: number): CartEntry {
+  return { ...product, quantity };
+}
+
+async function renderBar(cart: CartEntry[], token: string | null = 'tok-1') {
+  const store = makeTestStore();
+  store.dispatch(cartAction(ActionType.POPULATE_CART, cart));
+  if (token) store.dispatch(cartAction(ActionType.ADD_TOKEN, token));
+  const nextHandler = jest.fn();
+  const view = render(
+    <Provider store={store}>
+      <BottomBar nextHandler={nextHandler} />
+    </Provider>,
+  );
+  // Icon fonts load after the first render.
+  await act(async () => {});
+  return { store, nextHandler, ...view };
+}
+
+const expand = () => fireEvent.press(screen.getByRole('button', { name: 'Show cart items' }));
+
+describe('BottomBar', () => {
+  it('shows nothing while the cart is empty', async () => {
+    await renderBar([]);
+    expect(screen.queryByTestId('cart-bar')).toBeNull();
+  });
+
+  it('shows the total quantity collapsed and the rows with prices expanded', async () => {
+    await renderBar([entry(milk, 2), entry(bread, 3)]);
+    expect(screen.getByText('5 Items')).toBeTruthy();
+    expect(screen.queryByText('Delivery in 8 minutes')).toBeNull();
+
+    expand();
+    expect(screen.getByText('Delivery in 8 minutes')).toBeTruthy();
+    expect(screen.getByText('Shipment of 5 items')).toBeTruthy();
+    expect(screen.getByText('Qty : 2')).toBeTruthy();
+    expect(screen.getByText('₹54.00')).toBeTruthy();
+    expect(screen.getByText('₹60.00')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Hide cart items' })).toBeTruthy();
+  });
+
+  it('five quick plus presses send five add requests and add five units before any reply', async () => {
+    const reply = deferred();
+    fakeServer.on('POST', '/api/v2/cart/add', () => reply.promise);
+    const { store } = await renderBar([entry(milk, 1)]);
+    expand();
+    for (let i = 0; i < 5; i += 1) fireEvent.press(screen.getByRole('button', { name: 'Add one Milk' }));
+
+    const adds = fakeServer.requestsTo('POST', '/api/v2/cart/add');
+    expect(adds.map((r) => r.body)).toEqual(Array(5).fill({ productId: 'p-milk', quantity: 1 }));
+    expect(adds.every((r) => r.headers.Authorization === 'Bearer tok-1')).toBe(true);
+    expect(store.getState().cart.products[0].quantity).toBe(6);
+    expect(screen.getByText('6 Items')).toBeTruthy();
+    await act(async () => reply.resolve({ body: {} }));
+  });
+
+  it('minus at 1 sends the remove request, drops the entry and hides the bar when it was the last', async () => {
+    fakeServer.on('DELETE', '/api/v2/cart/remove/p-milk', { body: { items: [] } });
+    const { store } = await renderBar([entry(milk, 1)]);
+    expand();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove one Milk' }));
+
+    expect(fakeServer.requestsTo('DELETE', '/api/v2/cart/remove/p-milk')).toHaveLength(1);
+    expect(store.getState().cart.products).toEqual([]);
+    expect(screen.queryByTestId('cart-bar')).toBeNull();
+    await act(async () => {});
+    expect(loggedLines()).toContain('Cart remove reply: {"items":[]}');
+  });
+
+  it('comes back collapsed after the cart was emptied', async () => {
+    const { store } = await renderBar([entry(milk, 1)]);
+    expand();
+    act(() => {
+      store.dispatch(cartAction(ActionType.POPULATE_CART, []));
+    });
+    act(() => {
+      store.dispatch(cartAction(ActionType.ADD_PRODUCT, bread));
+    });
+    expect(screen.queryByText('Delivery in 8 minutes')).toBeNull();
+  });
+
+  it('shows the thumbnail of the title added last, not of the one raised last', async () => {
+    const { store } = await renderBar([entry(milk, 1)]);
+    const thumbnail = () => screen.getByTestId('cart-bar-thumbnail').props.source;
+    expect(thumbnail()).toEqual({ uri: milk.thumbnail });
+
+    act(() => {
+      store.dispatch(cartAction(ActionType.ADD_PRODUCT, bread));
+    });
+    expect(thumbnail()).toEqual({ uri: bread.thumbnail });
+
+    expand();
+    fireEvent.press(screen.getByRole('button', { name: 'Add one Milk' }));
+    expect(thumbnail()).toEqual({ uri: bread.thumbnail });
+  });
+
+  it('"Next" collapses the bar, then calls nextHandler once', async () => {
+    const { nextHandler } = await renderBar([entry(milk, 1)]);
+    expand();
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(nextHandler).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Delivery in 8 minutes')).toBeNull();
+  });
+
+  it('keeps the local change and logs a failed request; without a token the request still goes out bare', async () => {
+    fakeServer.on('POST', '/api/v2/cart/add', { status: 500, body: { message: 'down' } });
+    const { store } = await renderBar([entry(milk, 1)], null);
+    expand();
+    fireEvent.press(screen.getByRole('button', { name: 'Add one Milk' }));
+    await act(async () => {});
+
+    const [request] = fakeServer.requestsTo('POST', '/api/v2/cart/add');
+    expect(request.headers.Authorization).toBeUndefined();
+    expect(store.getState().cart.products[0].quantity).toBe(2);
+    expect(loggedLines()).toContain(
+      'Error adding to cart: Request failed with status code 500 (code ERR_BAD_RESPONSE, status 500)',
+    );
+  });
+});

@@ -1,0 +1,131 @@
+// The cart bar pinned to the bottom of Home and the category screen: a summary
+// row with "Next", and, expanded, the cart's rows with their quantity pills.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import {
+  selectAccentColor,
+  selectCart,
+  selectCartIsEmpty,
+  selectCartQuantity,
+  useAppSelector,
+  type CartEntry,
+} from '../../store';
+import { CartEntryRow } from '../cart/CartEntryRow';
+import { useCartOperations } from '../cart/cartOperations';
+import { ShipmentHeader } from '../cart/ShipmentHeader';
+
+export interface BottomBarProps {
+  /** The action of "Next"; runs after the bar has collapsed. */
+  nextHandler(): void;
+}
+
+/** Shown only while the cart holds anything; comes back collapsed after the cart was emptied. */
+export function BottomBar({ nextHandler }: BottomBarProps) {
+  const isEmpty = useAppSelector(selectCartIsEmpty);
+  return isEmpty ? null : <CartBar nextHandler={nextHandler} />;
+}
+
+function CartBar({ nextHandler }: BottomBarProps) {
+  const cart = useAppSelector(selectCart);
+  const totalQuantity = useAppSelector(selectCartQuantity);
+  const accentColor = useAppSelector(selectAccentColor);
+  const { onAdd, onRemove } = useCartOperations();
+  const [expanded, setExpanded] = useState(false);
+
+  const toggle = useCallback(() => setExpanded((value) => !value), []);
+  const next = useCallback(() => {
+    setExpanded(false);
+    nextHandler();
+  }, [nextHandler]);
+
+  const lastThumbnail = cart[cart.length - 1]?.thumbnail;
+
+  return (
+    <View style={styles.bar} testID="cart-bar">
+      {expanded && (
+        <ScrollView style={styles.list} showsVerticalScrollIndicator={false} testID="cart-bar-list">
+          <ShipmentHeader totalQuantity={totalQuantity} accentColor={accentColor} />
+          {cart.map((entry: CartEntry) => (
+            <CartEntryRow
+              key={entry.title}
+              entry={entry}
+              sellingPrice={typeof entry.sp === 'string' ? entry.sp : ''}
+              accentColor={accentColor}
+              onAdd={onAdd}
+              onRemove={onRemove}
+            />
+          ))}
+        </ScrollView>
+      )}
+      <View style={styles.summary}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={expanded ? 'Hide cart items' : 'Show cart items'}
+          accessibilityState={{ expanded }}
+          onPress={toggle}
+          style={styles.toggle}
+        >
+          {typeof lastThumbnail === 'string' && lastThumbnail !== '' ? (
+            <Image
+              source={{ uri: lastThumbnail }}
+              style={styles.thumbnail}
+              resizeMode="contain"
+              testID="cart-bar-thumbnail"
+            />
+          ) : (
+            <View style={styles.thumbnail} />
+          )}
+          <Text style={styles.items}>{`${totalQuantity} Items`}</Text>
+          <MaterialIcons name={expanded ? 'arrow-drop-down' : 'arrow-drop-up'} size={28} color={accentColor} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Next"
+          onPress={next}
+          style={[styles.next, { backgroundColor: accentColor }]}
+        >
+          <Text style={styles.nextText}>Next</Text>
+          <MaterialIcons name="arrow-right" size={24} color="#fff" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#fff',
+    borderWidth: 1,
+    borderColor: '#e3e3e3',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    paddingBottom: 10,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: -2 },
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    elevation: 8,
+  },
+  list: { maxHeight: 500, marginBottom: 8 },
+  summary: { flexDirection: 'row', alignItems: 'center' },
+  toggle: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44 },
+  thumbnail: { width: 40, height: 30 },
+  items: { fontSize: 14, fontWeight: '600', color: '#222' },
+  next: {
+    width: '50%',
+    minHeight: 44,
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  nextText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,21 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+/** "Delivery in 8 minutes" over the shipment's unit count, as the bar and the checkout show it. */
+export function ShipmentHeader({ totalQuantity, accentColor }: { totalQuantity: number; accentColor: string }) {
+  return (
+    <View style={styles.header}>
+      <MaterialIcons name="timer" size={26} color={accentColor} />
+      <View>
+        <Text style={styles.delivery}>Delivery in 8 minutes</Text>
+        <Text style={styles.shipment}>{`Shipment of ${totalQuantity} items`}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
+  delivery: { fontWeight: '700', fontSize: 15, color: '#222' },
+  shipment: { fontSize: 12, color: '#666' },
+});
