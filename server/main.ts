@@ -1,0 +1,58 @@
+// npm run server: starts the local server from the command line.
+import { logger } from '../src/app/logger.js';
+import { DEFAULT_DB_PATH, DEFAULT_PORT, startServer, type ServerOptions } from './app.js';
+import { DEMO_USERS } from './demo.js';
+
+const USAGE = 'Usage: tsx server/main.ts [--port N] [--memory] [--test] [--db PATH] [--web DIR] [--host HOST]';
+
+export function parseArguments(args: readonly string[]): ServerOptions {
+  const options: ServerOptions = { port: DEFAULT_PORT };
+  for (let index = 0; index < args.length; index += 1) {
+    const arg = args[index];
+    const value = () => {
+      const next = args[index + 1];
+      if (next === undefined || next.startsWith('--')) throw new Error(`${arg} needs a value\n${USAGE}`);
+      index += 1;
+      return next;
+    };
+    if (arg === '--port') {
+      const port = Number(value());
+      if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port must be 0-65535\n${USAGE}`);
+      options.port = port;
+    } else if (arg === '--memory') options.memory = true;
+    else if (arg === '--test') options.test = true;
+    else if (arg === '--db') options.dbPath = value();
+    else if (arg === '--web') options.webDir = value();
+    else if (arg === '--host') options.host = value();
+    else throw new Error(`Unknown option ${arg}\n${USAGE}`);
+  }
+  return options;
+}
+
+export function demoLoginLines(): string[] {
+  return [
+    'Demo logins (e-mail / password):',
+    ...DEMO_USERS.map((user) => `  ${user.real_name} ${user.last_name}: ${user.email} / ${user.password}`),
+  ];
+}
+
+async function main(): Promise<void> {
+  const options = parseArguments(process.argv.slice(2));
+  const server = await startServer(options);
+  logger.info(`vantri local server listening on ${server.url}`);
+  logger.info(options.memory ? 'Database: in memory' : `Database: ${options.dbPath ?? DEFAULT_DB_PATH}`);
+  if (options.test) logger.info('Test hooks enabled under /__test/');
+  for (const line of demoLoginLines()) logger.info(line);
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    logger.error('Server failed to start:', error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,137 @@
+// The exported web app, the pictures, the checkout stand-in, the store
+// listing page, and the headers every response carries.
+import fastifyStatic from '@fastify/static';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { ServerContext } from './context.js';
+import { imageFor } from './images.js';
+
+export const WEB_BUILD_MISSING = 'web build missing: run npm run build:web';
+
+/** Origins allowed to call the API from a browser: the Expo dev server. */
+export const DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+const API_PREFIXES = ['/api/', '/wallet/', '/crypto/', '/search', '/reverse'];
+
+export function contentSecurityPolicy(publicUrl: string, scriptHashes: readonly string[] = []): string {
+  const { host } = new URL(publicUrl);
+  const hashes = scriptHashes.map((hash) => ` '${hash}'`).join('');
+  return [
+    "default-src 'self'",
+    `script-src 'self' 'wasm-unsafe-eval' ${publicUrl}${hashes}`,
+    `connect-src 'self' ws://${host} http://${host}`,
+    `img-src 'self' data: blob: ${publicUrl}`,
+    "style-src 'self' 'unsafe-inline'",
+    "media-src 'self' blob:",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The sha256 sources of every inline script of a page, for its policy. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const match of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(match[1] ?? '') || match[2] === '') continue;
+    hashes.push(`sha256-${createHash('sha256').update(match[2], 'utf8').digest('base64')}`);
+  }
+  return hashes;
+}
+
+let indexCache: { path: string; mtimeMs: number; html: string; hashes: string[] } | null = null;
+
+function readIndex(webDir: string): { html: string; hashes: string[] } | null {
+  const path = join(webDir, 'index.html');
+  if (!existsSync(path)) return null;
+  const { mtimeMs } = statSync(path);
+  if (!indexCache || indexCache.path !== path || indexCache.mtimeMs !== mtimeMs) {
+    const html = readFileSync(path, 'utf8');
+    indexCache = { path, mtimeMs, html, hashes: inlineScriptHashes(html) };
+  }
+  return indexCache;
+}
+
+function isApiPath(path: string): boolean {
+  return API_PREFIXES.some((prefix) => path === prefix || path.startsWith(prefix)) || path.startsWith('/__test/');
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+}
+
+export function registerWebRoutes(app: FastifyInstance, context: ServerContext, webDir: string): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', contentSecurityPolicy(context.publicUrl));
+    return payload;
+  });
+
+  // CORS for the Expo dev server only; preflights are answered here.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (typeof origin !== 'string' || !DEV_ORIGINS.includes(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+        .header('Access-Control-Max-Age', '600')
+        .code(204)
+        .send();
+    }
+  });
+
+  app.get<{ Params: { '*': string } }>('/images/*', async (request, reply) => {
+    const image = imageFor(request.params['*']);
+    if (!image) return reply.code(404).send({ message: 'Not found' });
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(image);
+  });
+
+  const checkoutScript = readFileSync(join(__dirname, 'public', 'checkout.js'));
+  app.get('/checkout/checkout.js', async (_request, reply) =>
+    reply.type('application/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(checkoutScript),
+  );
+
+  app.get<{ Querystring: { id?: string } }>(
+    '/store/apps/details',
+    { schema: { querystring: { type: 'object', properties: { id: { type: 'string', maxLength: 200 } } } } },
+    async (request, reply) => {
+      const id = escapeHtml(request.query.id ?? '');
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(
+          `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>vantri - app store</title></head>` +
+            `<body><h1>vantri</h1><p>App store listing for <code>${id}</code>.</p><p>Version details and updates appear here.</p></body></html>`,
+        );
+    },
+  );
+
+  const sendIndex = (reply: FastifyReply) => {
+    const index = readIndex(webDir);
+    if (!index) return reply.code(503).type('text/plain; charset=utf-8').send(WEB_BUILD_MISSING);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .header('Content-Security-Policy', contentSecurityPolicy(context.publicUrl, index.hashes))
+      .send(index.html);
+  };
+
+  if (existsSync(webDir)) {
+    app.register(fastifyStatic, { root: webDir, prefix: '/', index: false, wildcard: true });
+  }
+  app.get('/', async (_request, reply) => sendIndex(reply));
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0];
+    const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(path) && !/\.[a-z0-9]+$/i.test(path);
+    if (wantsPage) return sendIndex(reply);
+    return reply.code(404).send({ message: 'Not found' });
+  });
+}
