@@ -1,0 +1,72 @@
+// The shop's bottom sheet. The owner holds the shown flag; the sheet only
+// reports the wish to close by handing the owner the flag's negation.
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+export const SHEET_TOP = 105;
+const CLOSE_SIZE = 44;
+
+export interface CustomModalProps {
+  children?: ReactNode;
+  modalVisible: boolean;
+  setModalVisible: (visible: boolean) => void;
+}
+
+export function CustomModal({ children, modalVisible, setModalVisible }: CustomModalProps) {
+  const requestClose = () => setModalVisible(!modalVisible);
+
+  return (
+    <View style={modalVisible ? styles.hostShown : styles.host}>
+      <Modal animationType="slide" transparent visible={modalVisible} onRequestClose={requestClose}>
+        <View style={styles.layer}>
+          <Pressable
+            style={styles.backdrop}
+            onPress={requestClose}
+            accessibilityRole="button"
+            accessibilityLabel="Dismiss sheet"
+          />
+          <Pressable
+            style={styles.close}
+            onPress={requestClose}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+          >
+            <Text style={styles.closeText}>X</Text>
+          </Pressable>
+          <View style={styles.panel}>{children}</View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { backgroundColor: '#fff' },
+  hostShown: { flex: 1, backgroundColor: '#fff' },
+  layer: { flex: 1 },
+  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0, 0, 0, 0.7)' },
+  close: {
+    position: 'absolute',
+    top: SHEET_TOP - CLOSE_SIZE - 12,
+    alignSelf: 'center',
+    width: CLOSE_SIZE,
+    height: CLOSE_SIZE,
+    borderRadius: CLOSE_SIZE / 2,
+    backgroundColor: 'rgba(110, 110, 110, 0.8)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { color: '#fff', fontSize: 18, fontWeight: '600' },
+  panel: {
+    position: 'absolute',
+    top: SHEET_TOP,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+});
