@@ -1,0 +1,91 @@
+// Drop-down of the wallet's holdings. Built from a plain Modal and a list so it
+// opens the same way on Android, iOS and web and needs no window measuring.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+export interface ItemPickerProps {
+  label: string;
+  /** The item symbol on show; it need not be among the items. */
+  value: string;
+  items: readonly string[];
+  onChange(item: string): void;
+}
+
+export function ItemPicker({ label, value, items, onChange }: ItemPickerProps) {
+  const [open, setOpen] = useState(false);
+
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: value }}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen(true)}
+        style={styles.field}
+      >
+        <Text style={styles.value} numberOfLines={1}>
+          {value}
+        </Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color="#fff" />
+      </Pressable>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close the list"
+          style={styles.backdrop}
+          onPress={() => setOpen(false)}
+        >
+          {/* Taps on the list itself must not reach the backdrop and close it. */}
+          <View
+            style={styles.list}
+            accessibilityRole="menu"
+            accessibilityLabel={label}
+            onStartShouldSetResponder={() => true}
+          >
+            <FlatList
+              data={items}
+              keyExtractor={(item, index) => `${index}:${item}`}
+              ListEmptyComponent={<Text style={styles.empty}>No items</Text>}
+              renderItem={({ item }) => (
+                <Pressable
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={item}
+                  accessibilityState={{ selected: item === value }}
+                  style={[styles.item, item === value && styles.itemSelected]}
+                  onPress={() => {
+                    setOpen(false);
+                    onChange(item);
+                  }}
+                >
+                  <Text style={styles.itemText}>{item}</Text>
+                </Pressable>
+              )}
+            />
+          </View>
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: '#5c6470',
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    minHeight: 44,
+  },
+  value: { color: '#fff', fontSize: 15, flexShrink: 1 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 24 },
+  list: { backgroundColor: '#fff', borderRadius: 8, maxHeight: 360, paddingVertical: 4 },
+  item: { paddingHorizontal: 16, paddingVertical: 12, minHeight: 44, justifyContent: 'center' },
+  itemSelected: { backgroundColor: '#e3ecf7' },
+  itemText: { color: '#171d26', fontSize: 15 },
+  empty: { color: '#6b7280', padding: 16, textAlign: 'center' },
+});
