@@ -14,10 +14,16 @@ interface SealedValue {
   data: ArrayBuffer;
 }
 
-function promisify<T>(request: IDBRequest<T>): Promise<T> {
+/**
+ * Settles with the request's result once its transaction has committed: a
+ * write that the browser aborts later (quota, shutdown) must not pass as done.
+ */
+function untilCommitted<T>(transaction: IDBTransaction, request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+    const failed = () => reject(transaction.error ?? request.error ?? new Error('IndexedDB transaction failed'));
+    transaction.oncomplete = () => resolve(request.result);
+    transaction.onabort = failed;
+    transaction.onerror = failed;
   });
 }
 
@@ -52,7 +58,8 @@ export function createWebSecretStore(
 
   async function run<T>(storeName: string, mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>) {
     const db = await openDatabase();
-    return promisify(work(db.transaction(storeName, mode).objectStore(storeName)));
+    const transaction = db.transaction(storeName, mode);
+    return untilCommitted(transaction, work(transaction.objectStore(storeName)));
   }
 
   function loadMasterKey(): Promise<CryptoKey> {
