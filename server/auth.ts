@@ -33,7 +33,7 @@ function liveTokenUser(context: ServerContext, token: string): number {
   return row.userId;
 }
 
-/** preHandler of every bearer route. */
+/** onRequest hook of every bearer route: the token is checked before the body is read. */
 export function authenticator(context: ServerContext) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     setUserId(request, liveTokenUser(context, bearerToken(request)));
@@ -178,6 +178,6 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext)
       Address: user.address,
     };
   };
-  app.get('/api/v2/user/profile/', { preHandler: authenticate }, profileHandler);
-  app.get('/api/v2/user/profile', { preHandler: authenticate }, profileHandler);
+  app.get('/api/v2/user/profile/', { onRequest: authenticate }, profileHandler);
+  app.get('/api/v2/user/profile', { onRequest: authenticate }, profileHandler);
 }

@@ -172,7 +172,7 @@ export function registerShopRoutes(app: FastifyInstance, context: ServerContext)
   app.post<{ Body: { productId: string; quantity: number } }>(
     '/api/v2/cart/add',
     {
-      preHandler: authenticate,
+      onRequest: authenticate,
       schema: {
         body: {
           type: 'object',
@@ -203,7 +203,7 @@ export function registerShopRoutes(app: FastifyInstance, context: ServerContext)
 
   app.delete<{ Params: { productId: string } }>(
     '/api/v2/cart/remove/:productId',
-    { preHandler: authenticate, schema: { params: idParams('productId') } },
+    { onRequest: authenticate, schema: { params: idParams('productId') } },
     async (request) => {
       const userId = userIdOf(request);
       const { productId } = request.params;
@@ -223,7 +223,7 @@ export function registerShopRoutes(app: FastifyInstance, context: ServerContext)
   app.post<{ Body: { shippingAddress?: string | null; paymentMethod: string } }>(
     '/api/v2/order/place-order',
     {
-      preHandler: authenticate,
+      onRequest: authenticate,
       schema: {
         body: {
           type: 'object',
@@ -242,11 +242,11 @@ export function registerShopRoutes(app: FastifyInstance, context: ServerContext)
     },
   );
 
-  app.get('/api/v2/order', { preHandler: authenticate }, async (request) => ordersOf(context, userIdOf(request)));
+  app.get('/api/v2/order', { onRequest: authenticate }, async (request) => ordersOf(context, userIdOf(request)));
 
   app.get<{ Params: { orderId: string } }>(
     '/api/v2/order/:orderId',
-    { preHandler: authenticate, schema: { params: idParams('orderId') } },
+    { onRequest: authenticate, schema: { params: idParams('orderId') } },
     async (request) => {
       const row = db
         .prepare(`${ORDER_SELECT} WHERE id = ? AND user_id = ?`)

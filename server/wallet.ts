@@ -129,9 +129,9 @@ export function registerWalletRoutes(app: FastifyInstance, context: ServerContex
   const { db } = context;
   const authenticate = authenticator(context);
 
-  app.get('/api/v2/wallet/balance', { preHandler: authenticate }, async (request) => balanceOf(context, userIdOf(request)));
+  app.get('/api/v2/wallet/balance', { onRequest: authenticate }, async (request) => balanceOf(context, userIdOf(request)));
 
-  app.get('/api/v2/wallet/keys', { preHandler: authenticate }, async (request) => {
+  app.get('/api/v2/wallet/keys', { onRequest: authenticate }, async (request) => {
     const wallet = db.prepare('SELECT pub_key AS pubKey, sealed_keys AS sealed FROM wallets WHERE user_id = ?').get(
       userIdOf(request),
     ) as { pubKey: string; sealed: string } | undefined;
@@ -140,7 +140,7 @@ export function registerWalletRoutes(app: FastifyInstance, context: ServerContex
     return { access_key: keys.access_key, pvt_key: keys.pvt_key, pub_key: wallet.pubKey };
   });
 
-  app.get('/api/v2/wallet/escrow', { preHandler: authenticate }, async (request) => {
+  app.get('/api/v2/wallet/escrow', { onRequest: authenticate }, async (request) => {
     settleMaturedEscrow(context);
     const userId = userIdOf(request);
     const rows = db
@@ -201,7 +201,7 @@ export function registerWalletRoutes(app: FastifyInstance, context: ServerContex
   }>(
     '/wallet/send_coins',
     {
-      preHandler: authenticate,
+      onRequest: authenticate,
       schema: {
         body: {
           type: 'object',
@@ -252,7 +252,7 @@ export function registerWalletRoutes(app: FastifyInstance, context: ServerContex
   }>(
     '/api/v2/wallet/transferToken',
     {
-      preHandler: authenticate,
+      onRequest: authenticate,
       schema: {
         body: {
           type: 'object',
