@@ -19,10 +19,15 @@ export const settingDefaults = {
 
 export type SettingName = keyof typeof settingDefaults;
 
-/** Settings that carry the bearer token or wallet keys and so must travel encrypted. */
+/**
+ * Settings that carry the bearer token or wallet keys, or that load code into
+ * the web app (the checkout script runs with the page's rights), and so must
+ * travel encrypted.
+ */
 export const secureAddressSettings: readonly SettingName[] = [
   'EXPO_PUBLIC_API_BASE',
   'EXPO_PUBLIC_SOCKET_URL',
+  'EXPO_PUBLIC_PAYMENT_CHECKOUT_URL',
 ];
 
 /** The value of a setting: the build-time variable when set and non-empty, else its default. */
