@@ -1,0 +1,171 @@
+// The "Location" route: the shop does not deliver here yet, so the user picks
+// a delivery location by hand from a place search in the bottom sheet.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import type { AppNavigation } from '../../app/navigationTypes';
+import { LocationImageUrl } from '../../app/settings';
+import { suggestionLocation, type PlaceRecord } from '../../net/geocoder';
+import { requestLocationPermission } from '../../platform/location';
+import { ActionType, selectAccentColor, useAppDispatch, useAppSelector, userAction } from '../../store';
+import { CustomModal } from '../CustomModal/CustomModal';
+
+const GREEN = '#2e7d32';
+
+export function LocationSettings() {
+  const navigation = useNavigation<AppNavigation>();
+  const dispatch = useAppDispatch();
+  const accent = useAppSelector(selectAccentColor);
+  const [modalVisible, setModalVisible] = useState(false);
+  const [suggestions, setSuggestions] = useState<PlaceRecord[]>([]);
+  const [searching, setSearching] = useState(false);
+  // Searches are not cancelled, so replies may cross: only the search for the
+  // latest text may land.
+  const latestSearch = useRef(0);
+
+  useEffect(() => {
+    void requestLocationPermission();
+    return () => {
+      latestSearch.current += 1;
+    };
+  }, []);
+
+  const onChangeText = (text: string) => {
+    latestSearch.current += 1;
+    const search = latestSearch.current;
+    if (text === '') {
+      // No search for an empty field; what an earlier text still brings is stale.
+      setSearching(false);
+      return;
+    }
+    setSearching(true);
+    void suggestionLocation(text).then((result) => {
+      if (search !== latestSearch.current) return;
+      setSearching(false);
+      if (result.ok) setSuggestions(result.places);
+    });
+  };
+
+  const handleSuggestionPress = (place: PlaceRecord) => {
+    latestSearch.current += 1;
+    setSearching(false);
+    dispatch(userAction(ActionType.ADD_LOCATION, place));
+    setModalVisible(false);
+    navigation.popTo('Home');
+  };
+
+  const useCurrentLocation = () => {
+    setModalVisible(false);
+    navigation.navigate('mapScreen', { purpose: 'location' });
+  };
+
+  return (
+    <View style={styles.screen}>
+      {!modalVisible && (
+        <ScrollView contentContainerStyle={styles.notice}>
+          <Image
+            source={{ uri: LocationImageUrl }}
+            style={styles.illustration}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel="Delivery location illustration"
+          />
+          <Text style={styles.sorry}>{"Sorry, we don't deliver at your location"}</Text>
+          <Text style={styles.soon}>we will be there soon - hand on tight!</Text>
+          <Pressable
+            onPress={() => setModalVisible(true)}
+            accessibilityRole="button"
+            accessibilityLabel="Manually Select Your location"
+            style={[styles.manual, { backgroundColor: accent }]}
+          >
+            <Text style={styles.manualText}>Manually Select Your location</Text>
+          </Pressable>
+        </ScrollView>
+      )}
+      <CustomModal modalVisible={modalVisible} setModalVisible={setModalVisible}>
+        <View style={styles.sheet}>
+          <Text style={styles.heading} accessibilityRole="header">
+            Select delivery address
+          </Text>
+          <View style={styles.searchRow}>
+            <MaterialIcons name="search" size={22} color="#666" />
+            <TextInput
+              style={styles.input}
+              placeholder="Search for area, street name..."
+              placeholderTextColor="#999"
+              accessibilityLabel="Search for area, street name"
+              onChangeText={onChangeText}
+              autoCorrect={false}
+            />
+            {searching && <ActivityIndicator size="large" color={accent} accessibilityLabel="Searching" />}
+          </View>
+          <Pressable
+            onPress={useCurrentLocation}
+            accessibilityRole="button"
+            accessibilityLabel="Use your current location"
+            style={styles.current}
+          >
+            <MaterialIcons name="my-location" size={22} color={GREEN} />
+            <Text style={styles.currentText}>Use your current location</Text>
+            <MaterialIcons name="chevron-right" size={24} color={GREEN} />
+          </Pressable>
+          <FlatList
+            style={styles.list}
+            data={suggestions}
+            keyboardShouldPersistTaps="handled"
+            keyExtractor={(place, index) => `${index}-${place.display_name}`}
+            renderItem={({ item }) => (
+              <Pressable
+                onPress={() => handleSuggestionPress(item)}
+                accessibilityRole="button"
+                accessibilityLabel={item.display_name}
+                style={styles.suggestion}
+              >
+                <Text style={styles.suggestionText}>{item.display_name}</Text>
+              </Pressable>
+            )}
+          />
+        </View>
+      </CustomModal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  notice: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 16 },
+  illustration: { width: '100%', height: 300 },
+  sorry: { fontSize: 22, fontWeight: '700', textAlign: 'center', color: '#222', marginTop: 12 },
+  soon: { fontSize: 15, textAlign: 'center', color: '#666', marginTop: 8 },
+  manual: { alignSelf: 'stretch', borderRadius: 10, paddingVertical: 14, alignItems: 'center', marginTop: 24 },
+  manualText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  sheet: { flex: 1, alignSelf: 'stretch', padding: 16 },
+  heading: { fontSize: 18, fontWeight: '700', color: '#222', marginBottom: 12 },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#ddd',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    minHeight: 48,
+  },
+  input: { flex: 1, fontSize: 15, paddingHorizontal: 8, paddingVertical: 10, color: '#222' },
+  current: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 10 },
+  currentText: { flex: 1, fontSize: 15, fontWeight: '600', color: GREEN },
+  list: { flex: 1 },
+  suggestion: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
+  suggestionText: { fontSize: 14, color: '#333' },
+});
