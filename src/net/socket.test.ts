@@ -4,7 +4,7 @@ import { SocketUrl } from '../app/settings';
 import { emitEvent, joinWalletRoom, sendAccessOrder, socket, startSocket, stopSocket } from './socket';
 import { accessOrderPayload, roomJoinPayload } from './socketPayloads';
 
-jest.mock('socket.io-client', () => require('../test/fakeSocket').fakeSocketIoModule);
+jest.mock('socket.io-client', () => jest.requireActual('../test/fakeSocket').fakeSocketIoModule);
 
 const keys = { access_key: 'ak-1', pvt_key: 'pk-1', pub_key: 'pub-1' };
 

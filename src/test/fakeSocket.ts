@@ -3,7 +3,7 @@
 // default), and record every event that reached the server.
 //
 // Use in a test file:
-//   jest.mock('socket.io-client', () => require('<path>/test/fakeSocket').fakeSocketIoModule);
+//   jest.mock('socket.io-client', () => jest.requireActual('<path>/test/fakeSocket').fakeSocketIoModule);
 
 export interface ReceivedEvent {
   event: string;

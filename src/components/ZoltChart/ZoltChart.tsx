@@ -1,0 +1,114 @@
+import { memo, useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import Svg, { Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+
+import { selectZoltChart, useAppDispatch, useAppSelector } from '../../store';
+import { CHART_PERIODS, layoutChart, readSeries, type ChartPeriod } from './chartRules';
+import { fetchChartData } from './fetchChartData';
+
+export const CHART_HEIGHT = 300;
+
+const colors = {
+  background: '#0E141B',
+  grid: '#253240',
+  line: '#3FD18B',
+  label: '#B8C4D0',
+  button: '#2E5E8C',
+};
+
+/** The drawn chart; redrawn only when the series or the width changes. */
+const SeriesChart = memo(function SeriesChart({ series, width }: { series: unknown; width: number }) {
+  const layout = useMemo(() => layoutChart(readSeries(series), width, CHART_HEIGHT), [series, width]);
+  if (!layout) return null;
+  const { plot } = layout;
+  return (
+    <View accessible accessibilityRole="image" accessibilityLabel="ZOLT price chart" testID="zolt-chart">
+      <Svg width={width} height={CHART_HEIGHT}>
+        <Rect x={0} y={0} width={width} height={CHART_HEIGHT} rx={12} fill={colors.background} />
+        {layout.ticks.map((tick) => (
+          <Line
+            key={tick.label}
+            x1={plot.left}
+            x2={plot.left + plot.width}
+            y1={tick.y}
+            y2={tick.y}
+            stroke={colors.grid}
+            strokeWidth={1}
+            strokeDasharray="4 4"
+          />
+        ))}
+        {layout.ticks.map((tick) => (
+          <SvgText key={tick.label} x={plot.left - 8} y={tick.y + 4} fontSize={11} fill={colors.label} textAnchor="end">
+            {tick.label}
+          </SvgText>
+        ))}
+        <Path d={layout.path} stroke={colors.line} strokeWidth={2} fill="none" testID="zolt-chart-line" />
+      </Svg>
+    </View>
+  );
+});
+
+export function ZoltChart() {
+  const dispatch = useAppDispatch();
+  const series = useAppSelector(selectZoltChart);
+  const { width } = useWindowDimensions();
+  const [period, setPeriod] = useState<ChartPeriod>('hourly');
+
+  useEffect(() => {
+    fetchChartData(period, dispatch);
+  }, [period, dispatch]);
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.titleRow}>
+        <Text style={styles.title}>ZOLT Chart</Text>
+        <View style={styles.buttons}>
+          {CHART_PERIODS.map(({ period: value, label }) => {
+            const selected = value === period;
+            return (
+              <Pressable
+                key={value}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                accessibilityState={{ selected }}
+                onPress={() => setPeriod(value)}
+                style={[styles.button, selected && styles.buttonSelected]}
+              >
+                <Text style={[styles.buttonText, selected && styles.buttonTextSelected]}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+      {series !== null && series !== undefined ? <SeriesChart series={series} width={Math.max(width - 10, 0)} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { alignItems: 'center', marginVertical: 8 },
+  titleRow: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    marginBottom: 8,
+  },
+  title: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  buttons: { flexDirection: 'row' },
+  button: {
+    minWidth: 40,
+    minHeight: 32,
+    marginLeft: 6,
+    paddingHorizontal: 8,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.button,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonSelected: { backgroundColor: colors.button },
+  buttonText: { color: '#B8C4D0', fontSize: 13 },
+  buttonTextSelected: { color: '#fff', fontWeight: '700' },
+});

@@ -1,0 +1,200 @@
+// The coin chart's pure rules: which path each period loads, reading the
+// series, thinning it to the pixels there are, the vertical axis and the curve.
+import { toFixedHalfAway, readNumber } from '../../format';
+
+export type ChartPeriod = 'hourly' | 'weekly' | 'monthly' | 'yearly';
+
+export const CHART_PERIODS: readonly { period: ChartPeriod; label: string }[] = [
+  { period: 'hourly', label: '24h' },
+  { period: 'weekly', label: '7d' },
+  { period: 'monthly', label: '1m' },
+  { period: 'yearly', label: '1y' },
+];
+
+/** The hourly series is the "chart" one; the longer periods are "index" series. */
+export function chartPath(period: ChartPeriod): string {
+  const kind = period === 'hourly' ? 'chart' : 'index';
+  return `/wallet/get_change_${kind}_coin_${period}`;
+}
+
+export interface ChartPoint {
+  /** Position in the series, left to right. */
+  x: number;
+  y: number;
+}
+
+/**
+ * The points to draw: one per element with a readable `today_value`, at its
+ * place in the list. A body that is not a list draws nothing.
+ */
+export function readSeries(body: unknown): ChartPoint[] {
+  if (!Array.isArray(body)) return [];
+  const points: ChartPoint[] = [];
+  body.forEach((element, index) => {
+    const value =
+      typeof element === 'object' && element !== null ? readNumber((element as { today_value?: unknown }).today_value) : null;
+    if (value !== null) points.push({ x: index, y: value });
+  });
+  return points;
+}
+
+/**
+ * Largest-triangle-three-buckets: at most `threshold` points that keep the
+ * series' shape (its peaks and troughs), so drawing costs follow the chart's
+ * width rather than the series' length.
+ */
+export function thinSeries(points: readonly ChartPoint[], threshold: number): ChartPoint[] {
+  const target = Math.floor(threshold);
+  if (target >= points.length || target < 3) return points.slice();
+  const thinned: ChartPoint[] = [points[0]];
+  const bucketSize = (points.length - 2) / (target - 2);
+  let chosen = 0;
+  for (let bucket = 0; bucket < target - 2; bucket += 1) {
+    const start = Math.floor(bucket * bucketSize) + 1;
+    const end = Math.floor((bucket + 1) * bucketSize) + 1;
+    // The next bucket's average is the triangle's third corner.
+    const nextStart = end;
+    const nextEnd = Math.min(Math.floor((bucket + 2) * bucketSize) + 1, points.length);
+    let avgX = 0;
+    let avgY = 0;
+    for (let i = nextStart; i < nextEnd; i += 1) {
+      avgX += points[i].x;
+      avgY += points[i].y;
+    }
+    const nextCount = Math.max(nextEnd - nextStart, 1);
+    avgX /= nextCount;
+    avgY /= nextCount;
+    const a = points[chosen];
+    let bestArea = -1;
+    let best = start;
+    for (let i = start; i < end; i += 1) {
+      const area = Math.abs((a.x - avgX) * (points[i].y - a.y) - (a.x - points[i].x) * (avgY - a.y));
+      if (area > bestArea) {
+        bestArea = area;
+        best = i;
+      }
+    }
+    thinned.push(points[best]);
+    chosen = best;
+  }
+  thinned.push(points[points.length - 1]);
+  return thinned;
+}
+
+const MIN_STEP = 0.1;
+
+/** The next "nice" step (1, 2 or 5 times a power of ten) at or above `raw`, never below one tenth. */
+function niceStep(raw: number): number {
+  if (!(raw > MIN_STEP)) return MIN_STEP;
+  const power = 10 ** Math.floor(Math.log10(raw));
+  const factor = [1, 2, 5, 10].find((f) => f * power >= raw * (1 - 1e-9)) ?? 10;
+  return factor * power;
+}
+
+function nextNiceStep(step: number): number {
+  return niceStep(step * 1.0001 + 1e-12);
+}
+
+/**
+ * Four or five evenly spaced label values covering [min, max]. Steps are
+ * multiples of a tenth, so no two labels read alike with one decimal.
+ */
+export function axisTicks(min: number, max: number): number[] {
+  let step = niceStep((max - min) / 4);
+  for (;;) {
+    let low = Math.floor(min / step + 1e-9);
+    let high = Math.ceil(max / step - 1e-9);
+    if (high - low + 1 > 5) {
+      step = nextNiceStep(step);
+      continue;
+    }
+    let extendUp = true;
+    while (high - low + 1 < 4) {
+      // Prices are not negative: the axis does not run below zero for them.
+      if (extendUp || (min >= 0 && low <= 0)) high += 1;
+      else low -= 1;
+      extendUp = !extendUp;
+    }
+    const ticks: number[] = [];
+    for (let i = low; i <= high; i += 1) ticks.push(Number((i * step).toFixed(10)));
+    return ticks;
+  }
+}
+
+export function axisLabel(value: number): string {
+  return `$ ${toFixedHalfAway(value, 1)}`;
+}
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+/**
+ * One SVG path through the screen points: a monotone cubic curve, which is
+ * smooth and never overshoots a peak or a trough between two points.
+ */
+export function smoothPath(points: readonly ChartPoint[]): string {
+  const n = points.length;
+  if (n === 0) return '';
+  if (n === 1) return `M${round2(points[0].x)},${round2(points[0].y)}`;
+  const slopes: number[] = [];
+  for (let i = 0; i < n - 1; i += 1) {
+    const dx = points[i + 1].x - points[i].x;
+    slopes.push(dx === 0 ? 0 : (points[i + 1].y - points[i].y) / dx);
+  }
+  const tangents: number[] = [slopes[0]];
+  for (let i = 1; i < n - 1; i += 1) {
+    const before = slopes[i - 1];
+    const after = slopes[i];
+    tangents.push(before * after <= 0 ? 0 : (2 * before * after) / (before + after));
+  }
+  tangents.push(slopes[n - 2]);
+  let d = `M${round2(points[0].x)},${round2(points[0].y)}`;
+  for (let i = 0; i < n - 1; i += 1) {
+    const p = points[i];
+    const q = points[i + 1];
+    const third = (q.x - p.x) / 3;
+    d +=
+      `C${round2(p.x + third)},${round2(p.y + tangents[i] * third)}` +
+      ` ${round2(q.x - third)},${round2(q.y - tangents[i + 1] * third)}` +
+      ` ${round2(q.x)},${round2(q.y)}`;
+  }
+  return d;
+}
+
+export interface ChartLayout {
+  /** The whole series as one path. */
+  path: string;
+  ticks: { label: string; y: number }[];
+  plot: { left: number; top: number; width: number; height: number };
+}
+
+export const CHART_INSETS = { left: 58, right: 12, top: 18, bottom: 18 };
+
+/** The drawing of a series in a width by height box, thinned to one point per pixel of the plot. */
+export function layoutChart(points: readonly ChartPoint[], width: number, height: number): ChartLayout | null {
+  const plot = {
+    left: CHART_INSETS.left,
+    top: CHART_INSETS.top,
+    width: Math.max(width - CHART_INSETS.left - CHART_INSETS.right, 1),
+    height: Math.max(height - CHART_INSETS.top - CHART_INSETS.bottom, 1),
+  };
+  if (points.length === 0) return null;
+  let min = Infinity;
+  let max = -Infinity;
+  for (const point of points) {
+    if (point.y < min) min = point.y;
+    if (point.y > max) max = point.y;
+  }
+  const ticks = axisTicks(min, max);
+  const low = ticks[0];
+  const span = ticks[ticks.length - 1] - low || 1;
+  const first = points[0].x;
+  const xSpan = points[points.length - 1].x - first;
+  const toY = (value: number) => plot.top + plot.height - ((value - low) / span) * plot.height;
+  const toX = (x: number) => plot.left + (xSpan === 0 ? plot.width / 2 : ((x - first) / xSpan) * plot.width);
+  const drawn = thinSeries(points, Math.round(plot.width)).map((point) => ({ x: toX(point.x), y: toY(point.y) }));
+  return {
+    path: smoothPath(drawn),
+    ticks: ticks.map((value) => ({ label: axisLabel(value), y: toY(value) })),
+    plot,
+  };
+}
