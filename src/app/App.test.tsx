@@ -1,0 +1,108 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { hideSplash } from '../platform/splash';
+import { getToken } from '../signin/tokenStore';
+import { fakeServer, hang } from '../test/fakeServer';
+import { fakePlainStorage, fakeSecureStorage } from '../test/fakeStorage';
+import { loggedLines } from '../test/logCapture';
+import { makeTestStore } from '../test/render';
+import { App } from './App';
+
+// The splash screen is a platform facility: count the hides.
+jest.mock('../platform/splash', () => ({
+  hideSplash: jest.fn(),
+  keepSplashVisible: jest.fn(),
+}));
+
+// The real token store, with its calls counted.
+jest.mock('../signin/tokenStore', () => {
+  const actual = jest.requireActual('../signin/tokenStore');
+  return { ...actual, getToken: jest.fn(actual.getToken) };
+});
+
+// One stand-in screen, so the root is tested whatever screens the app registers.
+jest.mock('./screens', () => {
+  const { useNavigation } = jest.requireActual('@react-navigation/native');
+  const { Pressable, Text, View } = jest.requireActual('react-native');
+  function TestPinScreen() {
+    const navigation = useNavigation();
+    return (
+      <View>
+        <Text>Test PIN screen</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Open the map"
+          onPress={() => navigation.navigate('mapScreen')}
+        >
+          <Text>Open the map</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return { registeredScreens: [{ name: 'PinScreen', component: TestPinScreen }] };
+});
+
+const RENEW_PATH = '/api/v2/user/renewToken';
+const hideSplashMock = jest.mocked(hideSplash);
+const getTokenMock = jest.mocked(getToken);
+
+beforeEach(() => {
+  hideSplashMock.mockClear();
+  getTokenMock.mockClear();
+  jest.useFakeTimers({ now: new Date('2024-03-06T04:30:00.000Z') });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+test('opens on the PIN screen', async () => {
+  render(<App store={makeTestStore()} />);
+  expect(await screen.findByText('Test PIN screen')).toBeTruthy();
+});
+
+test('hides the splash 1000 ms after the first showing, while the token renewal is still out', async () => {
+  fakeSecureStorage.values.set('authToken', 'tok-OLD-7f3a9c');
+  fakePlainStorage.values.set('lastTokenRenewTimeStamp', '2024-03-05T04:30:00.000Z');
+  fakeServer.on('GET', RENEW_PATH, () => hang());
+
+  const view = render(<App store={makeTestStore()} />);
+  await advance(999);
+  expect(hideSplashMock).not.toHaveBeenCalled();
+  expect(fakeServer.requestsTo('GET', RENEW_PATH)).toHaveLength(1);
+
+  await advance(1);
+  expect(hideSplashMock).toHaveBeenCalledTimes(1);
+  expect(loggedLines()).not.toContainEqual(expect.stringMatching(/^Error renewing token:/));
+
+  // Redraws do not hide it again; the renewal times out on its own.
+  view.rerender(<App store={makeTestStore()} />);
+  await advance(15_000);
+  expect(hideSplashMock).toHaveBeenCalledTimes(1);
+  expect(loggedLines()).toContainEqual(expect.stringMatching(/^Error renewing token:.*timed out/));
+  expect(fakeServer.requestsTo('GET', RENEW_PATH)).toHaveLength(1);
+});
+
+test('reads the stored token once, also across redraws', async () => {
+  const view = render(<App store={makeTestStore()} />);
+  view.rerender(<App store={makeTestStore()} />);
+  await advance(2000);
+  expect(getTokenMock).toHaveBeenCalledTimes(1);
+  expect(loggedLines().filter((line) => line === 'No token found.')).toHaveLength(1);
+  expect(fakeServer.requests).toHaveLength(0);
+});
+
+test('a route the stack does not hold is logged, and the screen stays', async () => {
+  render(<App store={makeTestStore()} />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Open the map' }));
+  await advance(1000);
+
+  expect(screen.getByText('Test PIN screen')).toBeTruthy();
+  expect(loggedLines()).toContain('Navigation action NAVIGATE "mapScreen" was not handled.');
+});
