@@ -1,0 +1,163 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { ActionType, cartAction, productAction, type CategoryRecord, type Product } from '../../store';
+import { deferred, fakeServer, type RecordedRequest } from '../../test/fakeServer';
+import { makeTestStore, renderScreen } from '../../test/render';
+import { CategoryScreen } from './CategoryScreen';
+
+const categories: CategoryRecord[] = [
+  { title: 'Fruits & Veg', thumbnail: 'https://img.test/fruit.png' },
+  { title: 'Dairy', thumbnail: 'https://img.test/dairy.png' },
+];
+const apple: Product = { _id: 'p1', title: 'Apple', price: 80, discountPercentage: 12.5, item_weight: '1 kg' };
+const pear: Product = { _id: 'p2', title: 'Pear', price: 79.5, discountPercentage: 0, item_weight: '500 g' };
+const milk: Product = { _id: 'p3', title: 'Milk', price: 60, item_weight: '1 l' };
+
+const productRequests = () => fakeServer.requestsTo('GET', '/api/v2/public/products');
+const categoryRequests = () => fakeServer.requestsTo('GET', '/api/v2/public/categories');
+const categoryOf = (request: RecordedRequest) => request.query.find(([key]) => key === 'category')?.[1];
+
+function serveCatalogue(byCategory: Record<string, Product[]>) {
+  fakeServer.on('GET', '/api/v2/public/categories', { body: categories });
+  fakeServer.on('GET', '/api/v2/public/products', (request) => ({ body: byCategory[categoryOf(request) ?? ''] ?? [] }));
+}
+
+async function openCategory(title: string, store = makeTestStore()) {
+  const view = renderScreen('Category', CategoryScreen, { store, params: { title } });
+  await act(async () => {});
+  return view;
+}
+
+const card = (title: string) => within(screen.getByTestId(`product-card-${title}`));
+
+describe('CategoryScreen', () => {
+  it('loads the selected category and the categories, and titles the header after the category', async () => {
+    serveCatalogue({ 'Fruits & Veg': [apple, pear] });
+    await openCategory('Fruits & Veg');
+
+    expect(productRequests()).toHaveLength(1);
+    // Blanks and "&" reach the server intact as one query value.
+    expect(productRequests()[0].url).toContain('category=Fruits%20%26%20Veg');
+    expect(categoryOf(productRequests()[0])).toBe('Fruits & Veg');
+    expect(productRequests()[0].headers.Authorization).toBeUndefined();
+    expect(categoryRequests()).toHaveLength(1);
+    expect(screen.getByRole('heading', { name: 'Fruits & Veg' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Dairy' })).toBeTruthy();
+    expect(card('Apple').getByText('1 kg')).toBeTruthy();
+  });
+
+  it('titles the header "Category" for an empty title', async () => {
+    serveCatalogue({});
+    await openCategory('');
+    expect(screen.getByRole('heading', { name: 'Category' })).toBeTruthy();
+    expect(categoryOf(productRequests()[0])).toBe('');
+  });
+
+  it('sends both requests on every change of selection and none when the selected category is pressed', async () => {
+    serveCatalogue({ 'Fruits & Veg': [apple], Dairy: [milk] });
+    await openCategory('Fruits & Veg');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Fruits & Veg' }));
+    await act(async () => {});
+    expect(productRequests()).toHaveLength(1);
+    expect(categoryRequests()).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Dairy' }));
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Dairy' }));
+    await act(async () => {});
+    expect(productRequests().map(categoryOf)).toEqual(['Fruits & Veg', 'Dairy']);
+    expect(categoryRequests()).toHaveLength(2);
+    expect(screen.getByTestId('product-card-Milk')).toBeTruthy();
+    expect(screen.queryByTestId('product-card-Apple')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Dairy' })).toBeTruthy();
+  });
+
+  it('shows the current selection when an earlier selection answers last', async () => {
+    const replies: Record<string, ReturnType<typeof deferred>> = { 'Fruits & Veg': deferred(), Dairy: deferred() };
+    fakeServer.on('GET', '/api/v2/public/categories', { body: categories });
+    fakeServer.on('GET', '/api/v2/public/products', (request) => replies[categoryOf(request) ?? ''].promise);
+    await openCategory('Fruits & Veg');
+    fireEvent.press(screen.getByRole('button', { name: 'Dairy' }));
+
+    await act(async () => replies.Dairy.resolve({ body: [milk] }));
+    await act(async () => replies['Fruits & Veg'].resolve({ body: [apple] }));
+
+    expect(screen.getByTestId('product-card-Milk')).toBeTruthy();
+    expect(screen.queryByTestId('product-card-Apple')).toBeNull();
+  });
+
+  it('keeps what it showed when a request fails or the reply is not a list', async () => {
+    const store = makeTestStore();
+    store.dispatch(productAction(ActionType.PRODUCT, [apple]));
+    store.dispatch(productAction(ActionType.CATEGORY, categories));
+    fakeServer.on('GET', '/api/v2/public/categories', { body: { message: 'nope' } });
+    fakeServer.on('GET', '/api/v2/public/products', { status: 503, body: { message: 'down' } });
+    await openCategory('Fruits & Veg', store);
+
+    expect(store.getState().products.products).toEqual([apple]);
+    expect(store.getState().products.categories).toEqual(categories);
+    expect(screen.getByTestId('product-card-Apple')).toBeTruthy();
+  });
+
+  it('shows the selling price with two decimals and the list price as a plain number', async () => {
+    serveCatalogue({ 'Fruits & Veg': [apple, pear] });
+    await openCategory('Fruits & Veg');
+    expect(card('Apple').getByText('₹ 70.00')).toBeTruthy();
+    expect(card('Apple').getByText('₹ 80')).toBeTruthy();
+    expect(card('Pear').getByText('₹ 79.50')).toBeTruthy();
+    expect(card('Pear').getByText('₹ 79.5')).toBeTruthy();
+  });
+
+  it('shows no price and no "ADD" for a product that cannot be priced; a missing discount counts as none', async () => {
+    const unpriced = { _id: 'p9', title: 'Mystery', price: 'soon' } as unknown as Product;
+    serveCatalogue({ 'Fruits & Veg': [unpriced, milk] });
+    await openCategory('Fruits & Veg');
+    expect(card('Mystery').queryByText(/₹/)).toBeNull();
+    expect(card('Mystery').queryByRole('button')).toBeNull();
+    expect(screen.queryByText(/NaN|undefined/)).toBeNull();
+    expect(card('Milk').getByText('₹ 60.00')).toBeTruthy();
+  });
+
+  it('"ADD" adds one with its selling price, then the pill counts; minus at 1 brings "ADD" back', async () => {
+    serveCatalogue({ 'Fruits & Veg': [apple] });
+    const { store } = await openCategory('Fruits & Veg');
+    fakeServer.on('POST', '/api/v2/cart/add', { body: {} });
+    fakeServer.on('DELETE', /^\/api\/v2\/cart\/remove\//, { body: {} });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Add Apple' }));
+    expect(store.getState().cart.products).toEqual([{ ...apple, sp: '70.00', quantity: 1 }]);
+    expect(card('Apple').getByLabelText('Quantity of Apple')).toHaveTextContent('1');
+    expect(fakeServer.requestsTo('POST', '/api/v2/cart/add')[0].body).toEqual({ productId: 'p1', quantity: 1 });
+
+    fireEvent.press(card('Apple').getByRole('button', { name: 'Add one Apple' }));
+    expect(card('Apple').getByLabelText('Quantity of Apple')).toHaveTextContent('2');
+    fireEvent.press(card('Apple').getByRole('button', { name: 'Remove one Apple' }));
+    fireEvent.press(card('Apple').getByRole('button', { name: 'Remove one Apple' }));
+    expect(store.getState().cart.products).toEqual([]);
+    expect(fakeServer.requestsTo('DELETE', '/api/v2/cart/remove/p1')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Add Apple' })).toBeTruthy();
+    await act(async () => {});
+  });
+
+  it('shows the quantity of a cart entry with the same title even when the id differs', async () => {
+    const store = makeTestStore();
+    store.dispatch(cartAction(ActionType.ADD_PRODUCT, { ...apple, _id: 'other', sp: '70.00' }));
+    store.dispatch(cartAction(ActionType.ADD_PRODUCT, apple));
+    serveCatalogue({ 'Fruits & Veg': [apple] });
+    await openCategory('Fruits & Veg', store);
+    expect(card('Apple').getByLabelText('Quantity of Apple')).toHaveTextContent('2');
+  });
+
+  it('shows the cart bar while the cart holds anything, and its "Next" opens the checkout', async () => {
+    serveCatalogue({ 'Fruits & Veg': [apple] });
+    fakeServer.on('POST', '/api/v2/cart/add', { body: {} });
+    await openCategory('Fruits & Veg');
+    expect(screen.queryByTestId('cart-bar')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Add Apple' }));
+    expect(screen.getByText('1 Items')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(await screen.findByText(/Route: Checkout/)).toBeTruthy();
+  });
+});

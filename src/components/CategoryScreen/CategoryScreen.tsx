@@ -1,0 +1,125 @@
+// The shop's categories in a column at the left and the selected category's
+// products as a grid of cards; the only place where a product first enters the cart.
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import type { AppNavigation, RootStackParamList } from '../../app/navigationTypes';
+import {
+  ActionType,
+  productAction,
+  selectAccentColor,
+  selectCartIsEmpty,
+  selectCategories,
+  selectProducts,
+  useAppDispatch,
+  useAppSelector,
+  type CategoryRecord,
+  type Product,
+} from '../../store';
+import { BottomBar } from '../BottomBar/BottomBar';
+import { useCartOperations } from '../cart/cartOperations';
+import { fetchProduct, fetchProductCategory } from './catalogue';
+import { ProductCard } from './ProductCard';
+
+/** Room under both lists so that their last entries scroll clear of the cart bar. */
+const END_SPACE = 100;
+
+const CategoryEntry = memo(function CategoryEntry({
+  category,
+  onSelect,
+}: {
+  category: CategoryRecord;
+  onSelect(title: string): void;
+}) {
+  const press = useCallback(() => onSelect(category.title), [onSelect, category.title]);
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={category.title} onPress={press} style={styles.category}>
+      {typeof category.thumbnail === 'string' && category.thumbnail !== '' ? (
+        <Image source={{ uri: category.thumbnail }} style={styles.categoryImage} resizeMode="contain" />
+      ) : (
+        <View style={styles.categoryImage} />
+      )}
+      <Text style={styles.categoryTitle}>{category.title}</Text>
+    </Pressable>
+  );
+});
+
+const EndSpace = () => <View style={{ height: END_SPACE }} />;
+
+export function CategoryScreen() {
+  const navigation = useNavigation<AppNavigation>();
+  const route = useRoute<RouteProp<RootStackParamList, 'Category'>>();
+  const [selected, setSelected] = useState(() =>
+    typeof route.params?.title === 'string' ? route.params.title : '',
+  );
+  const dispatch = useAppDispatch();
+  const categories = useAppSelector(selectCategories);
+  const products = useAppSelector(selectProducts);
+  const cartIsEmpty = useAppSelector(selectCartIsEmpty);
+  const accentColor = useAppSelector(selectAccentColor);
+  const { onAdd, onRemove } = useCartOperations();
+  // Replies of earlier selections may arrive after the current one's: only the latest load may fill the grid.
+  const latestLoad = useRef(0);
+
+  useEffect(() => {
+    latestLoad.current += 1;
+    const load = latestLoad.current;
+    void fetchProduct(selected).then((list) => {
+      if (list && load === latestLoad.current) dispatch(productAction(ActionType.PRODUCT, list));
+    });
+    void fetchProductCategory().then((list) => {
+      if (list) dispatch(productAction(ActionType.CATEGORY, list));
+    });
+    navigation.setOptions({ title: selected === '' ? 'Category' : selected });
+  }, [selected, dispatch, navigation]);
+
+  const renderCategory = useCallback<ListRenderItem<CategoryRecord>>(
+    ({ item }) => <CategoryEntry category={item} onSelect={setSelected} />,
+    [],
+  );
+  const renderProduct = useCallback<ListRenderItem<Product>>(
+    ({ item }) => <ProductCard product={item} accentColor={accentColor} onAdd={onAdd} onRemove={onRemove} />,
+    [accentColor, onAdd, onRemove],
+  );
+  const openCheckout = useCallback(() => navigation.navigate('Checkout'), [navigation]);
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.columns}>
+        <FlatList
+          style={styles.categories}
+          data={categories}
+          keyExtractor={(item, index) => `${index}:${item.title}`}
+          renderItem={renderCategory}
+          ListFooterComponent={EndSpace}
+          testID="category-list"
+        />
+        <FlatList
+          style={styles.products}
+          data={products}
+          numColumns={2}
+          columnWrapperStyle={styles.productRow}
+          keyExtractor={(item, index) => `${index}:${item._id}`}
+          renderItem={renderProduct}
+          showsVerticalScrollIndicator={false}
+          ListFooterComponent={EndSpace}
+          initialNumToRender={8}
+          testID="product-grid"
+        />
+      </View>
+      {!cartIsEmpty && <BottomBar nextHandler={openCheckout} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#edf3f8' },
+  columns: { flex: 1, flexDirection: 'row' },
+  categories: { width: 100, flexGrow: 0, backgroundColor: '#fff' },
+  category: { alignItems: 'center', paddingVertical: 8, paddingHorizontal: 4 },
+  categoryImage: { width: 60, height: 60 },
+  categoryTitle: { fontSize: 11, color: 'grey', textAlign: 'center', marginTop: 4 },
+  products: { flex: 1 },
+  productRow: { justifyContent: 'space-evenly', paddingTop: 10 },
+});

@@ -1,0 +1,93 @@
+import { memo, useCallback, useMemo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatShortest, RUPEE, sellingPrice } from '../../format';
+import { selectQuantityOfTitle, useAppSelector, type Product } from '../../store';
+import { QuantityPill } from '../cart/QuantityPill';
+
+export interface ProductCardProps {
+  product: Product;
+  accentColor: string;
+  onAdd(record: Product): void;
+  onRemove(record: Product): void;
+}
+
+/** Redraws only when its own product, or the cart quantity of its title, changes. */
+export const ProductCard = memo(function ProductCard({ product, accentColor, onAdd, onRemove }: ProductCardProps) {
+  const quantity = useAppSelector((state) => selectQuantityOfTitle(state, product.title));
+  const sp = useMemo(() => sellingPrice(product.price, product.discountPercentage), [product]);
+
+  const add = useCallback(() => {
+    if (sp !== null) onAdd({ ...product, sp });
+  }, [onAdd, product, sp]);
+  const plus = useCallback(() => onAdd(product), [onAdd, product]);
+  const minus = useCallback(() => onRemove(product), [onRemove, product]);
+
+  return (
+    <View style={styles.card} testID={`product-card-${product.title}`}>
+      {typeof product.thumbnail === 'string' && product.thumbnail !== '' ? (
+        <Image source={{ uri: product.thumbnail }} style={styles.thumbnail} resizeMode="contain" />
+      ) : (
+        <View style={styles.thumbnail} />
+      )}
+      <Text style={styles.title} numberOfLines={2}>
+        {product.title}
+      </Text>
+      {typeof product.item_weight === 'string' && <Text style={styles.weight}>{product.item_weight}</Text>}
+      <View style={styles.priceLine}>
+        {sp !== null && (
+          <View>
+            <Text style={styles.sellingPrice}>{`${RUPEE} ${sp}`}</Text>
+            <Text style={styles.listPrice}>{`${RUPEE} ${formatShortest(product.price)}`}</Text>
+          </View>
+        )}
+        {quantity > 0 ? (
+          <QuantityPill
+            title={product.title}
+            quantity={quantity}
+            accentColor={accentColor}
+            variant="outlined"
+            onMinus={minus}
+            onPlus={plus}
+          />
+        ) : (
+          sp !== null && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Add ${product.title}`}
+              onPress={add}
+              style={[styles.add, { borderColor: accentColor }]}
+            >
+              <Text style={[styles.addText, { color: accentColor }]}>ADD</Text>
+            </Pressable>
+          )
+        )}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    width: '45%',
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    padding: 6,
+    marginBottom: 10,
+  },
+  thumbnail: { width: '100%', height: 100 },
+  title: { fontSize: 13, color: '#222', marginTop: 4 },
+  weight: { fontSize: 11, color: 'grey', marginTop: 2 },
+  priceLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 4,
+    marginTop: 6,
+  },
+  sellingPrice: { fontSize: 13, fontWeight: '700', color: '#222' },
+  listPrice: { fontSize: 11, color: 'grey', textDecorationLine: 'line-through' },
+  add: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 5, minHeight: 30 },
+  addText: { fontSize: 13, fontWeight: '700' },
+});
