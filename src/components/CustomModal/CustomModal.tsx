@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
   host: { backgroundColor: '#fff' },
   hostShown: { flex: 1, backgroundColor: '#fff' },
   layer: { flex: 1 },
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0, 0, 0, 0.7)' },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.7)' },
   close: {
     position: 'absolute',
     top: SHEET_TOP - CLOSE_SIZE - 12,
