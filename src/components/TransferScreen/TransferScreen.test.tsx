@@ -1,0 +1,336 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { ActionType, userAction } from '../../store';
+import { fakeCamera } from '../../test/fakeCamera';
+import { fakeServer, type FakeReply } from '../../test/fakeServer';
+import { loggedLines } from '../../test/logCapture';
+import { makeTestStore, renderScreen } from '../../test/render';
+import { TransferScreen } from './TransferScreen';
+
+jest.mock('../../platform/camera', () => jest.requireActual('../../test/fakeCamera').fakeCameraModule);
+
+const TOKEN = 'bearer-token-abc';
+const NOW = new Date('2030-05-06T07:08:09.010Z');
+const SEND_COINS = '/wallet/send_coins';
+const TRANSFER_TOKEN = '/api/v2/wallet/transferToken';
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+interface Setup {
+  /** null: the profile has not been loaded. */
+  profile?: unknown;
+  wallet?: unknown;
+}
+
+function renderTransfer({ profile = { uid: 'user-1', Address: 'Somewhere', mobile: '1' }, wallet }: Setup = {}) {
+  const store = makeTestStore();
+  store.dispatch(userAction(ActionType.ADD_TOKEN, TOKEN));
+  if (profile !== null) store.dispatch(userAction(ActionType.ADD_USER, profile));
+  if (wallet !== undefined) store.dispatch(userAction(ActionType.ADD_WALLET, wallet));
+  return renderScreen('Transfer', TransferScreen, { store, params: { title: 'Transfer' } });
+}
+
+function fill(fields: { recipient?: string; amount?: string; publicNote?: string; privateNote?: string }) {
+  if (fields.recipient !== undefined) fireEvent.changeText(screen.getByLabelText('Recipient ZOLT Address'), fields.recipient);
+  if (fields.amount !== undefined) fireEvent.changeText(screen.getByLabelText('Amount'), fields.amount);
+  if (fields.publicNote !== undefined)
+    fireEvent.changeText(screen.getByLabelText('Public Note / Additional Info'), fields.publicNote);
+  if (fields.privateNote !== undefined)
+    fireEvent.changeText(screen.getByLabelText('Private Note / Additional Info (Optional)'), fields.privateNote);
+}
+
+const pressTransfer = () => fireEvent.press(screen.getByRole('button', { name: 'Transfer' }));
+const termsSwitch = () => screen.getByLabelText('I agree to Escrow Terms & Conditions');
+
+function chooseItem(symbol: string) {
+  fireEvent.press(screen.getByRole('button', { name: 'Select an Item' }));
+  fireEvent.press(screen.getByRole('menuitem', { name: symbol }));
+}
+
+/** Lets a reply that has come in run through the screen, without reaching the request time-out. */
+async function settle() {
+  for (let i = 0; i < 5; i += 1) {
+    await act(() => jest.advanceTimersByTimeAsync(0));
+  }
+}
+
+async function sentRequest(path: string) {
+  await waitFor(() => expect(fakeServer.requestsTo('POST', path)).toHaveLength(1));
+  return fakeServer.requestsTo('POST', path)[0];
+}
+
+const alertTexts = () => (Alert.alert as jest.Mock).mock.calls.map((call) => call[1]);
+
+describe('required fields', () => {
+  it.each([
+    ['no amount', { recipient: 'PUB-2' }, undefined],
+    ['no recipient', { amount: '5' }, undefined],
+    ['amount and recipient but no profile', { recipient: 'PUB-2', amount: '5' }, null],
+  ])('%s: alert and nothing sent', async (_, fields, profile) => {
+    renderTransfer(profile === null ? { profile: null } : {});
+    await screen.findByLabelText('Amount');
+    fill(fields);
+    pressTransfer();
+    await settle();
+    expect(Alert.alert).toHaveBeenCalledWith('', 'please fill the required informations');
+    expect(fakeServer.requests).toHaveLength(0);
+  });
+});
+
+describe('which request', () => {
+  it.each([
+    ['an empty wallet', undefined],
+    ['a wallet without ZOLT', { total: 5, tokens: [{ symbol: 'USDT' }] }],
+  ])('stays with ZOLT for %s', async (_, wallet) => {
+    fakeServer.on('POST', SEND_COINS, { body: { status: 200 } });
+    renderTransfer({ wallet });
+    await screen.findByLabelText('Amount');
+    fill({ recipient: 'PUB-2', amount: '1' });
+    pressTransfer();
+    await sentRequest(SEND_COINS);
+    expect(fakeServer.requestsTo('POST', TRANSFER_TOKEN)).toHaveLength(0);
+  });
+
+  it('lists the wallet holdings and sends a chosen token on the token path', async () => {
+    fakeServer.on('POST', TRANSFER_TOKEN, { body: 'Transaction Sucessfull' });
+    renderTransfer({ wallet: { tokens: [{ symbol: 'USDT' }, { symbol: 'ZOLT' }, { symbol: 'BTC' }] } });
+    await screen.findByLabelText('Amount');
+    fireEvent.press(screen.getByRole('button', { name: 'Select an Item' }));
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual(['USDT', 'ZOLT', 'BTC']);
+    fireEvent.press(screen.getByRole('menuitem', { name: 'BTC' }));
+    fill({ recipient: 'PUB-2', amount: '3' });
+    pressTransfer();
+    expect((await sentRequest(TRANSFER_TOKEN)).body).toMatchObject({ symbol: 'BTC' });
+    expect(fakeServer.requestsTo('POST', SEND_COINS)).toHaveLength(0);
+  });
+});
+
+describe('request bodies', () => {
+  it('sends the coin request with the bearer header and its fields in order', async () => {
+    fakeServer.on('POST', SEND_COINS, { body: { status: 200 } });
+    renderTransfer({ profile: { uid: 77, Address: 'x' } });
+    await screen.findByLabelText('Amount');
+    fill({ recipient: 'PUB-2', amount: '0010.50', publicNote: 'rent', privateNote: 'june' });
+    pressTransfer();
+    const request = await sentRequest(SEND_COINS);
+    expect(request.headers.Authorization).toBe(`Bearer ${TOKEN}`);
+    expect(Object.keys(request.body as object)).toEqual([
+      'uid', 'value', 'to', 'to_uid', 'note', 'matrix', 'lock_date', 'private_note', 'symbol',
+    ]);
+    expect(request.body).toEqual({
+      uid: 77,
+      value: '0010.50',
+      to: 'PUB-2',
+      to_uid: null,
+      note: 'rent',
+      matrix: null,
+      lock_date: '',
+      private_note: 'june',
+      symbol: 'ZOLT',
+    });
+  });
+
+  it('sends the token request with its fields in order and empty notes when none were typed', async () => {
+    fakeServer.on('POST', TRANSFER_TOKEN, { body: 'Transaction Sucessfull' });
+    renderTransfer({ wallet: { tokens: [{ symbol: 'USDT' }] } });
+    await screen.findByLabelText('Amount');
+    chooseItem('USDT');
+    fill({ recipient: 'PUB-3', amount: '7' });
+    pressTransfer();
+    const request = await sentRequest(TRANSFER_TOKEN);
+    expect(request.headers.Authorization).toBe(`Bearer ${TOKEN}`);
+    expect(Object.keys(request.body as object)).toEqual([
+      'symbol', 'quantity', 'recipient_pubkey', 'note', 'lock_date', 'private_note',
+    ]);
+    expect(request.body).toEqual({
+      symbol: 'USDT',
+      quantity: '7',
+      recipient_pubkey: 'PUB-3',
+      note: '',
+      lock_date: '',
+      private_note: '',
+    });
+  });
+});
+
+describe('escrow release date', () => {
+  beforeEach(() => {
+    fakeServer.on('POST', SEND_COINS, { body: { status: 'not yet' } });
+  });
+
+  async function transferAndReadLockDate(times = 1) {
+    pressTransfer();
+    await waitFor(() => expect(fakeServer.requestsTo('POST', SEND_COINS)).toHaveLength(times));
+    return (fakeServer.requestsTo('POST', SEND_COINS)[times - 1].body as { lock_date: unknown }).lock_date;
+  }
+
+  it('shows the moment the route opened in the HTTP date form', async () => {
+    renderTransfer();
+    expect(await screen.findByText('Mon, 06 May 2030 07:08:09 GMT')).toBeTruthy();
+  });
+
+  it('is not sent when the date was picked without turning the terms on', async () => {
+    renderTransfer();
+    await screen.findByLabelText('Amount');
+    fireEvent.press(screen.getByRole('button', { name: 'Escrow Release date' }));
+    expect(await screen.findByText('Put your escrow release date and time here')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '20' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.getByText('Mon, 20 May 2030 07:08:09 GMT')).toBeTruthy();
+    fill({ recipient: 'PUB-2', amount: '1' });
+    expect(await transferAndReadLockDate()).toBe('');
+  });
+
+  it('is sent once the terms are on, unchanged from the opening moment, and withdrawn when they go off', async () => {
+    renderTransfer();
+    await screen.findByLabelText('Amount');
+    fill({ recipient: 'PUB-2', amount: '1' });
+
+    fireEvent(termsSwitch(), 'valueChange', true);
+    expect(await screen.findByText('Put your escrow release date and time here')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await transferAndReadLockDate(1)).toBe('2030-05-06T07:08:09.010Z');
+
+    fireEvent(termsSwitch(), 'valueChange', false);
+    expect(await transferAndReadLockDate(2)).toBe('');
+  });
+
+  it('sends the picked date after the terms were turned on again', async () => {
+    renderTransfer();
+    await screen.findByLabelText('Amount');
+    fill({ recipient: 'PUB-2', amount: '1' });
+    fireEvent(termsSwitch(), 'valueChange', true);
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    fireEvent(termsSwitch(), 'valueChange', false);
+    expect(screen.queryByText('Put your escrow release date and time here')).toBeNull();
+
+    fireEvent(termsSwitch(), 'valueChange', true);
+    fireEvent.press(await screen.findByRole('button', { name: '20' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await transferAndReadLockDate()).toBe('2030-05-20T07:08:09.010Z');
+  });
+});
+
+describe('confirmations', () => {
+  it.each<[string, string, FakeReply, boolean]>([
+    ['ZOLT', SEND_COINS, { body: { status: 200 } }, true],
+    ['ZOLT', SEND_COINS, { body: { status: '200' } }, true],
+    ['ZOLT', SEND_COINS, { body: { status: 201 } }, false],
+    ['ZOLT', SEND_COINS, { status: 201, body: { message: 'queued' } }, false],
+    ['ZOLT', SEND_COINS, { body: 'Transaction Sucessfull' }, false],
+    ['USDT', TRANSFER_TOKEN, { body: 'Transaction Sucessfull' }, true],
+    ['USDT', TRANSFER_TOKEN, { body: '"Transaction Sucessfull"' }, true],
+    ['USDT', TRANSFER_TOKEN, { body: 'Transaction Successful' }, false],
+    ['USDT', TRANSFER_TOKEN, { body: { status: 200 } }, false],
+  ])('%s on %s with reply %j: confirmed %s', async (symbol, path, reply, confirmed) => {
+    fakeServer.on('POST', path, reply);
+    renderTransfer({ wallet: { tokens: [{ symbol: 'ZOLT' }, { symbol: 'USDT' }] } });
+    await screen.findByLabelText('Amount');
+    if (symbol !== 'ZOLT') chooseItem(symbol);
+    fill({ recipient: 'PUB-2', amount: '2', publicNote: 'kept' });
+    pressTransfer();
+    await sentRequest(path);
+    if (confirmed) {
+      expect(await screen.findByText(/Route: Home/)).toBeTruthy();
+      expect(Alert.alert).toHaveBeenCalledWith('', 'Transaction Successful');
+    } else {
+      await settle();
+      expect(Alert.alert).not.toHaveBeenCalled();
+      expect(screen.queryByText(/Route: Home/)).toBeNull();
+      expect(screen.getByLabelText('Public Note / Additional Info').props.value).toBe('kept');
+    }
+  });
+});
+
+describe('failures', () => {
+  it.each<[string, FakeReply | 'network-error', object]>([
+    [
+      'an error status',
+      { status: 500, body: { message: 'boom', token: TOKEN } },
+      { message: 'Request failed with status code 500', code: 'ERR_BAD_RESPONSE', status: 500 },
+    ],
+    ['no connection', 'network-error', { message: 'Network Error', code: 'ERR_NETWORK' }],
+  ])('a ZOLT transfer with %s alerts message, code and status only', async (_, reply, shown) => {
+    fakeServer.on('POST', SEND_COINS, () => reply);
+    renderTransfer();
+    await screen.findByLabelText('Amount');
+    fill({ recipient: 'PUB-2', amount: '2', privateNote: 'secret-note' });
+    pressTransfer();
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(1));
+    const [text] = alertTexts();
+    expect(JSON.parse(text)).toEqual(shown);
+    expect(text).not.toMatch(/Bearer|bearer-token|secret-note|PUB-2/);
+    expect(screen.queryByText(/Route: Home/)).toBeNull();
+  });
+
+  it('a failed token transfer is logged, not shown', async () => {
+    fakeServer.on('POST', TRANSFER_TOKEN, { status: 403, body: { message: 'no', token: TOKEN } });
+    renderTransfer({ wallet: { tokens: [{ symbol: 'USDT' }] } });
+    await screen.findByLabelText('Amount');
+    chooseItem('USDT');
+    fill({ recipient: 'PUB-2', amount: '2' });
+    pressTransfer();
+    await waitFor(() => expect(loggedLines()).toHaveLength(1));
+    const [line] = loggedLines();
+    expect(line).toBe(
+      'Error transferring token: {"message":"Request failed with status code 403","code":"ERR_BAD_REQUEST","status":403}',
+    );
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('recipient key scanner', () => {
+  const openScanner = () => fireEvent.press(screen.getByRole('button', { name: "Scan the recipient's key" }));
+
+  it('replaces the form, and its value replaces the recipient while the other fields stay', async () => {
+    fakeServer.on('POST', SEND_COINS, { body: { status: 200 } });
+    renderTransfer();
+    await screen.findByLabelText('Amount');
+    fill({ recipient: 'typed-key', amount: '4', publicNote: 'gift' });
+    openScanner();
+    await screen.findByLabelText('Camera preview');
+    expect(screen.queryByLabelText('Amount')).toBeNull();
+
+    fakeCamera.scan('PUB-SCANNED');
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(screen.getByLabelText('Recipient ZOLT Address').props.value).toBe('PUB-SCANNED');
+    expect(screen.getByLabelText('Public Note / Additional Info').props.value).toBe('gift');
+    pressTransfer();
+    expect((await sentRequest(SEND_COINS)).body).toMatchObject({ to: 'PUB-SCANNED', value: '4', note: 'gift' });
+  });
+
+  it('empties the recipient when "Continue" comes before any read, and the transfer then asks for it', async () => {
+    renderTransfer();
+    await screen.findByLabelText('Amount');
+    fill({ recipient: 'typed-key', amount: '4' });
+    openScanner();
+    fireEvent.press(await screen.findByRole('button', { name: 'Continue' }));
+    expect(screen.getByLabelText('Recipient ZOLT Address').props.value).toBe('');
+    pressTransfer();
+    await settle();
+    expect(Alert.alert).toHaveBeenCalledWith('', 'please fill the required informations');
+    expect(fakeServer.requests).toHaveLength(0);
+  });
+
+  it('asks for the permission again on a second opening and starts with no value read', async () => {
+    renderTransfer();
+    await screen.findByLabelText('Amount');
+    openScanner();
+    await screen.findByLabelText('Camera preview');
+    fakeCamera.scan('PUB-1');
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    openScanner();
+    await screen.findByLabelText('Camera preview');
+    expect(fakeCamera.permissionRequests).toBe(2);
+    expect(screen.queryByText('PUB-1')).toBeNull();
+  });
+});

@@ -1,0 +1,251 @@
+// The "Transfer" route: sends ZOLT or another held token to a recipient key,
+// with notes and an optional escrow release date.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useMemo, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { logger } from '../../app/logger';
+import type { AppNavigation } from '../../app/navigationTypes';
+import { formatHttpDate } from '../../format';
+import { apiRequest } from '../../net/api';
+import { showAlert } from '../../platform/alert';
+import { selectWallet, useAppSelector, type AppState } from '../../store';
+import { QRScannerPublicKey } from '../QRScannerPublicKey/QRScannerPublicKey';
+import { ItemPicker } from './ItemPicker';
+import { ReleaseDateSheet } from './ReleaseDateSheet';
+import {
+  SEND_COINS_PATH,
+  TRANSFER_TOKEN_PATH,
+  ZOLT_SYMBOL,
+  failureText,
+  holdingSymbols,
+  isCoinsConfirmation,
+  isProfileLoaded,
+  isTokenConfirmation,
+  isZoltTransfer,
+  lacksRequired,
+  sendCoinsBody,
+  transferTokenBody,
+  type TransferForm,
+} from './transferRules';
+
+const PLACEHOLDER = 'Enter here';
+const PLACEHOLDER_COLOR = '#8a93a0';
+
+export function TransferScreen() {
+  const navigation = useNavigation<AppNavigation>();
+  const store = useStore<AppState>();
+  const wallet = useAppSelector(selectWallet);
+  const symbols = useMemo(() => holdingSymbols(wallet), [wallet]);
+
+  const [recipient, setRecipient] = useState('');
+  const [symbol, setSymbol] = useState(ZOLT_SYMBOL);
+  const [amount, setAmount] = useState('');
+  const [publicNote, setPublicNote] = useState('');
+  const [privateNote, setPrivateNote] = useState('');
+  const [releaseDate, setReleaseDate] = useState(() => new Date());
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [escrowChosen, setEscrowChosen] = useState(false);
+  const [dateSheetShown, setDateSheetShown] = useState(false);
+  const [scannerShown, setScannerShown] = useState(false);
+
+  const changeRecipientText = (text: string) => setRecipient(text);
+  const changeAmountText = (text: string) => setAmount(text);
+  const changePublicNoteText = (text: string) => setPublicNote(text);
+  const changePrivateNoteText = (text: string) => setPrivateNote(text);
+
+  const toggleSwitch = () => {
+    const accepted = !termsAccepted;
+    setTermsAccepted(accepted);
+    // Turning the terms off withdraws the escrow; turning them on chooses it and asks for the date.
+    setEscrowChosen(accepted);
+    if (accepted) setDateSheetShown(true);
+  };
+
+  const recipientKey = (value: string | undefined) => {
+    setRecipient(value ?? '');
+    setScannerShown(false);
+  };
+
+  const confirmTransfer = () => {
+    showAlert('Transaction Successful');
+    navigation.navigate('Home');
+  };
+
+  const handleTransfer = async () => {
+    const { token, userInfo } = store.getState().user;
+    const form: TransferForm = { recipient, symbol, amount, publicNote, privateNote, releaseDate, escrowChosen };
+    if (!isProfileLoaded(userInfo) || lacksRequired(form, userInfo)) {
+      showAlert('please fill the required informations');
+      return;
+    }
+
+    if (isZoltTransfer(symbol)) {
+      const result = await apiRequest({
+        method: 'POST',
+        path: SEND_COINS_PATH,
+        token,
+        body: sendCoinsBody(form, userInfo),
+        reply: 'any',
+      });
+      if (!result.ok) showAlert(failureText(result.error));
+      else if (isCoinsConfirmation(result.data)) confirmTransfer();
+      return;
+    }
+
+    const result = await apiRequest({
+      method: 'POST',
+      path: TRANSFER_TOKEN_PATH,
+      token,
+      body: transferTokenBody(form),
+      reply: 'any',
+    });
+    if (!result.ok) logger.info(`Error transferring token: ${failureText(result.error)}`);
+    else if (isTokenConfirmation(result.data)) confirmTransfer();
+  };
+
+  if (scannerShown) return <QRScannerPublicKey recipientKey={recipientKey} />;
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <FieldLabel>Recipient ZOLT Address</FieldLabel>
+        <View style={styles.row}>
+          <TextInput
+            accessibilityLabel="Recipient ZOLT Address"
+            style={[styles.input, styles.grow]}
+            placeholder={PLACEHOLDER}
+            placeholderTextColor={PLACEHOLDER_COLOR}
+            value={recipient}
+            onChangeText={changeRecipientText}
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Scan the recipient's key"
+            style={styles.qrButton}
+            onPress={() => setScannerShown(true)}
+          >
+            <MaterialIcons name="qr-code-scanner" size={28} color="#fff" />
+          </Pressable>
+        </View>
+
+        <FieldLabel>Select an Item</FieldLabel>
+        <ItemPicker label="Select an Item" value={symbol} items={symbols} onChange={setSymbol} />
+
+        <FieldLabel>Amount</FieldLabel>
+        <TextInput
+          accessibilityLabel="Amount"
+          style={styles.input}
+          placeholder={PLACEHOLDER}
+          placeholderTextColor={PLACEHOLDER_COLOR}
+          keyboardType="numeric"
+          inputMode="decimal"
+          value={amount}
+          onChangeText={changeAmountText}
+        />
+
+        <FieldLabel>Public Note / Additional Info</FieldLabel>
+        <TextInput
+          accessibilityLabel="Public Note / Additional Info"
+          style={styles.input}
+          placeholder={PLACEHOLDER}
+          placeholderTextColor={PLACEHOLDER_COLOR}
+          value={publicNote}
+          onChangeText={changePublicNoteText}
+        />
+
+        <FieldLabel>Private Note / Additional Info (Optional)</FieldLabel>
+        <TextInput
+          accessibilityLabel="Private Note / Additional Info (Optional)"
+          style={styles.input}
+          placeholder={PLACEHOLDER}
+          placeholderTextColor={PLACEHOLDER_COLOR}
+          value={privateNote}
+          onChangeText={changePrivateNoteText}
+        />
+
+        <Pressable accessibilityRole="button" accessibilityLabel="Escrow Release date" onPress={() => setDateSheetShown(true)}>
+          <FieldLabel>Escrow Release date</FieldLabel>
+          <View style={styles.input}>
+            <ReleaseDateText date={releaseDate} />
+          </View>
+        </Pressable>
+
+        <View style={[styles.row, styles.terms]}>
+          <Switch
+            accessibilityRole="switch"
+            accessibilityLabel="I agree to Escrow Terms & Conditions"
+            value={termsAccepted}
+            onValueChange={toggleSwitch}
+          />
+          <Text style={styles.termsText}>I agree to Escrow Terms & Conditions</Text>
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Transfer"
+          style={styles.transfer}
+          onPress={() => void handleTransfer()}
+        >
+          <Text style={styles.transferText}>Transfer</Text>
+        </Pressable>
+      </ScrollView>
+
+      <ReleaseDateSheet
+        visible={dateSheetShown}
+        releaseDate={releaseDate}
+        onChangeDate={setReleaseDate}
+        onClose={() => setDateSheetShown(false)}
+      />
+    </View>
+  );
+}
+
+function FieldLabel({ children }: { children: ReactNode }) {
+  return <Text style={styles.label}>{children}</Text>;
+}
+
+function ReleaseDateText({ date }: { date: Date }) {
+  const text = formatHttpDate(date);
+  return text ? (
+    <Text style={styles.inputText}>{text}</Text>
+  ) : (
+    <Text style={[styles.inputText, styles.placeholder]}>Escrow Release (Optional)</Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#171d26' },
+  content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  label: { color: '#fff', fontSize: 14, marginTop: 14, marginBottom: 6 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  input: {
+    borderWidth: 1,
+    borderColor: '#5c6470',
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    minHeight: 44,
+    color: '#fff',
+    fontSize: 15,
+    justifyContent: 'center',
+  },
+  inputText: { color: '#fff', fontSize: 15 },
+  placeholder: { color: PLACEHOLDER_COLOR },
+  qrButton: { marginLeft: 8, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  terms: { marginTop: 18 },
+  termsText: { color: '#fff', fontSize: 14, marginLeft: 10, flexShrink: 1 },
+  transfer: {
+    marginTop: 24,
+    backgroundColor: '#1976d2',
+    borderRadius: 6,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  transferText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+});
