@@ -1,0 +1,72 @@
+// The "Address" route: the saved delivery addresses of the store, and the way
+// to add one from the device's position.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { AppNavigation } from '../../app/navigationTypes';
+import { selectAccentColor, selectAddresses, useAppSelector } from '../../store';
+import { readAddressRows } from './addressRows';
+
+export function AddressBook() {
+  const navigation = useNavigation<AppNavigation>();
+  const accent = useAppSelector(selectAccentColor);
+  const saved = useAppSelector(selectAddresses);
+  const rows = useMemo(() => readAddressRows(saved), [saved]);
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <Pressable
+        onPress={() => navigation.navigate('mapScreen', { purpose: 'address' })}
+        accessibilityRole="button"
+        accessibilityLabel="Add new address"
+        style={styles.add}
+      >
+        <MaterialIcons name="add" size={24} color={accent} />
+        <Text style={[styles.addText, { color: accent }]}>Add new address</Text>
+      </Pressable>
+      <Text style={styles.caption}>Your saved addresses</Text>
+      {rows.map((row) => (
+        <View
+          key={row.key}
+          style={styles.row}
+          accessible
+          accessibilityLabel={`${row.label}, ${row.line}`}
+          testID="saved-address"
+        >
+          <MaterialIcons
+            name={row.isHome ? 'home' : 'work'}
+            size={24}
+            color={accent}
+            accessibilityLabel={row.isHome ? 'Home address' : 'Work address'}
+            testID={row.isHome ? 'home-icon' : 'work-icon'}
+          />
+          <View style={styles.rowText}>
+            <Text style={[styles.label, { color: accent }]}>{row.label}</Text>
+            <Text style={[styles.line, { color: accent }]}>{row.line}</Text>
+          </View>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f4f6fb' },
+  content: { padding: 12, gap: 10 },
+  add: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: '#fff',
+    padding: 14,
+    borderRadius: 10,
+  },
+  addText: { fontSize: 16, fontWeight: '600' },
+  caption: { fontSize: 13, color: '#888', marginTop: 8, marginLeft: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: '#fff', padding: 14, borderRadius: 12 },
+  rowText: { flex: 1 },
+  label: { fontSize: 16, fontWeight: '600' },
+  line: { fontSize: 13, opacity: 0.75, marginTop: 2 },
+});
