@@ -1,0 +1,229 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import QRCode from 'react-native-qrcode-svg';
+import { Provider } from 'react-redux';
+
+import { ActionType, userAction } from '../../store';
+import { fakeSocketServer } from '../../test/fakeSocket';
+import { fakeServer } from '../../test/fakeServer';
+import { makeTestStore } from '../../test/render';
+import { Grid } from './Grid';
+
+jest.mock('socket.io-client', () => jest.requireActual('../../test/fakeSocket').fakeSocketIoModule);
+
+const ORDER = 'vx-terminal-access-order';
+const keys = { access_key: 'ak-1', pvt_key: 'pk-1', pub_key: 'ZLT-pub-1' };
+const wallet = {
+  total: 24,
+  tokens: [{ symbol: 'ZOLT', price: 2, amount: 3, value: 6 }],
+  escrow: [{ symbol: 'EZT', price: 0.5, amount: 3 }],
+};
+const ledgerRecord = (fields: object) => ({
+  symbol: 'ZOLT',
+  coin: 12.5,
+  escrow_status: 'PENDING',
+  date_time: '2024-03-05T18:04:09.123Z',
+  until: '2024-12-31T23:59:59Z',
+  from_uid: '100002',
+  ...fields,
+});
+
+async function showGrid(user: Record<string, unknown> = {}) {
+  const base = makeTestStore().getState();
+  const store = makeTestStore({ user: { ...base.user, ...user } });
+  const onPressTransfer = jest.fn();
+  render(
+    <Provider store={store}>
+      <Grid onPressTransfer={onPressTransfer} />
+    </Provider>,
+  );
+  await act(async () => {}); // the chart's first load
+  return { store, onPressTransfer };
+}
+
+const orders = () => fakeSocketServer.payloadsOf(ORDER);
+const textOf = (node: ReturnType<typeof screen.getByText>) => node.props.children;
+
+beforeEach(() => {
+  fakeSocketServer.reset();
+  fakeServer.on('GET', '/wallet/get_change_chart_coin_hourly', { body: [{ today_value: 1 }, { today_value: 2 }] });
+});
+
+describe('access switches', () => {
+  it('say "off" once on creation, wallet order first, each with its own key', async () => {
+    await showGrid({ keys });
+    await act(async () => {});
+    expect(orders()).toStrictEqual([
+      { privateKey: 'pk-1', toggle: false },
+      { privateKey: 'ak-1', toggle: false },
+    ]);
+    expect(fakeSocketServer.received).toHaveLength(2);
+  });
+
+  it('send `toggle` alone before the keys arrive, and nothing again when they do', async () => {
+    const { store } = await showGrid();
+    await act(async () => store.dispatch(userAction(ActionType.ADD_KEYS, keys)));
+    expect(orders()).toStrictEqual([{ toggle: false }, { toggle: false }]);
+    fireEvent(screen.getByRole('switch', { name: 'Terminal' }), 'valueChange', true);
+    expect(orders()[2]).toStrictEqual({ privateKey: 'ak-1', toggle: true });
+  });
+
+  it('flip on with the label following: terminal carries access_key, wallet pvt_key', async () => {
+    await showGrid({ keys });
+    expect(screen.getByText('Terminal Disconnected')).toBeTruthy();
+    fireEvent(screen.getByRole('switch', { name: 'Terminal' }), 'valueChange', true);
+    expect(screen.getByText('Terminal Connected')).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'Terminal' }).props.value).toBe(true);
+    fireEvent(screen.getByRole('switch', { name: 'Wallet' }), 'valueChange', true);
+    expect(screen.getByText('Wallet Connected')).toBeTruthy();
+    expect(orders().slice(2)).toStrictEqual([
+      { privateKey: 'ak-1', toggle: true },
+      { privateKey: 'pk-1', toggle: true },
+    ]);
+  });
+
+  it('invert their own state whatever the control reports, and two quick flips end off', async () => {
+    await showGrid({ keys });
+    const walletSwitch = screen.getByRole('switch', { name: 'Wallet' });
+    fireEvent(walletSwitch, 'valueChange', false);
+    fireEvent(walletSwitch, 'valueChange', false);
+    expect(orders().slice(2)).toStrictEqual([
+      { privateKey: 'pk-1', toggle: true },
+      { privateKey: 'pk-1', toggle: false },
+    ]);
+    expect(screen.getByText('Wallet Disconnected')).toBeTruthy();
+  });
+});
+
+describe('Home tab', () => {
+  it('shows the total, both holdings tables and their headers', async () => {
+    await showGrid({ wallet: { ...wallet, total: 1234.5678 } });
+    expect(screen.getByText('Total Assets Value : 1,234.568')).toBeTruthy();
+    const holdings = within(screen.getByLabelText('Holdings'));
+    expect(['Name', 'Price', 'My Balance', 'Value', 'Portfolio'].every((h) => holdings.queryByText(h))).toBe(true);
+    expect(screen.getByText('Escrow Ledger')).toBeTruthy();
+    expect(screen.getAllByText('Search')).toHaveLength(2);
+  });
+
+  it('writes holdings with four decimals and escrow holdings as received', async () => {
+    await showGrid({ wallet });
+    const holdings = within(screen.getByLabelText('Holdings'));
+    ['ZOLT', '$2.0000', '3.0000', '$6.0000', '25.00%'].forEach((cell) => expect(holdings.getByText(cell)).toBeTruthy());
+    const escrow = within(screen.getByLabelText('Escrow Zolt'));
+    ['EZT', '$0.5', '3', '1.5', '6.25%'].forEach((cell) => expect(escrow.getByText(cell)).toBeTruthy());
+  });
+
+  it('shows the label alone for a total of zero, and 0.00% shares against it', async () => {
+    await showGrid({ wallet: { ...wallet, total: 0 } });
+    expect(screen.getByText('Total Assets Value :')).toBeTruthy();
+    expect(within(screen.getByLabelText('Holdings')).getByText('0.00%')).toBeTruthy();
+  });
+
+  it('shows the ledger with badges, dates in UTC and the direction against the uid', async () => {
+    await showGrid({
+      userInfo: { uid: '100001' },
+      escrow: [
+        ledgerRecord({ escrow_status: 'PENDING', coin: '1.234565' }),
+        ledgerRecord({ escrow_status: 'CANCEL', from_uid: '100001' }),
+        ledgerRecord({ escrow_status: '' }),
+      ],
+    });
+    const ledger = within(screen.getByLabelText('Escrow Ledger'));
+    expect(ledger.getByText('1.23457')).toBeTruthy();
+    expect(ledger.getByText('PENDING')).toHaveStyle({ color: 'rgb(25, 118, 210)', borderColor: 'rgb(25, 118, 210)' });
+    expect(ledger.getByText('CANCEL')).toHaveStyle({ color: 'rgb(211, 47, 47)' });
+    expect(ledger.getByText('RELEASED')).toHaveStyle({ color: 'rgb(46, 125, 50)' });
+    expect(ledger.getAllByText('Tue, 05 Mar 2024 18:04:09 GMT')).toHaveLength(3);
+    expect(ledger.getAllByText('Tue, 31 Dec 2024 23:59:59 GMT')).toHaveLength(3);
+    expect(ledger.getByText('Sent')).toHaveStyle({ color: 'rgb(211, 47, 47)' });
+    expect(ledger.getAllByText('Received')).toHaveLength(2);
+    expect(ledger.getAllByText('Received')[0]).toHaveStyle({ color: 'rgb(46, 125, 50)' });
+  });
+
+  it('marks every record "Received" before the profile arrives, and follows it when it does', async () => {
+    const { store } = await showGrid({ escrow: [ledgerRecord({ from_uid: '100001' })] });
+    expect(screen.getByText('Received')).toBeTruthy();
+    await act(async () => store.dispatch(userAction(ActionType.ADD_USER, { uid: '100001' })));
+    expect(screen.getByText('Sent')).toBeTruthy();
+  });
+
+  it('draws only the ledger rows on screen, not thousands', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => ledgerRecord({ coin: i }));
+    await showGrid({ escrow: many });
+    const ledger = within(screen.getByLabelText('Escrow Ledger'));
+    expect(ledger.getByText('0.00000')).toBeTruthy();
+    expect(ledger.getAllByText('PENDING').length).toBeLessThan(50);
+    expect(ledger.queryByText('4999.00000')).toBeNull();
+  });
+
+  it('shows nothing broken for junk records', async () => {
+    await showGrid({
+      wallet: { total: 'x', tokens: [{ price: 'a', amount: {}, value: NaN }, 'junk'], escrow: [{ price: null }] },
+      escrow: [{ coin: 'x', date_time: 'never', until: null, escrow_status: null }],
+      userInfo: 'nobody',
+    });
+    const shown = JSON.stringify(screen.toJSON());
+    expect(shown).not.toMatch(/NaN|Infinity|undefined|Invalid Date|object Object/);
+    expect(within(screen.getByLabelText('Escrow Ledger')).getByText('RELEASED')).toBeTruthy();
+  });
+
+  it('"Transfer" asks Home to open the transfer screen with its title', async () => {
+    const { onPressTransfer } = await showGrid();
+    fireEvent.press(screen.getByRole('button', { name: 'Transfer' }));
+    expect(onPressTransfer).toHaveBeenCalledWith('Transfer');
+  });
+});
+
+describe('tabs', () => {
+  it('"Receive" opens "QR Scan" with the public key as a QR code the width less 100', async () => {
+    await showGrid({ keys });
+    fireEvent.press(screen.getByRole('button', { name: 'Receive' }));
+    expect(screen.getByRole('tab', { name: 'QR Scan' }).props.accessibilityState).toEqual({ selected: true });
+    const qr = screen.UNSAFE_getByType(QRCode);
+    expect(qr.props.value).toBe('ZLT-pub-1');
+    expect(qr.props.size).toBe(750 - 100); // the test window is 750 wide
+    expect(screen.queryByText('Total Assets Value :')).toBeNull();
+  });
+
+  it('leaves "QR Scan" empty without keys', async () => {
+    await showGrid();
+    fireEvent.press(screen.getByRole('tab', { name: 'QR Scan' }));
+    expect(screen.queryByTestId('public-key-qr')).toBeNull();
+  });
+
+  it('shows the fixed vault panel under "Qorbox"', async () => {
+    await showGrid();
+    fireEvent.press(screen.getByRole('tab', { name: 'Qorbox' }));
+    [
+      'Connected Wallet',
+      'In wallet Cold Storage',
+      'Qorbox Holdings',
+      'NFT Total : 0.00',
+      'ZOLT Total : 0.00',
+      'Liquidity Pool Stake',
+      'In wallet Cold Storage Actions',
+      'Deposit',
+      'Withdraw',
+    ].forEach((line) => expect(screen.getByText(line)).toBeTruthy());
+    expect(screen.getByRole('button', { name: 'View NFT' })).toBeTruthy();
+    expect(screen.getAllByText('ZOLT')).toHaveLength(2);
+  });
+
+  it('recreates the chart at "24h" when Home comes back, and keeps the switches', async () => {
+    fakeServer.on('GET', '/wallet/get_change_index_coin_weekly', { body: [{ today_value: 1 }] });
+    await showGrid({ keys });
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: '7d' }));
+    fireEvent(screen.getByRole('switch', { name: 'Terminal' }), 'valueChange', true);
+    fireEvent.press(screen.getByRole('tab', { name: 'Qorbox' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: '24h' }).props.accessibilityState).toEqual({ selected: true });
+    expect(fakeServer.requests.map((r) => r.path)).toEqual([
+      '/wallet/get_change_chart_coin_hourly',
+      '/wallet/get_change_index_coin_weekly',
+      '/wallet/get_change_chart_coin_hourly',
+    ]);
+    expect(screen.getByText('Terminal Connected')).toBeTruthy();
+    expect(orders()).toHaveLength(3);
+  });
+});

@@ -1,0 +1,224 @@
+import { useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View, useWindowDimensions } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import {
+  escrowHoldingRow,
+  formatTotalLine,
+  HOLDINGS_HEADERS,
+  holdingRow,
+  LEDGER_HEADERS,
+  ledgerRow,
+  readRecords,
+  readWallet,
+  TYPE_COLORS,
+} from '../../format';
+import { selectEscrow, selectKeys, selectUserInfo, selectWallet, useAppSelector } from '../../store';
+import { ZoltChart } from '../ZoltChart/ZoltChart';
+import { DataTable, type Column } from './DataTable';
+import { QorboxPanel } from './QorboxPanel';
+import { useAccessSwitches } from './useAccessSwitches';
+
+export type GridTab = 'Home' | 'QR Scan' | 'Qorbox';
+const TABS: readonly GridTab[] = ['Home', 'QR Scan', 'Qorbox'];
+
+const HOLDINGS_COLUMNS: readonly Column[] = HOLDINGS_HEADERS.map((title, index) => ({
+  title,
+  width: [80, 110, 120, 120, 100][index],
+}));
+const LEDGER_COLUMNS: readonly Column[] = LEDGER_HEADERS.map((title, index) => ({
+  title,
+  width: [80, 120, 130, 240, 240, 100][index],
+}));
+
+const readField = (record: unknown, field: string): unknown =>
+  typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[field] : undefined;
+
+const colors = {
+  background: '#171d26',
+  text: '#fff',
+  muted: '#BDBDBD',
+  tabOn: '#FF9800',
+  tabOff: '#5A6573',
+  trackOff: 'rgb(211, 47, 47)',
+  trackOn: 'rgb(46, 125, 50)',
+  button: '#2E5E8C',
+};
+
+function AccessSwitch({ label, name, value, onToggle }: { label: string; name: string; value: boolean; onToggle: () => void }) {
+  return (
+    <View style={styles.switchRow}>
+      <Text style={styles.switchLabel}>{label}</Text>
+      <Switch
+        accessibilityRole="switch"
+        accessibilityLabel={name}
+        value={value}
+        onValueChange={onToggle}
+        trackColor={{ false: colors.trackOff, true: colors.trackOn }}
+        thumbColor="#fff"
+      />
+    </View>
+  );
+}
+
+function Heading({ title, search }: { title: string; search?: boolean }) {
+  return (
+    <View style={styles.heading}>
+      <Text style={styles.headingText} accessibilityRole="header">
+        {title}
+      </Text>
+      {search ? <Text style={styles.search}>Search</Text> : null}
+    </View>
+  );
+}
+
+/** The wallet's body on Home: everything it shows comes from the store. */
+export function Grid({ onPressTransfer }: { onPressTransfer: (title: string) => void }) {
+  const wallet = useAppSelector(selectWallet);
+  const escrow = useAppSelector(selectEscrow);
+  const userInfo = useAppSelector(selectUserInfo);
+  const keys = useAppSelector(selectKeys);
+  const { width } = useWindowDimensions();
+  const [tab, setTab] = useState<GridTab>('Home');
+  const { terminal, wallet: walletOn, toggleSwitch } = useAccessSwitches();
+
+  const { total, tokens, escrow: escrowHoldings } = useMemo(() => readWallet(wallet), [wallet]);
+  const ledger = useMemo(() => readRecords(escrow), [escrow]);
+  const uid = readField(userInfo, 'uid');
+  const pubKey = readField(keys, 'pub_key');
+
+  const holdingCells = useCallback((holding: unknown) => {
+    const row = holdingRow(holding, total);
+    return [row.name, row.price, row.balance, row.value, row.portfolio];
+  }, [total]);
+  const escrowCells = useCallback((holding: unknown) => {
+    const row = escrowHoldingRow(holding, total);
+    return [row.name, row.price, row.balance, row.value, row.portfolio];
+  }, [total]);
+  const ledgerCells = useCallback((record: unknown) => {
+    const row = ledgerRow(record, uid);
+    return [
+      row.symbol,
+      row.amount,
+      <Text key="badge" style={[styles.badge, { color: row.badge.color, borderColor: row.badge.color }]}>
+        {row.badge.text}
+      </Text>,
+      row.initiated,
+      row.release,
+      <Text key="type" style={[styles.type, { color: TYPE_COLORS[row.type] }]}>
+        {row.type}
+      </Text>,
+    ];
+  }, [uid]);
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {TABS.map((name) => {
+          const selected = name === tab;
+          return (
+            <Pressable
+              key={name}
+              accessibilityRole="tab"
+              accessibilityLabel={name}
+              accessibilityState={{ selected }}
+              onPress={() => setTab(name)}
+              style={[styles.tab, selected ? styles.tabSelected : styles.tabIdle]}
+            >
+              <Text style={selected ? styles.tabTextSelected : styles.tabText}>{name}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      {tab === 'Home' ? (
+        <View>
+          <Text style={styles.total}>{formatTotalLine(total)}</Text>
+          <AccessSwitch
+            label={terminal ? 'Terminal Connected' : 'Terminal Disconnected'}
+            name="Terminal"
+            value={terminal}
+            onToggle={() => toggleSwitch('terminal')}
+          />
+          <AccessSwitch
+            label={walletOn ? 'Wallet Connected' : 'Wallet Disconnected'}
+            name="Wallet"
+            value={walletOn}
+            onToggle={() => toggleSwitch('wallet')}
+          />
+          <ZoltChart />
+          <View style={styles.actions}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Transfer" style={styles.action} onPress={() => onPressTransfer('Transfer')}>
+              <Text style={styles.actionText}>Transfer</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" accessibilityLabel="Receive" style={styles.action} onPress={() => setTab('QR Scan')}>
+              <Text style={styles.actionText}>Receive</Text>
+            </Pressable>
+          </View>
+          <Heading title="Holdings" search />
+          <DataTable label="Holdings" columns={HOLDINGS_COLUMNS} rows={tokens} renderCells={holdingCells} />
+          <Heading title="Escrow Zolt" search />
+          <DataTable label="Escrow Zolt" columns={HOLDINGS_COLUMNS} rows={escrowHoldings} renderCells={escrowCells} />
+          <Heading title="Escrow Ledger" />
+          <DataTable label="Escrow Ledger" columns={LEDGER_COLUMNS} rows={ledger} renderCells={ledgerCells} />
+        </View>
+      ) : null}
+
+      {tab === 'QR Scan' ? (
+        <View style={styles.qrTab}>
+          {typeof pubKey === 'string' && pubKey !== '' ? (
+            <View accessible accessibilityRole="image" accessibilityLabel="Public key QR code" testID="public-key-qr" style={styles.qr}>
+              <QRCode value={pubKey} size={Math.max(width - 100, 100)} ecl="M" quietZone={12} backgroundColor="#fff" color="#000" />
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+
+      {tab === 'Qorbox' ? <QorboxPanel /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { backgroundColor: colors.background, paddingBottom: 24 },
+  tabs: { flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 44 },
+  tabSelected: { borderBottomWidth: 3, borderBottomColor: colors.tabOn },
+  tabIdle: { borderBottomWidth: 1, borderBottomColor: colors.tabOff },
+  tabText: { color: colors.muted, fontSize: 15 },
+  tabTextSelected: { color: colors.text, fontSize: 15, fontWeight: '700' },
+  total: { color: colors.text, fontSize: 18, fontWeight: '600', marginHorizontal: 12, marginTop: 16, marginBottom: 8 },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 12,
+    minHeight: 44,
+  },
+  switchLabel: { color: colors.text, fontSize: 15 },
+  actions: { flexDirection: 'row', marginHorizontal: 8, marginVertical: 12 },
+  action: {
+    flex: 1,
+    minHeight: 44,
+    marginHorizontal: 4,
+    borderRadius: 10,
+    backgroundColor: colors.button,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  heading: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginTop: 16,
+    marginBottom: 6,
+  },
+  headingText: { color: colors.text, fontSize: 17, fontWeight: '600' },
+  search: { color: colors.muted, fontSize: 14 },
+  badge: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2, fontSize: 12, fontWeight: '600', alignSelf: 'flex-start' },
+  type: { fontSize: 13, fontWeight: '600' },
+  qrTab: { alignItems: 'center', paddingVertical: 24 },
+  qr: { alignItems: 'center', justifyContent: 'center' },
+});
