@@ -41,7 +41,6 @@ async function showGrid(user: Record<string, unknown> = {}) {
 }
 
 const orders = () => fakeSocketServer.payloadsOf(ORDER);
-const textOf = (node: ReturnType<typeof screen.getByText>) => node.props.children;
 
 beforeEach(() => {
   fakeSocketServer.reset();
