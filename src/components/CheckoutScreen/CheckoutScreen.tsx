@@ -1,0 +1,262 @@
+// The cart once more, the bill, and the two ways to order: cash on delivery
+// (at once) and online payment (the order follows a successful payment).
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { logger } from '../../app/logger';
+import type { AppNavigation } from '../../app/navigationTypes';
+import { billOf, RUPEE, sellingPrice } from '../../format';
+import { apiRequest } from '../../net/api';
+import { showAlert } from '../../platform/alert';
+import { openPaymentSheet } from '../../platform/payment';
+import {
+  ActionType,
+  cartAction,
+  selectAccentColor,
+  selectCart,
+  selectCartQuantity,
+  selectThemeStyles,
+  useAppDispatch,
+  useAppSelector,
+  type AppState,
+} from '../../store';
+import { CartEntryRow } from '../cart/CartEntryRow';
+import { useCartOperations } from '../cart/cartOperations';
+import { ShipmentHeader } from '../cart/ShipmentHeader';
+import { orderBody, paymentOptions, type PaymentMethod } from './checkoutRules';
+
+/** Attempts at the order after a payment that went through, and the pause between them. */
+export const PAID_ORDER_ATTEMPTS = 3;
+export const PAID_ORDER_RETRY_DELAY_MS = 1000;
+
+const BANNER_FALLBACK = '#2f6f4f';
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function CheckoutScreen() {
+  const navigation = useNavigation<AppNavigation>();
+  const dispatch = useAppDispatch();
+  const store = useStore<AppState>();
+  const cart = useAppSelector(selectCart);
+  const totalQuantity = useAppSelector(selectCartQuantity);
+  const accentColor = useAppSelector(selectAccentColor);
+  const secondaryColor = useAppSelector(selectThemeStyles).secondaryColor;
+  const { onAdd, onRemove } = useCartOperations();
+  // An order request or a payment sheet is under way: further presses do nothing.
+  const busy = useRef(false);
+
+  const bill = billOf(cart);
+
+  /** Sends the order; on success empties the cart and shows the confirmation. */
+  const placeOrder = useCallback(
+    async (paymentMethod: PaymentMethod): Promise<boolean> => {
+      const { user } = store.getState();
+      const result = await apiRequest({
+        method: 'POST',
+        path: '/api/v2/order/place-order',
+        token: user.token,
+        body: orderBody(paymentMethod, user.userInfo),
+        reply: 'any',
+      });
+      if (!result.ok) {
+        logger.error('Error placing order:', result.error);
+        return false;
+      }
+      dispatch(cartAction(ActionType.POPULATE_CART, []));
+      navigation.navigate('DeliveryScreen');
+      return true;
+    },
+    [dispatch, navigation, store],
+  );
+
+  const payOnDelivery = useCallback(async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await placeOrder('Cash on Delivery');
+    } finally {
+      busy.current = false;
+    }
+  }, [placeOrder]);
+
+  const openRazorPay = useCallback(async () => {
+    if (busy.current) return;
+    const state = store.getState();
+    const entries = state.cart.products;
+    if (entries.length === 0) {
+      showAlert('Your cart is empty');
+      return;
+    }
+    busy.current = true;
+    try {
+      const answer = await openPaymentSheet(
+        paymentOptions(entries, state.user.userInfo, selectAccentColor(state)),
+      );
+      if (!answer.ok) {
+        showAlert(`Error: ${answer.code} | ${answer.description}`);
+        return;
+      }
+      // The money has been taken: a lost order request must not be the end of it.
+      for (let attempt = 1; attempt <= PAID_ORDER_ATTEMPTS; attempt += 1) {
+        if (await placeOrder('Online')) return;
+        if (attempt < PAID_ORDER_ATTEMPTS) await wait(PAID_ORDER_RETRY_DELAY_MS);
+      }
+      showAlert(
+        `Your payment went through but the order could not be placed.${
+          answer.paymentId ? ` Payment id: ${answer.paymentId}` : ''
+        }`,
+      );
+    } finally {
+      busy.current = false;
+    }
+  }, [placeOrder, store]);
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
+        <View style={[styles.banner, { backgroundColor: secondaryColor ?? BANNER_FALLBACK }]}>
+          <View style={styles.bannerText}>
+            <Text style={styles.bannerTitle}>Your total savings</Text>
+            <Text style={styles.bannerNote}>{`Includes ${RUPEE}15 savings through free delivery`}</Text>
+          </View>
+          <Text style={styles.bannerAmount}>{`${RUPEE} ${bill.savings}`}</Text>
+        </View>
+
+        <View style={[styles.card, styles.spread]}>
+          <Text style={styles.label}>Ordering for someone else?</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="Add details" hitSlop={8}>
+            <Text style={[styles.link, { color: accentColor }]}>Add details</Text>
+          </Pressable>
+        </View>
+
+        <View style={styles.card}>
+          <ShipmentHeader totalQuantity={totalQuantity} accentColor={accentColor} />
+          {cart.map((entry) => (
+            <CartEntryRow
+              key={entry.title}
+              entry={entry}
+              sellingPrice={sellingPrice(entry.price, entry.discountPercentage) ?? ''}
+              accentColor={accentColor}
+              onAdd={onAdd}
+              onRemove={onRemove}
+            />
+          ))}
+        </View>
+
+        <View style={[styles.card, styles.spread]}>
+          <View style={styles.inline}>
+            <MaterialIcons name="discount" size={22} color="orange" />
+            <Text style={styles.bold}>Use Coupons</Text>
+          </View>
+          <Pressable accessibilityRole="button" accessibilityLabel="Use Coupons" hitSlop={8}>
+            <MaterialIcons name="keyboard-arrow-right" size={24} color="#444" />
+          </Pressable>
+        </View>
+
+        <View style={styles.card} testID="bill-details">
+          <Text style={[styles.bold, styles.billTitle]}>Bill details</Text>
+          <View style={styles.billLine}>
+            <Text style={styles.billLabel}>Sub total</Text>
+            <View style={styles.inline}>
+              <Text style={styles.struck} testID="list-total">{`${RUPEE}${bill.listTotal}`}</Text>
+              <Text style={styles.amount} testID="sub-total">{`${RUPEE}${bill.sellingTotal}`}</Text>
+            </View>
+          </View>
+          <View style={styles.billLine}>
+            <Text style={styles.billLabel}>Delivery charge</Text>
+            <View style={styles.inline}>
+              <Text style={styles.struck}>{`${RUPEE}15.00 `}</Text>
+              <Text style={styles.amount}>FREE</Text>
+            </View>
+          </View>
+          <View style={styles.billLine}>
+            <Text style={styles.billLabel}>Grand total</Text>
+            <Text style={[styles.amount, styles.bold]} testID="grand-total">{`${RUPEE}${bill.sellingTotal}`}</Text>
+          </View>
+        </View>
+      </ScrollView>
+
+      <View style={styles.bottomBar}>
+        <View style={styles.payUsing}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="PAY USING"
+            onPress={openRazorPay}
+            style={styles.inline}
+          >
+            <MaterialCommunityIcons name="cash" size={22} color="#2e7d32" />
+            <Text style={styles.payUsingText}>PAY USING</Text>
+            <MaterialIcons name="arrow-drop-up" size={22} color="#444" />
+          </Pressable>
+          <Text style={styles.payMethod}>Cash on Delivery</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Place Order"
+          onPress={payOnDelivery}
+          style={[styles.orderButton, { backgroundColor: accentColor }]}
+        >
+          <View>
+            <Text style={styles.orderTotal} testID="order-total">{`${RUPEE}${bill.sellingTotal}`}</Text>
+            <Text style={styles.orderTotalLabel}>TOTAL</Text>
+          </View>
+          <View style={styles.inline}>
+            <Text style={styles.orderText}>Place Order</Text>
+            <MaterialIcons name="arrow-right" size={24} color="#fff" />
+          </View>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#edf3f8' },
+  content: { flex: 9 },
+  contentInner: { padding: 12, gap: 12 },
+  banner: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, padding: 12 },
+  bannerText: { flex: 1 },
+  bannerTitle: { color: '#fff', fontSize: 15, fontWeight: '700' },
+  bannerNote: { color: '#fff', fontSize: 12, marginTop: 2 },
+  bannerAmount: { color: '#fff', fontSize: 18, fontWeight: '700' },
+  card: { backgroundColor: '#fff', borderRadius: 10, padding: 12 },
+  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  inline: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  label: { fontSize: 14, color: '#333' },
+  link: { fontSize: 14, fontWeight: '700' },
+  bold: { fontWeight: '700', color: '#222' },
+  billTitle: { fontSize: 15, marginBottom: 6 },
+  billLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },
+  billLabel: { color: 'grey', fontSize: 13 },
+  struck: { color: 'grey', fontSize: 11, textDecorationLine: 'line-through' },
+  amount: { fontSize: 13, color: '#222' },
+  bottomBar: {
+    flex: 1,
+    minHeight: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderTopWidth: 1,
+    borderColor: '#e3e3e3',
+    paddingHorizontal: 10,
+    gap: 8,
+  },
+  payUsing: { flex: 2 },
+  payUsingText: { fontSize: 11, color: 'grey' },
+  payMethod: { fontSize: 13, fontWeight: '600', color: '#222', marginTop: 2 },
+  orderButton: {
+    flex: 3,
+    minHeight: 48,
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+  },
+  orderTotal: { color: '#fff', fontSize: 15, fontWeight: '700' },
+  orderTotalLabel: { color: '#fff', fontSize: 10 },
+  orderText: { color: '#fff', fontSize: 15, fontWeight: '700' },
+});

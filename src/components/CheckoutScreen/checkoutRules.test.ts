@@ -1,0 +1,54 @@
+import { MerchantEmail, PaymentKeyId } from '../../app/settings';
+import type { CartEntry } from '../../store';
+import { orderBody, paymentOptions } from './checkoutRules';
+
+const entry = (title: string, sp: string, quantity: number, thumbnail?: string): CartEntry => ({
+  _id: `id-${title}`,
+  title,
+  price: 100,
+  sp,
+  quantity,
+  ...(thumbnail ? { thumbnail } : {}),
+});
+
+describe('orderBody', () => {
+  it.each<[string, unknown, object]>([
+    ['a profile', { Address: '12 Lake Road', mobile: '98' }, { shippingAddress: '12 Lake Road', paymentMethod: 'Online' }],
+    ['no profile', null, { paymentMethod: 'Online' }],
+    ['a profile without an address', { mobile: '98' }, { paymentMethod: 'Online' }],
+  ])('with %s', (_, profile, expected) => {
+    const body = orderBody('Online', profile);
+    expect(body).toEqual(expected);
+    expect(Object.keys(body)).toEqual(Object.keys(expected));
+  });
+});
+
+describe('paymentOptions', () => {
+  it('lists the members in order, with the amount in whole paise and the prefill from the profile', () => {
+    const cart = [entry('Milk', '45.99', 3, 'https://img.test/milk.png'), entry('Bread', '0.00', 1), entry('Eggs', '0.00', 2)];
+    const options = paymentOptions(cart, { mobile: '9876543210', Address: 'x' }, '#123456');
+    expect(options).toEqual({
+      description: 'Milk and 2 more items',
+      image: 'https://img.test/milk.png',
+      currency: 'INR',
+      key: PaymentKeyId,
+      amount: 13797,
+      name: 'Milk and 2 more items',
+      prefill: { email: MerchantEmail, contact: '9876543210', name: '9876543210' },
+      theme: { color: '#123456' },
+      payment_options: { card: false, upi: true },
+    });
+    expect(Object.keys(options)).toEqual([
+      'description', 'image', 'currency', 'key', 'amount', 'name', 'prefill', 'theme', 'payment_options',
+    ]);
+    expect(Object.keys(options.prefill)).toEqual(['email', 'contact', 'name']);
+  });
+
+  it('names a single entry by its title and leaves the prefill bare without a profile', () => {
+    const options = paymentOptions([entry('Milk', '54.00', 1)], undefined, '#000');
+    expect(options.description).toBe('Milk');
+    expect(options.name).toBe('Milk');
+    expect(options.prefill).toEqual({ email: MerchantEmail });
+    expect('image' in options).toBe(false);
+  });
+});

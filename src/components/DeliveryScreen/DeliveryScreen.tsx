@@ -1,0 +1,41 @@
+// The confirmation after an order has been placed.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AppNavigation } from '../../app/navigationTypes';
+import { selectAccentColor, useAppSelector } from '../../store';
+
+export function DeliveryScreen() {
+  const navigation = useNavigation<AppNavigation>();
+  const accentColor = useAppSelector(selectAccentColor);
+  return (
+    <View style={styles.screen}>
+      <MaterialIcons name="check-circle" size={72} color={accentColor} />
+      <Text accessibilityRole="header" style={styles.title}>
+        Order placed
+      </Text>
+      <View style={styles.delivery}>
+        <MaterialIcons name="timer" size={22} color={accentColor} />
+        <Text style={styles.deliveryText}>Delivery in 8 minutes</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="View my orders"
+        onPress={() => navigation.navigate('Orders')}
+        style={[styles.button, { backgroundColor: accentColor }]}
+      >
+        <Text style={styles.buttonText}>View my orders</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff', gap: 16 },
+  title: { fontSize: 24, fontWeight: '700', color: '#222' },
+  delivery: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  deliveryText: { fontSize: 16, color: '#333' },
+  button: { marginTop: 12, minHeight: 48, paddingHorizontal: 28, borderRadius: 10, justifyContent: 'center' },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+});

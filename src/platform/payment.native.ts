@@ -1,0 +1,59 @@
+// The payment sheet on Android and iOS: the gateway's React Native SDK. A
+// build without its native module answers with a failure instead of crashing.
+import { NativeModules, TurboModuleRegistry } from 'react-native';
+
+import { logger } from '../app/logger';
+import {
+  paymentUnavailable,
+  readPaymentFailure,
+  readPaymentId,
+  type PaymentOptions,
+  type PaymentResult,
+} from './paymentTypes';
+
+interface CheckoutSdk {
+  open(options: object): Promise<unknown>;
+}
+
+function hasNativeModule(): boolean {
+  try {
+    return TurboModuleRegistry.get('RNRazorpayCheckout') != null || NativeModules.RNRazorpayCheckout != null;
+  } catch {
+    return NativeModules.RNRazorpayCheckout != null;
+  }
+}
+
+function loadSdk(): CheckoutSdk | null {
+  if (!hasNativeModule()) return null;
+  try {
+    // Loaded on demand: the module sets up its native event emitter when it is first read.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const sdk = require('react-native-razorpay') as { default?: CheckoutSdk } & CheckoutSdk;
+    return sdk.default ?? sdk;
+  } catch (error) {
+    logger.error('Error loading the payment module:', error);
+    return null;
+  }
+}
+
+export function openPaymentSheet(options: PaymentOptions): Promise<PaymentResult> {
+  const sdk = loadSdk();
+  if (!sdk) return Promise.resolve(paymentUnavailable('Payment is not available in this build of the app'));
+  return new Promise<PaymentResult>((resolve) => {
+    let answered = false;
+    const answer = (result: PaymentResult) => {
+      if (answered) return;
+      answered = true;
+      resolve(result);
+    };
+    try {
+      sdk.open(options).then(
+        (data) => answer({ ok: true, paymentId: readPaymentId(data) }),
+        (error) => answer(readPaymentFailure(error)),
+      );
+    } catch (error) {
+      logger.error('Error opening the payment sheet:', error);
+      answer(paymentUnavailable('The payment sheet could not be opened'));
+    }
+  });
+}

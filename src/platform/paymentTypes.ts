@@ -1,0 +1,60 @@
+/** The options record handed to the payment sheet; members in the gateway's order. */
+export interface PaymentOptions {
+  description: string;
+  image?: string;
+  currency: 'INR';
+  key: string;
+  /** Whole paise. */
+  amount: number;
+  name: string;
+  prefill: { email: string; contact?: string; name?: string };
+  theme: { color: string };
+  payment_options: { card: boolean; upi: boolean };
+}
+
+/** The sheet's single answer. */
+export type PaymentResult =
+  | { ok: true; paymentId?: string }
+  | { ok: false; code: string | number; description: string };
+
+export type OpenPaymentSheet = (options: PaymentOptions) => Promise<PaymentResult>;
+
+export const PAYMENT_UNAVAILABLE = 'PAYMENT_UNAVAILABLE';
+export const PAYMENT_CANCELLED = 'PAYMENT_CANCELLED';
+
+export const paymentUnavailable = (description = 'Payment is not available on this device'): PaymentResult => ({
+  ok: false,
+  code: PAYMENT_UNAVAILABLE,
+  description,
+});
+
+/** Reads a gateway's failure record (its shapes differ by platform) into code and description. */
+export function readPaymentFailure(raw: unknown, fallbackDescription = 'Payment failed'): PaymentResult {
+  const record = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>;
+  const inner = (typeof record.error === 'object' && record.error !== null ? record.error : record) as Record<
+    string,
+    unknown
+  >;
+  const code = inner.code ?? record.code;
+  let description = inner.description ?? record.description;
+  // The Android SDK hands the gateway's error body over as JSON text.
+  if (typeof description === 'string' && description.trim().startsWith('{')) {
+    try {
+      const parsed = JSON.parse(description) as { error?: { description?: unknown } };
+      if (typeof parsed.error?.description === 'string') description = parsed.error.description;
+    } catch {
+      // keep the text as it came
+    }
+  }
+  return {
+    ok: false,
+    code: typeof code === 'string' || typeof code === 'number' ? code : 'PAYMENT_FAILED',
+    description: typeof description === 'string' && description !== '' ? description : fallbackDescription,
+  };
+}
+
+export function readPaymentId(raw: unknown): string | undefined {
+  if (typeof raw !== 'object' || raw === null) return undefined;
+  const id = (raw as { razorpay_payment_id?: unknown }).razorpay_payment_id;
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}
