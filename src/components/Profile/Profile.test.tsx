@@ -1,0 +1,121 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, Linking } from 'react-native';
+
+import { initialUserState } from '../../store';
+import { loggedLines } from '../../test/logCapture';
+import { makeTestStore, renderScreen } from '../../test/render';
+import { Profile, storeListingUrl } from './Profile';
+
+const signedIn = () =>
+  makeTestStore({
+    user: { ...initialUserState, token: 'token-a', wallet: { total: 1 }, keys: { pub_key: 'p' }, address: [] },
+    cart: { products: [{ _id: 'p1', title: 'Milk', quantity: 2 }] },
+  });
+
+const labels = () => screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('Profile', () => {
+  it('lists every entry in order, ending in "Log Out" while signed in', () => {
+    renderScreen('Profile', Profile, { store: signedIn() });
+    expect(labels()).toEqual([
+      'Wallet', 'Support', 'Keys',
+      'Connected Apps', 'Statements', 'Transactions', 'Qorbox', 'My Orders', 'My Addresses', 'Delivery Location',
+      'Share the app', 'Updates', 'Log Out',
+    ]);
+    expect(screen.getByText('CHOOSE OPTION')).toBeTruthy();
+    expect(screen.getByText('APP INFORMATION')).toBeTruthy();
+    expect(screen.getByText('Tarnwick')).toBeTruthy();
+    expect(screen.getByText('v2.0.5')).toBeTruthy();
+  });
+
+  it('shows "About us" and no way to log out without a token', () => {
+    renderScreen('Profile', Profile);
+    expect(screen.getByRole('button', { name: 'About us' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Log Out' })).toBeNull();
+  });
+
+  it('follows the token while open', () => {
+    const { store } = renderScreen('Profile', Profile, { store: signedIn() });
+    act(() => {
+      store.dispatch({ type: 'LOGOUT' });
+    });
+    expect(screen.getByRole('button', { name: 'About us' })).toBeTruthy();
+  });
+
+  it('logs out: the user slice is cleared, the token removal starts, the cart stays, and Login opens', async () => {
+    const { store } = renderScreen('Profile', Profile, { store: signedIn() });
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+
+    expect(store.getState().user).toEqual(initialUserState);
+    expect(store.removedTokens).toBe(1);
+    expect(store.getState().cart.products).toHaveLength(1);
+    expect(await screen.findByText('Route: Login')).toBeTruthy();
+  });
+
+  it.each([
+    ['Connected Apps', 'ConnectedApps'],
+    ['My Orders', 'Orders'],
+    ['My Addresses', 'Address'],
+    ['Delivery Location', 'Location'],
+  ])('"%s" opens %s', async (label, route) => {
+    renderScreen('Profile', Profile, { store: signedIn() });
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(await screen.findByText(`Route: ${route}`)).toBeTruthy();
+  });
+
+  it.each(['Wallet', 'Support', 'Keys', 'Statements', 'Transactions', 'Qorbox', 'Share the app', 'About us'])(
+    '"%s" does nothing',
+    (label) => {
+      const { store } = renderScreen('Profile', Profile);
+      const before = store.getState();
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      expect(store.getState()).toBe(before);
+      expect(screen.getByText('CHOOSE OPTION')).toBeTruthy();
+    },
+  );
+});
+
+describe('"Updates"', () => {
+  it("opens the store's listing for the app", async () => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    renderScreen('Profile', Profile);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Updates' })));
+
+    expect(storeListingUrl).toBe('http://127.0.0.1:4000/store/apps/details?id=com.tarnwick');
+    expect(open).toHaveBeenCalledWith(storeListingUrl);
+    expect(loggedLines()).toEqual([]);
+  });
+
+  it('only logs a link that cannot be opened', async () => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+    // The toolkit's test setup keeps one mock of the opener across tests.
+    const open = jest.spyOn(Linking, 'openURL').mockClear();
+    const alert = jest.spyOn(Alert, 'alert');
+    renderScreen('Profile', Profile);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Updates' })));
+
+    expect(open).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+    expect(loggedLines()).toEqual([`Don't know how to open this URL: ${storeListingUrl}`]);
+    expect(screen.getByText('CHOOSE OPTION')).toBeTruthy();
+  });
+
+  it.each([
+    ['the query', () => jest.spyOn(Linking, 'canOpenURL').mockRejectedValue(new Error('No activity found'))],
+    [
+      'the opening',
+      () => {
+        jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+        jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No activity found'));
+      },
+    ],
+  ])('logs a failure of %s', async (_name, arrange) => {
+    arrange();
+    renderScreen('Profile', Profile);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Updates' })));
+    expect(loggedLines()).toEqual(['An error occurred: No activity found']);
+  });
+});

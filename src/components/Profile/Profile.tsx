@@ -1,0 +1,127 @@
+// The "Profile" route, shown as Settings: the app's menu, the store listing,
+// the version, and logout.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { appIdentity } from '../../app/identity';
+import { logger } from '../../app/logger';
+import type { AppNavigation, RouteName } from '../../app/navigationTypes';
+import { StoreHost } from '../../app/settings';
+import { canOpenLink, openLink } from '../../platform/links';
+import { ActionType, selectToken, useAppDispatch, useAppSelector, userAction } from '../../store';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export const STORE_PACKAGE_ID = 'com.tarnwick';
+export const storeListingUrl = `${StoreHost}/store/apps/details?id=${encodeURIComponent(STORE_PACKAGE_ID)}`;
+
+export async function openPlayStore(url: string = storeListingUrl): Promise<void> {
+  try {
+    if (await canOpenLink(url)) {
+      await openLink(url);
+    } else {
+      logger.info(`Don't know how to open this URL: ${url}`);
+    }
+  } catch (error) {
+    logger.error('An error occurred:', error);
+  }
+}
+
+function IconButton({ icon, label }: { icon: IconName; label: string }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} style={styles.iconButton}>
+      <View style={styles.iconButtonBadge}>
+        <MaterialIcons name={icon} size={26} color="#171d26" />
+      </View>
+      <Text style={styles.iconButtonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function Entry({ icon, label, onPress }: { icon: IconName; label: string; onPress?: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.entry}>
+      <View style={styles.entryBadge}>
+        <MaterialIcons name={icon} size={20} color="#171d26" />
+      </View>
+      <Text style={styles.entryText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function Profile() {
+  const navigation = useNavigation<AppNavigation>();
+  const dispatch = useAppDispatch();
+  const token = useAppSelector(selectToken);
+
+  const open = (route: Extract<RouteName, 'ConnectedApps' | 'Orders' | 'Address' | 'Location'>) => () =>
+    navigation.navigate(route);
+
+  const handleLogout = () => {
+    // The store starts the removal of the stored token itself.
+    dispatch(userAction(ActionType.LOGOUT));
+    navigation.navigate('Login');
+  };
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <View style={styles.iconRow}>
+        <IconButton icon="account-balance-wallet" label="Wallet" />
+        <IconButton icon="chat-bubble-outline" label="Support" />
+        <IconButton icon="payment" label="Keys" />
+      </View>
+
+      <Text style={styles.caption}>CHOOSE OPTION</Text>
+      <Entry icon="shopping-bag" label="Connected Apps" onPress={open('ConnectedApps')} />
+      <Entry icon="book" label="Statements" />
+      <Entry icon="book" label="Transactions" />
+      <Entry icon="book" label="Qorbox" />
+      <Entry icon="receipt" label="My Orders" onPress={open('Orders')} />
+      <Entry icon="home" label="My Addresses" onPress={open('Address')} />
+      <Entry icon="my-location" label="Delivery Location" onPress={open('Location')} />
+
+      <Text style={styles.caption}>APP INFORMATION</Text>
+      <Entry icon="share" label="Share the app" />
+      <Entry icon="file-download" label="Updates" onPress={() => void openPlayStore()} />
+      {token ? <Entry icon="info" label="Log Out" onPress={handleLogout} /> : <Entry icon="info" label="About us" />}
+
+      <View style={styles.footer}>
+        <Text style={styles.brand}>Tarnwick</Text>
+        <Text style={styles.version}>{`v${appIdentity.version}`}</Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { padding: 16, paddingBottom: 32 },
+  iconRow: { flexDirection: 'row', justifyContent: 'space-around', marginBottom: 12 },
+  iconButton: { alignItems: 'center', minWidth: 72, paddingVertical: 6 },
+  iconButtonBadge: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: '#eef1f6',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconButtonText: { marginTop: 6, fontSize: 13, color: '#222' },
+  caption: { fontSize: 12, color: '#888', letterSpacing: 1.5, marginTop: 18, marginBottom: 6 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, minHeight: 48 },
+  entryBadge: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#eef1f6',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 14,
+  },
+  entryText: { fontSize: 16, color: '#222' },
+  footer: { alignItems: 'center', marginTop: 32 },
+  brand: { fontSize: 16, fontWeight: '700', color: '#171d26', letterSpacing: 2 },
+  version: { fontSize: 13, color: '#888', marginTop: 4 },
+});
