@@ -1,8 +1,14 @@
 import type { ComponentType } from 'react';
 
+import { AddressBook } from '../components/AddressBook/AddressBook';
 import { CategoryScreen } from '../components/CategoryScreen/CategoryScreen';
 import { CheckoutScreen } from '../components/CheckoutScreen/CheckoutScreen';
 import { DeliveryScreen } from '../components/DeliveryScreen/DeliveryScreen';
+import { LocationSettings } from '../components/LocationSettings/LocationSettings';
+import { MapScreen } from '../components/MapScreen/MapScreen';
+import { OrderBook } from '../components/OrderBook/OrderBook';
+import { OrderSummary } from '../components/OrderSummary/OrderSummary';
+import { Profile } from '../components/Profile/Profile';
 import { TransferScreen } from '../components/TransferScreen/TransferScreen';
 import type { RouteName } from './navigationTypes';
 
@@ -15,4 +21,10 @@ export const registeredScreens: { name: RouteName; component: ComponentType<any>
   { name: 'Category', component: CategoryScreen },
   { name: 'Checkout', component: CheckoutScreen },
   { name: 'DeliveryScreen', component: DeliveryScreen },
+  { name: 'Orders', component: OrderBook },
+  { name: 'OrderSummary', component: OrderSummary },
+  { name: 'Location', component: LocationSettings },
+  { name: 'mapScreen', component: MapScreen },
+  { name: 'Address', component: AddressBook },
+  { name: 'Profile', component: Profile },
 ];

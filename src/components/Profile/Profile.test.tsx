@@ -45,7 +45,8 @@ describe('Profile', () => {
   });
 
   it('logs out: the user slice is cleared, the token removal starts, the cart stays, and Login opens', async () => {
-    const { store } = renderScreen('Profile', Profile, { store: signedIn() });
+    const store = signedIn();
+    renderScreen('Profile', Profile, { store });
     fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
 
     expect(store.getState().user).toEqual(initialUserState);
