@@ -176,8 +176,8 @@ export function TransferScreen() {
         </Pressable>
 
         <View style={[styles.row, styles.terms]}>
+          {/* The switch carries its own role; setting it again doubles the role on web. */}
           <Switch
-            accessibilityRole="switch"
             accessibilityLabel="I agree to Escrow Terms & Conditions"
             value={termsAccepted}
             onValueChange={toggleSwitch}
