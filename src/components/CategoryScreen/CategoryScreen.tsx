@@ -46,6 +46,8 @@ const CategoryEntry = memo(function CategoryEntry({
 });
 
 const EndSpace = () => <View style={{ height: END_SPACE }} />;
+const categoryKey = (item: CategoryRecord, index: number) => `${index}:${item.title}`;
+const productKey = (item: Product, index: number) => `${index}:${item._id}`;
 
 export function CategoryScreen() {
   const navigation = useNavigation<AppNavigation>();
@@ -90,7 +92,7 @@ export function CategoryScreen() {
         <FlatList
           style={styles.categories}
           data={categories}
-          keyExtractor={(item, index) => `${index}:${item.title}`}
+          keyExtractor={categoryKey}
           renderItem={renderCategory}
           ListFooterComponent={EndSpace}
           testID="category-list"
@@ -100,7 +102,7 @@ export function CategoryScreen() {
           data={products}
           numColumns={2}
           columnWrapperStyle={styles.productRow}
-          keyExtractor={(item, index) => `${index}:${item._id}`}
+          keyExtractor={productKey}
           renderItem={renderProduct}
           showsVerticalScrollIndicator={false}
           ListFooterComponent={EndSpace}
