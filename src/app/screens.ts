@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { AddressBook } from '../components/AddressBook/AddressBook';
 import { CategoryScreen } from '../components/CategoryScreen/CategoryScreen';
 import { CheckoutScreen } from '../components/CheckoutScreen/CheckoutScreen';
+import { ConnectedApps } from '../components/ConnectedApps/ConnectedApps';
 import { DeliveryScreen } from '../components/DeliveryScreen/DeliveryScreen';
 import { LocationSettings } from '../components/LocationSettings/LocationSettings';
 import { MapScreen } from '../components/MapScreen/MapScreen';
@@ -27,4 +28,5 @@ export const registeredScreens: { name: RouteName; component: ComponentType<any>
   { name: 'mapScreen', component: MapScreen },
   { name: 'Address', component: AddressBook },
   { name: 'Profile', component: Profile },
+  { name: 'ConnectedApps', component: ConnectedApps },
 ];
