@@ -7,7 +7,7 @@ export default function App() {
   const [presses, setPresses] = useState(0);
   return (
     <View style={styles.screen}>
-      <Text style={styles.title}>Blank app</Text>
+      <Text testID="blank-title" style={styles.title}>Blank app</Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Count a press"

@@ -1,0 +1,180 @@
+// Headless Chromium for the timed measures: a fresh context per run, CPU
+// throttling through the DevTools protocol, and in-page probes that read the
+// page's own clock (navigation start is 0 on performance.now()).
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+
+import { findChromium } from '../../e2e/chromium';
+import { gzipBytes } from './exports';
+
+/** The switches the browser tests launch with (e2e/harness.ts). */
+const BASE_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export const CPU_SLOWDOWN = 4;
+export const VIEWPORT = { width: 360, height: 740 };
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH or install chromium');
+  return chromium.launch({ executablePath, headless: true, args: BASE_ARGS });
+}
+
+export interface FreshPage {
+  context: BrowserContext;
+  page: Page;
+}
+
+export async function freshPage(browser: Browser): Promise<FreshPage> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+export async function throttleCpu(page: Page, rate = CPU_SLOWDOWN): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+declare global {
+  interface Window {
+    __benchVisibleAt?: number;
+  }
+}
+
+/**
+ * Before any script of the page runs: checks on every frame whether the element
+ * is laid out and visible, and keeps the time of the first frame where it is.
+ */
+export async function probeFirstVisible(page: Page, selector: string): Promise<void> {
+  await page.addInitScript((wanted: string) => {
+    const check = () => {
+      const element = document.querySelector(wanted);
+      const visible =
+        element !== null &&
+        element.getClientRects().length > 0 &&
+        (typeof element.checkVisibility !== 'function' ||
+          element.checkVisibility({ opacityProperty: true, visibilityProperty: true }));
+      if (visible) window.__benchVisibleAt = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }, selector);
+}
+
+export async function waitFirstVisible(page: Page, timeoutMs: number): Promise<number | null> {
+  try {
+    const handle = await page.waitForFunction(() => window.__benchVisibleAt, undefined, { timeout: timeoutMs, polling: 50 });
+    const value = await handle.jsonValue();
+    return typeof value === 'number' ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Navigation start to the first frame showing the element, or null when it never shows. */
+export async function timeToVisible(
+  browser: Browser,
+  url: string,
+  selector: string,
+  options: { throttle: boolean; timeoutMs: number },
+): Promise<number | null> {
+  const { context, page } = await freshPage(browser);
+  try {
+    if (options.throttle) await throttleCpu(page);
+    await probeFirstVisible(page, selector);
+    await page.goto(url);
+    return await waitFirstVisible(page, options.timeoutMs);
+  } finally {
+    await context.close();
+  }
+}
+
+export interface InitialLoad {
+  /** Gzipped bytes of the JS responses that ended before the element showed. */
+  bytes: number;
+  scripts: number;
+  visibleAt: number;
+}
+
+/** The JS the browser had fetched by the time the element showed, gzipped at level 9. */
+export async function initialScripts(
+  browser: Browser,
+  url: string,
+  selector: string,
+  timeoutMs: number,
+): Promise<InitialLoad | null> {
+  const { context, page } = await freshPage(browser);
+  try {
+    const bodies = new Map<string, Promise<Buffer | null>>();
+    page.on('response', (response) => {
+      const type = response.request().resourceType();
+      const contentType = response.headers()['content-type'] ?? '';
+      if (type === 'script' || contentType.includes('javascript')) {
+        bodies.set(response.url(), response.body().catch(() => null));
+      }
+    });
+    await probeFirstVisible(page, selector);
+    await page.goto(url);
+    const visibleAt = await waitFirstVisible(page, timeoutMs);
+    if (visibleAt === null) return null;
+    // Resource timing says, on the page's clock, which responses had ended by then.
+    const endedBefore = await page.evaluate(
+      (limit) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= limit)
+          .map((entry) => entry.name),
+      visibleAt,
+    );
+    let bytes = 0;
+    let scripts = 0;
+    for (const name of new Set(endedBefore)) {
+      const body = await bodies.get(name);
+      if (!body) continue;
+      bytes += gzipBytes(body);
+      scripts += 1;
+    }
+    return { bytes, scripts, visibleAt };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Press to paint: from the pointerdown of a click on the button to the first
+ * animation frame after the DOM under `watched` changed. Null when nothing changed.
+ */
+export async function pressToPaint(button: Locator, watched: Locator, timeoutMs = 10_000): Promise<number | null> {
+  const target = await watched.elementHandle();
+  if (!target) return null;
+  const pending = target.evaluate(
+    (element, limit) =>
+      new Promise<number | null>((resolve) => {
+        let pressedAt: number | null = null;
+        const onDown = (event: Event) => {
+          pressedAt = event.timeStamp;
+        };
+        window.addEventListener('pointerdown', onDown, { capture: true, once: true });
+        const observer = new MutationObserver(() => {
+          if (pressedAt === null) return;
+          observer.disconnect();
+          const start = pressedAt;
+          requestAnimationFrame(() => resolve(performance.now() - start));
+        });
+        observer.observe(element, { subtree: true, childList: true, characterData: true, attributes: true });
+        setTimeout(() => {
+          observer.disconnect();
+          resolve(null);
+        }, limit);
+      }),
+    timeoutMs,
+  );
+  await button.click();
+  return pending;
+}
