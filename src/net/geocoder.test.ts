@@ -52,8 +52,8 @@ describe('reverseLocation', () => {
     const [request] = fakeServer.requestsTo('GET', '/reverse');
     expect(request.query).toEqual([
       ['format', 'json'],
-      ['lat', '12.9352'],
-      ['lon', '77.6245'],
+      ['lat', '12.9352000'],
+      ['lon', '77.6245000'],
     ]);
     expect(request.headers['User-Agent']).toBe('vantri/2.0.5');
   });

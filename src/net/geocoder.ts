@@ -69,8 +69,8 @@ export async function reverseLocation(latitude: number, longitude: number): Prom
     path: '/reverse',
     query: [
       ['format', 'json'],
-      ['lat', String(latitude)],
-      ['lon', String(longitude)],
+      ['lat', latitude.toFixed(7)],
+      ['lon', longitude.toFixed(7)],
     ],
     headers: geocoderHeaders,
   });

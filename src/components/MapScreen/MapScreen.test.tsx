@@ -26,8 +26,8 @@ describe('MapScreen', () => {
     expect(await screen.findByText(koramangala.display_name)).toBeTruthy();
     expect(fakeServer.requestsTo('GET', '/reverse')[0].query).toEqual([
       ['format', 'json'],
-      ['lat', '12.9352'],
-      ['lon', '77.6245'],
+      ['lat', '12.9352000'],
+      ['lon', '77.6245000'],
     ]);
     expect(screen.queryByRole('radio')).toBeNull();
 
