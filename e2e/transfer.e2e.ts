@@ -1,0 +1,174 @@
+// Transfers in the browser against the reference server: ZOLT to a key read by
+// the camera, an escrow transfer that stays pending, and a token transfer.
+import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+import QRCode from 'qrcode';
+
+import { DEMO_USERS } from '../server/demo';
+import { dismissDialog, passPin, signIn, useAppHarness } from './harness';
+
+const [sender, recipient] = DEMO_USERS;
+const PIN = '246810';
+
+/**
+ * A y4m clip for Chromium's fake camera showing one QR code, black on white,
+ * in every frame. The planes are 4:2:0: a full-size Y plane, then U and V at
+ * half size in each direction, left neutral (128) for a grey picture.
+ */
+function writeQrClip(text: string): string {
+  const width = 640;
+  const height = 480;
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const quiet = 4;
+  const scale = Math.floor(Math.min(width, height) / (modules.size + 2 * quiet));
+  const side = (modules.size + 2 * quiet) * scale;
+  const left = Math.floor((width - side) / 2);
+  const top = Math.floor((height - side) / 2);
+
+  const luma = Buffer.alloc(width * height, 235);
+  for (let row = 0; row < modules.size; row += 1) {
+    for (let col = 0; col < modules.size; col += 1) {
+      if (!modules.get(row, col)) continue;
+      for (let y = 0; y < scale; y += 1) {
+        const start = (top + (row + quiet) * scale + y) * width + left + (col + quiet) * scale;
+        luma.fill(16, start, start + scale);
+      }
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F25:1 Ip A1:1 C420jpeg\n`);
+  const path = join(mkdtempSync(join(tmpdir(), 'vantri-transfer-')), 'recipient-key.y4m');
+  writeFileSync(path, Buffer.concat([header, frame, frame, frame, frame, frame]));
+  return path;
+}
+
+/** The number after "Total Assets Value :" on Home. */
+async function totalAssets(page: Page): Promise<number> {
+  const line = page.getByText(/^Total Assets Value :/).first();
+  await line.waitFor();
+  const text = (await line.textContent()) ?? '';
+  const total = Number(text.replace('Total Assets Value :', '').replace(/,/g, '').trim());
+  assert.ok(Number.isFinite(total) && total > 0, `a total on Home, got ${JSON.stringify(text)}`);
+  return total;
+}
+
+async function openTransfer(page: Page): Promise<void> {
+  await page.getByText('Transfer', { exact: true }).first().click();
+  await page.getByText('Recipient ZOLT Address', { exact: true }).waitFor();
+}
+
+/** Waits until a field holds the given value. */
+async function waitForValue(page: Page, label: string, value: string): Promise<void> {
+  const field = page.getByLabel(label, { exact: true });
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    if ((await field.inputValue()) === value) return;
+    await page.waitForTimeout(100);
+  }
+  assert.equal(await field.inputValue(), value);
+}
+
+/** Presses the form's "Transfer" and waits for the confirmation and Home. */
+async function transferAndConfirm(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Transfer', exact: true }).click();
+  await dismissDialog(page, 'Transaction Successful');
+  await page.getByText(/^Total Assets Value :/).first().waitFor();
+}
+
+/** Reloads the app and passes the PIN, so that Home loads the wallet afresh. */
+async function reopenHome(page: Page): Promise<void> {
+  await page.reload();
+  await passPin(page, PIN);
+  await page.getByText(/^Total Assets Value :/).first().waitFor();
+}
+
+interface RecordedRequest {
+  method: string;
+  path: string;
+}
+
+describe('transfers', () => {
+  const clip = writeQrClip(recipient.pub_key);
+  const app = useAppHarness({
+    chromiumArgs: [
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${clip}`,
+    ],
+  });
+
+  it('sends ZOLT to a key read by the camera, lowers the total and reaches the recipient', async () => {
+    const { page } = await app.newPage();
+    await signIn(page, sender, PIN);
+    const before = await totalAssets(page);
+
+    await openTransfer(page);
+    await page.getByRole('button', { name: "Scan the recipient's key" }).click();
+    await page.getByText(recipient.pub_key, { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await waitForValue(page, 'Recipient ZOLT Address', recipient.pub_key);
+
+    await page.getByLabel('Amount', { exact: true }).fill('250');
+    await page.getByLabel('Public Note / Additional Info', { exact: true }).fill('for the groceries');
+    await transferAndConfirm(page);
+
+    await reopenHome(page);
+    const after = await totalAssets(page);
+    assert.ok(after < before, `total ${after} is lower than ${before}`);
+
+    const { page: recipientPage } = await app.newPage();
+    await signIn(recipientPage, recipient, PIN);
+    await recipientPage.getByText('8250.0000', { exact: true }).waitFor();
+    await recipientPage.getByText('Received', { exact: true }).first().waitFor();
+  });
+
+  it('sends an escrow transfer that stays pending until the chosen release date', async () => {
+    const { page } = await app.newPage();
+    await signIn(page, sender, PIN);
+    await openTransfer(page);
+
+    await page.getByLabel('Recipient ZOLT Address', { exact: true }).fill(recipient.pub_key);
+    await page.getByLabel('Amount', { exact: true }).fill('40');
+    await page.getByLabel('Public Note / Additional Info', { exact: true }).fill('deposit');
+    await page.getByLabel('I agree to Escrow Terms & Conditions', { exact: true }).click();
+    await page.getByText('Put your escrow release date and time here', { exact: true }).waitFor();
+    // Next month's 15th: always ahead of now, so the server keeps it pending.
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await page.getByRole('button', { name: '15', exact: true }).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByText('Put your escrow release date and time here', { exact: true }).waitFor({ state: 'hidden' });
+
+    const releaseField = page.getByRole('button', { name: 'Escrow Release date', exact: true });
+    const releaseText = ((await releaseField.textContent()) ?? '').replace('Escrow Release date', '').trim();
+    assert.match(releaseText, /^\w{3}, 15 \w{3} \d{4} \d{2}:\d{2}:\d{2} GMT$/);
+    await transferAndConfirm(page);
+
+    await reopenHome(page);
+    await page.getByText('PENDING', { exact: true }).first().waitFor();
+    await page.getByText(releaseText, { exact: true }).first().waitFor();
+  });
+
+  it('sends another token on the token path', async () => {
+    const { page } = await app.newPage();
+    await signIn(page, sender, PIN);
+    await openTransfer(page);
+
+    await page.getByLabel('Recipient ZOLT Address', { exact: true }).fill(recipient.pub_key);
+    await page.getByRole('button', { name: 'Select an Item', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'USDT', exact: true }).click();
+    await page.getByLabel('Amount', { exact: true }).fill('20.5');
+    await transferAndConfirm(page);
+
+    const requests = await app.testHook<RecordedRequest[]>('/__test/requests');
+    const transfers = requests.filter((request) => request.method === 'POST' && /send_coins|transferToken/.test(request.path));
+    assert.deepEqual(
+      transfers.map((request) => request.path),
+      ['/api/v2/wallet/transferToken'],
+    );
+  });
+});
