@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { DEMO_USERS } from '../server/demo';
+import { dismissDialog, signIn, useAppHarness } from './harness';
+
+const user = DEMO_USERS[0];
+
+interface ServerOrder {
+  total: number;
+  paymentMethod: string;
+  items: { product: { title: string }; quantity: number }[];
+}
+
+interface ServerCart {
+  items: { product: { title: string }; quantity: number }[];
+}
+
+const asQuantities = (items: { product: { title: string }; quantity: number }[]) =>
+  Object.fromEntries(items.map((item) => [item.product.title, item.quantity]));
+
+/** Presses a cart control and waits for the server's answer, so that requests reach the server in press order. */
+async function cartPress(page: Page, control: Locator): Promise<void> {
+  const answered = page.waitForResponse((response) => response.url().includes('/api/v2/cart/'));
+  await control.click();
+  await answered;
+}
+
+const card = (page: Page, title: string) => page.getByTestId(`product-card-${title}`);
+const bar = (page: Page) => page.getByTestId('cart-bar');
+
+async function openShop(page: Page): Promise<void> {
+  await signIn(page, user);
+  await page.getByRole('button', { name: 'Shop', exact: true }).click();
+  await page.getByRole('button', { name: 'Fruits & Vegetables', exact: true }).waitFor();
+}
+
+async function showCategory(page: Page, title: string, someProduct: string): Promise<void> {
+  await page.getByRole('button', { name: title, exact: true }).click();
+  await page.getByRole('heading', { name: title, exact: true }).waitFor();
+  await card(page, someProduct).waitFor();
+}
+
+async function addFromCard(page: Page, title: string): Promise<void> {
+  await cartPress(page, card(page, title).getByRole('button', { name: `Add ${title}`, exact: true }));
+  await card(page, title).getByLabel(`Quantity of ${title}`).waitFor();
+}
+
+/** Fills the cart from two categories, changing quantities on cards and in the bar: Onion 1, Shimla Apple 2, Toned Milk 2. */
+async function fillCart(page: Page): Promise<void> {
+  await showCategory(page, 'Fruits & Vegetables', 'Onion');
+  await addFromCard(page, 'Onion');
+  await addFromCard(page, 'Shimla Apple');
+  await cartPress(page, card(page, 'Shimla Apple').getByRole('button', { name: 'Add one Shimla Apple' }));
+  assert.equal(await card(page, 'Shimla Apple').getByLabel('Quantity of Shimla Apple').textContent(), '2');
+
+  await showCategory(page, 'Dairy & Breakfast', 'Toned Milk');
+  await addFromCard(page, 'Toned Milk');
+  await bar(page).getByText('4 Items', { exact: true }).waitFor();
+
+  await bar(page).getByRole('button', { name: 'Show cart items' }).click();
+  await bar(page).getByText('Shipment of 4 items', { exact: true }).waitFor();
+  await cartPress(page, bar(page).getByRole('button', { name: 'Add one Toned Milk' }));
+  await cartPress(page, bar(page).getByRole('button', { name: 'Add one Onion' }));
+  await cartPress(page, bar(page).getByRole('button', { name: 'Remove one Onion' }));
+  await bar(page).getByText('5 Items', { exact: true }).waitFor();
+}
+
+async function goToCheckout(page: Page): Promise<void> {
+  await bar(page).getByRole('button', { name: 'Next', exact: true }).click();
+  await page.getByRole('button', { name: 'Place Order', exact: true }).waitFor();
+}
+
+describe('shop', () => {
+  const app = useAppHarness();
+
+  it('pays online through the sheet and orders exactly the cart', async () => {
+    const { page } = await app.newPage();
+    await openShop(page);
+    await fillCart(page);
+    await goToCheckout(page);
+
+    // At checkout: Toned Milk up to 3, Shimla Apple down to 1.
+    await cartPress(page, page.getByRole('button', { name: 'Add one Toned Milk' }));
+    await cartPress(page, page.getByRole('button', { name: 'Remove one Shimla Apple' }));
+    // 45.50 + 165.38 + 3 × 27.00
+    await page.getByTestId('grand-total').getByText('₹291.88', { exact: true }).waitFor();
+
+    await page.getByRole('button', { name: 'PAY USING', exact: true }).click();
+    const sheet = page.getByTestId('payment-sheet');
+    await sheet.waitFor();
+    assert.equal(await sheet.getByTestId('payment-amount').textContent(), '₹291.88');
+    await sheet.getByText('Onion and 2 more items', { exact: true }).waitFor();
+    await sheet.getByRole('button', { name: /^Pay/ }).click();
+
+    await page.getByText('Order placed', { exact: true }).waitFor();
+    await page.getByText('Delivery in 8 minutes', { exact: true }).waitFor();
+    const orders = await app.testHook<ServerOrder[]>(`/__test/orders?email=${encodeURIComponent(user.email)}`);
+    assert.equal(orders.length, 1);
+    assert.equal(orders[0].paymentMethod, 'Online');
+    assert.deepEqual(asQuantities(orders[0].items), { Onion: 1, 'Shimla Apple': 1, 'Toned Milk': 3 });
+    assert.equal(orders[0].items.length, 3);
+    assert.equal(orders[0].total, 291.88);
+    const problems = app.logs.filter((entry) => entry.type === 'pageerror');
+    assert.deepEqual(problems, []);
+  });
+
+  it('orders by cash on delivery', async () => {
+    const { page } = await app.newPage();
+    await openShop(page);
+    await fillCart(page);
+    await goToCheckout(page);
+    await page.getByTestId('grand-total').getByText('₹430.26', { exact: true }).waitFor();
+
+    await page.getByRole('button', { name: 'Place Order', exact: true }).click();
+    await page.getByText('Order placed', { exact: true }).waitFor();
+    const orders = await app.testHook<ServerOrder[]>(`/__test/orders?email=${encodeURIComponent(user.email)}`);
+    assert.equal(orders.length, 1);
+    assert.equal(orders[0].paymentMethod, 'Cash on Delivery');
+    assert.deepEqual(asQuantities(orders[0].items), { Onion: 1, 'Shimla Apple': 2, 'Toned Milk': 2 });
+    assert.equal(orders[0].total, 430.26);
+  });
+
+  it('a cancelled sheet leaves the cart as it was and places nothing', async () => {
+    const { page } = await app.newPage();
+    await openShop(page);
+    await showCategory(page, 'Dairy & Breakfast', 'Toned Milk');
+    await addFromCard(page, 'Toned Milk');
+    await goToCheckout(page);
+
+    await page.getByRole('button', { name: 'PAY USING', exact: true }).click();
+    const sheet = page.getByTestId('payment-sheet');
+    await sheet.getByRole('button', { name: 'Cancel the payment' }).click();
+    await dismissDialog(page, 'Error: PAYMENT_CANCELLED | Payment cancelled by user');
+
+    await page.getByTestId('grand-total').getByText('₹27.00', { exact: true }).waitFor();
+    const orders = await app.testHook<ServerOrder[]>(`/__test/orders?email=${encodeURIComponent(user.email)}`);
+    assert.deepEqual(orders, []);
+    const cart = await app.testHook<ServerCart>(`/__test/cart?email=${encodeURIComponent(user.email)}`);
+    assert.deepEqual(asQuantities(cart.items), { 'Toned Milk': 1 });
+    const placeRequests = (await app.testHook<{ path: string }[]>('/__test/requests')).filter(
+      (request) => request.path === '/api/v2/order/place-order',
+    );
+    assert.deepEqual(placeRequests, []);
+  });
+});
