@@ -77,6 +77,8 @@ async function waitForValue(page: Page, label: string, value: string): Promise<v
 async function transferAndConfirm(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Transfer', exact: true }).click();
   await dismissDialog(page, 'Transaction Successful');
+  // Home stays rendered under the form, so the form leaving is what shows the way back.
+  await page.getByText('Recipient ZOLT Address', { exact: true }).waitFor({ state: 'detached' });
   await page.getByText(/^Total Assets Value :/).first().waitFor();
 }
 

@@ -178,6 +178,18 @@ describe('escrow release date', () => {
     expect(await screen.findByText('Mon, 06 May 2030 07:08:09 GMT')).toBeTruthy();
   });
 
+  it('is picked in local time, shown in UTC, and sent as that same moment', async () => {
+    renderTransfer();
+    await screen.findByLabelText('Amount');
+    fill({ recipient: 'PUB-2', amount: '1' });
+    fireEvent(termsSwitch(), 'valueChange', true);
+    // Tests run at +05:30, so 07:08 UTC is 12:38 on the picker's clock.
+    expect(await screen.findByRole('button', { name: '12:38' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.getByText('Mon, 06 May 2030 07:08:09 GMT')).toBeTruthy();
+    expect(await transferAndReadLockDate()).toBe('2030-05-06T07:08:09.010Z');
+  });
+
   it('is not sent when the date was picked without turning the terms on', async () => {
     renderTransfer();
     await screen.findByLabelText('Amount');
