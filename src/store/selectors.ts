@@ -28,3 +28,11 @@ export const selectCartIsEmpty = (state: AppState) => state.cart.products.length
 /** Quantity of the cart entry with this title, 0 when none: cards re-render only when theirs changes. */
 export const selectQuantityOfTitle = (state: AppState, title: string) =>
   state.cart.products.find((entry) => entry.title === title)?.quantity ?? 0;
+
+/** The display name of the chosen delivery location; empty text while none is set. */
+export const selectDeliveryPlaceName = (state: AppState): string => {
+  const location = state.user.location;
+  const name =
+    typeof location === 'object' && location !== null ? (location as { display_name?: unknown }).display_name : null;
+  return typeof name === 'string' ? name : '';
+};

@@ -18,6 +18,7 @@ import {
   selectAccentColor,
   selectCart,
   selectCartQuantity,
+  selectDeliveryPlaceName,
   selectThemeStyles,
   useAppDispatch,
   useAppSelector,
@@ -44,6 +45,7 @@ export function CheckoutScreen() {
   const totalQuantity = useAppSelector(selectCartQuantity);
   const accentColor = useAppSelector(selectAccentColor);
   const secondaryColor = useAppSelector(selectThemeStyles).secondaryColor;
+  const deliveryPlace = useAppSelector(selectDeliveryPlaceName);
   const { onAdd, onRemove } = useCartOperations();
   // An order request or a payment sheet is under way: further presses do nothing.
   const busy = useRef(false);
@@ -134,6 +136,11 @@ export function CheckoutScreen() {
 
         <View style={styles.card}>
           <ShipmentHeader totalQuantity={totalQuantity} accentColor={accentColor} />
+          {deliveryPlace ? (
+            <Text style={styles.deliveryPlace} testID="delivery-place">
+              {deliveryPlace}
+            </Text>
+          ) : null}
           {cart.map((entry) => (
             <CartEntryRow
               key={entry.title}
@@ -223,6 +230,7 @@ const styles = StyleSheet.create({
   bannerNote: { color: '#fff', fontSize: 12, marginTop: 2 },
   bannerAmount: { color: '#fff', fontSize: 18, fontWeight: '700' },
   card: { backgroundColor: '#fff', borderRadius: 10, padding: 12 },
+  deliveryPlace: { fontSize: 12, color: '#444', marginLeft: 34, marginBottom: 6 },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   label: { fontSize: 14, color: '#333' },
