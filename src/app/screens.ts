@@ -9,6 +9,7 @@ import { LocationSettings } from '../components/LocationSettings/LocationSetting
 import { MapScreen } from '../components/MapScreen/MapScreen';
 import { OrderBook } from '../components/OrderBook/OrderBook';
 import { OrderSummary } from '../components/OrderSummary/OrderSummary';
+import { PinScreen } from '../components/PinScreen/PinScreen';
 import { Profile } from '../components/Profile/Profile';
 import { TransferScreen } from '../components/TransferScreen/TransferScreen';
 import type { RouteName } from './navigationTypes';
@@ -18,6 +19,7 @@ import type { RouteName } from './navigationTypes';
  * stands here once its screen exists.
  */
 export const registeredScreens: { name: RouteName; component: ComponentType<any> }[] = [
+  { name: 'PinScreen', component: PinScreen },
   { name: 'Transfer', component: TransferScreen },
   { name: 'Category', component: CategoryScreen },
   { name: 'Checkout', component: CheckoutScreen },

@@ -1,0 +1,49 @@
+// The look the PIN, Login and Signup screens share.
+import { StyleSheet } from 'react-native';
+
+export const signinColors = {
+  background: '#12181F',
+  text: '#ffffff',
+  muted: '#b8c0ca',
+  field: '#1f2833',
+  fieldBorder: '#3a4654',
+  placeholder: '#8a95a3',
+  button: '#1976d2',
+} as const;
+
+export const signinStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: signinColors.background, overflow: 'hidden' },
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 32,
+    gap: 14,
+  },
+  title: { color: signinColors.text, fontSize: 24, fontWeight: '600', textAlign: 'center' },
+  subtitle: { color: signinColors.muted, fontSize: 15, textAlign: 'center' },
+  field: {
+    alignSelf: 'stretch',
+    minHeight: 48,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: signinColors.fieldBorder,
+    backgroundColor: signinColors.field,
+    color: signinColors.text,
+    fontSize: 16,
+    paddingHorizontal: 14,
+  },
+  button: {
+    alignSelf: 'stretch',
+    minHeight: 48,
+    borderRadius: 8,
+    backgroundColor: signinColors.button,
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexDirection: 'row',
+    paddingHorizontal: 16,
+  },
+  buttonText: { color: signinColors.text, fontSize: 16, fontWeight: '600' },
+  or: { color: signinColors.muted, fontSize: 14 },
+});

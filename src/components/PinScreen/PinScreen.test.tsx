@@ -1,0 +1,248 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { deferred, fakeServer, hang } from '../../test/fakeServer';
+import { fakePlainStorage, fakeSecureStorage } from '../../test/fakeStorage';
+import { loggedLines } from '../../test/logCapture';
+import { makeTestStore, renderScreen } from '../../test/render';
+import { PinScreen } from './PinScreen';
+
+const PIN_KEY = 'authPin';
+const TOKEN_KEY = 'authToken';
+
+let alertSpy: jest.SpyInstance;
+beforeEach(() => {
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const settle = () => act(async () => {});
+
+/** Holds the stored PIN's read until the returned release is called. */
+function holdPinRead(): () => Promise<void> {
+  const read = fakeSecureStorage.getItem.bind(fakeSecureStorage);
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  jest.spyOn(fakeSecureStorage, 'getItem').mockImplementation(async (key) => {
+    if (key === PIN_KEY) await gate;
+    return read(key);
+  });
+  return async () => {
+    open();
+    await settle();
+  };
+}
+
+function typeAndPress(pin: string, button: 'Save' | 'Access') {
+  fireEvent.changeText(screen.getByPlaceholderText('Enter security pin'), pin);
+  fireEvent.press(screen.getByRole('button', { name: button }));
+}
+
+function renderPinScreen(store = makeTestStore()) {
+  const result = renderScreen('PinScreen', PinScreen, { store });
+  return result;
+}
+
+const noRouteShown = () => expect(screen.queryByText(/Route:/)).toBeNull();
+
+describe('mode', () => {
+  it.each([
+    ['no PIN stored', 'Create security pin', 'Save', undefined],
+    ['an empty PIN stored', 'Create security pin', 'Save', ''],
+    ['a PIN stored', 'Enter security pin', 'Access', '4821'],
+  ])('%s: shows %p with the button %p', async (_, subtitle, button, stored) => {
+    if (stored !== undefined) fakeSecureStorage.values.set(PIN_KEY, stored);
+    renderPinScreen();
+    await settle();
+    expect(screen.getByText('Tarnwick Wallet')).toBeTruthy();
+    expect(screen.getByText(subtitle)).toBeTruthy();
+    expect(screen.getByRole('button', { name: button })).toBeTruthy();
+    expect(screen.getByPlaceholderText('Enter security pin')).toBeTruthy();
+  });
+
+  it('shows create mode while the PIN is being read', async () => {
+    fakeSecureStorage.values.set(PIN_KEY, '4821');
+    const release = holdPinRead();
+    renderPinScreen();
+    await settle();
+    expect(screen.getByText('Create security pin')).toBeTruthy();
+    await release();
+    expect(screen.getByText('Enter security pin')).toBeTruthy();
+  });
+
+  it('a failed PIN read shows create mode', async () => {
+    fakeSecureStorage.fail('getItem');
+    renderPinScreen();
+    await settle();
+    expect(screen.getByText('Create security pin')).toBeTruthy();
+  });
+});
+
+describe('create mode', () => {
+  it('"Save" stores what was typed, and the next start asks for it', async () => {
+    const first = renderPinScreen();
+    await settle();
+    typeAndPress('1234', 'Save');
+    await screen.findByText(/Route: Login/);
+    await settle();
+    expect(fakeSecureStorage.values.get(PIN_KEY)).toBe('1234');
+    first.unmount();
+
+    renderPinScreen();
+    await settle();
+    expect(screen.getByText('Enter security pin')).toBeTruthy();
+    typeAndPress('1234', 'Access');
+    await screen.findByText(/Route: Login/);
+  });
+
+  it('"Save" with an empty field stores an empty PIN, and the next start creates again', async () => {
+    const first = renderPinScreen();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await screen.findByText(/Route: Login/);
+    await settle();
+    expect(fakeSecureStorage.values.get(PIN_KEY)).toBe('');
+    first.unmount();
+
+    renderPinScreen();
+    await settle();
+    expect(screen.getByText('Create security pin')).toBeTruthy();
+  });
+
+  it('navigates without waiting for the PIN to be stored', async () => {
+    renderPinScreen();
+    await settle();
+    const write = jest.spyOn(fakeSecureStorage, 'setItem').mockReturnValue(new Promise(() => {}));
+    typeAndPress('777', 'Save');
+    expect(write).toHaveBeenCalledWith(PIN_KEY, '777');
+    await screen.findByText(/Route: Login/);
+  });
+});
+
+describe('enter mode', () => {
+  it('a wrong PIN shows "Incorrect Pin" and the screen stays with what was typed, as often as tried', async () => {
+    fakeSecureStorage.values.set(PIN_KEY, '123456');
+    renderPinScreen();
+    await settle();
+    typeAndPress('12345', 'Access');
+    fireEvent.press(screen.getByRole('button', { name: 'Access' }));
+    await settle();
+    expect(alertSpy.mock.calls).toEqual([
+      ['', 'Incorrect Pin'],
+      ['', 'Incorrect Pin'],
+    ]);
+    noRouteShown();
+    expect(screen.getByPlaceholderText('Enter security pin').props.value).toBe('12345');
+    expect(fakeSecureStorage.values.get(PIN_KEY)).toBe('123456');
+  });
+
+  it.each([
+    ['with a token stored', /Route: Home/, 'stored-token'],
+    ['without a token', /Route: Login/, undefined],
+  ])('the right PIN %s opens %p', async (_, route, token) => {
+    fakeSecureStorage.values.set(PIN_KEY, '123456');
+    if (token) fakeSecureStorage.values.set(TOKEN_KEY, token);
+    const store = makeTestStore();
+    renderPinScreen(store);
+    await settle();
+    expect(store.getState().user.token).toBe(token ?? null);
+    typeAndPress('123456', 'Access');
+    await screen.findByText(route);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('never logs the PIN', async () => {
+    fakeSecureStorage.values.set(PIN_KEY, '918273');
+    renderPinScreen();
+    await settle();
+    typeAndPress('918273', 'Access');
+    await screen.findByText(/Route: Login/);
+    expect(loggedLines().join('\n')).not.toContain('918273');
+  });
+});
+
+describe('the token at the moment of the press decides', () => {
+  it('a token still being renewed at the press leads to Login, and its later arrival moves nothing', async () => {
+    fakeSecureStorage.values.set(PIN_KEY, '2468');
+    fakeSecureStorage.values.set(TOKEN_KEY, 'old-token');
+    fakePlainStorage.values.set('lastTokenRenewTimeStamp', new Date(Date.now() - 3 * 86_400_000).toISOString());
+    const renewal = deferred();
+    fakeServer.on('GET', '/api/v2/user/renewToken', () => renewal.promise);
+    const store = makeTestStore();
+    renderPinScreen(store);
+    await settle();
+    typeAndPress('2468', 'Access');
+    await screen.findByText(/Route: Login/);
+
+    renewal.resolve({ body: { token: 'new-token' } });
+    await settle();
+    expect(store.getState().user.token).toBe('new-token');
+    expect(screen.queryByText(/Route: Home/)).toBeNull();
+    expect(screen.getByText(/Route: Login/)).toBeTruthy();
+  });
+
+  it('a token that is already in the store leads to Home even while the stored one is read', async () => {
+    fakeServer.on('GET', '/api/v2/user/renewToken', hang);
+    const store = makeTestStore({
+      user: { ...makeTestStore().getState().user, token: 'session-token' },
+    });
+    renderPinScreen(store);
+    await settle();
+    typeAndPress('1', 'Save');
+    await screen.findByText(/Route: Home/);
+  });
+
+  it('an empty or missing stored token dispatches nothing', async () => {
+    fakeSecureStorage.values.set(TOKEN_KEY, '');
+    const store = makeTestStore();
+    const dispatch = jest.spyOn(store, 'dispatch');
+    renderPinScreen(store);
+    await settle();
+    expect(dispatch.mock.calls.filter(([action]) => action.type === 'ADD_TOKEN')).toEqual([]);
+  });
+});
+
+describe('a press before the PIN has been read', () => {
+  it('is handled in enter mode once a PIN is read, and never replaces it', async () => {
+    fakeSecureStorage.values.set(PIN_KEY, '123456');
+    const release = holdPinRead();
+    renderPinScreen();
+    await settle();
+    typeAndPress('999', 'Save');
+    await settle();
+    noRouteShown();
+    expect(alertSpy).not.toHaveBeenCalled();
+
+    await release();
+    expect(alertSpy.mock.calls).toEqual([['', 'Incorrect Pin']]);
+    expect(fakeSecureStorage.values.get(PIN_KEY)).toBe('123456');
+    noRouteShown();
+    expect(screen.getByText('Enter security pin')).toBeTruthy();
+  });
+
+  it('with the stored PIN typed, it opens the next screen without storing anything', async () => {
+    fakeSecureStorage.values.set(PIN_KEY, '123456');
+    const release = holdPinRead();
+    const write = jest.spyOn(fakeSecureStorage, 'setItem');
+    renderPinScreen();
+    await settle();
+    typeAndPress('123456', 'Save');
+    await release();
+    await screen.findByText(/Route: Login/);
+    expect(write).not.toHaveBeenCalledWith(PIN_KEY, expect.anything());
+  });
+
+  it('is handled in create mode when no PIN is stored, with what was typed at the press', async () => {
+    const release = holdPinRead();
+    renderPinScreen();
+    await settle();
+    typeAndPress('4321', 'Save');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter security pin'), '43');
+    await release();
+    await screen.findByText(/Route: Login/);
+    await settle();
+    expect(fakeSecureStorage.values.get(PIN_KEY)).toBe('4321');
+  });
+});
