@@ -6,11 +6,13 @@ import { CheckoutScreen } from '../components/CheckoutScreen/CheckoutScreen';
 import { ConnectedApps } from '../components/ConnectedApps/ConnectedApps';
 import { DeliveryScreen } from '../components/DeliveryScreen/DeliveryScreen';
 import { LocationSettings } from '../components/LocationSettings/LocationSettings';
+import { Login } from '../components/Login/Login';
 import { MapScreen } from '../components/MapScreen/MapScreen';
 import { OrderBook } from '../components/OrderBook/OrderBook';
 import { OrderSummary } from '../components/OrderSummary/OrderSummary';
 import { PinScreen } from '../components/PinScreen/PinScreen';
 import { Profile } from '../components/Profile/Profile';
+import { Signup } from '../components/Signup/Signup';
 import { TransferScreen } from '../components/TransferScreen/TransferScreen';
 import type { RouteName } from './navigationTypes';
 
@@ -20,6 +22,8 @@ import type { RouteName } from './navigationTypes';
  */
 export const registeredScreens: { name: RouteName; component: ComponentType<any> }[] = [
   { name: 'PinScreen', component: PinScreen },
+  { name: 'Login', component: Login },
+  { name: 'Signup', component: Signup },
   { name: 'Transfer', component: TransferScreen },
   { name: 'Category', component: CategoryScreen },
   { name: 'Checkout', component: CheckoutScreen },

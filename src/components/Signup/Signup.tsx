@@ -1,0 +1,108 @@
+// Registers a new account; the user then signs in on Login. Stores nothing.
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { logger } from '../../app/logger';
+import { CoinImageUrl } from '../../app/settings';
+import type { AppNavigation } from '../../app/navigationTypes';
+import { apiRequest } from '../../net/api';
+import { showAlert } from '../../platform/alert';
+import { signinColors, signinStyles } from '../Login/signinStyles';
+import { Rings } from '../Profile/Rings';
+
+export function Signup() {
+  const navigation = useNavigation<AppNavigation>();
+  // null until typed into: a name never typed is sent as null.
+  const [realName, setRealName] = useState<string | null>(null);
+  const [lastName, setLastName] = useState<string | null>(null);
+  const [email, setEmail] = useState<string | null>(null);
+  const [password, setPassword] = useState<string | null>(null);
+
+  const createWallet = async () => {
+    if (!email || !password) {
+      showAlert('Please enter email and password');
+      return;
+    }
+    const reply = await apiRequest({
+      method: 'POST',
+      path: '/api/v2/auth/register',
+      body: { real_name: realName, last_name: lastName, email, password },
+    });
+    if (reply.ok && (reply.data as { signup?: unknown } | null)?.signup === true) {
+      // Back to the Login beneath when it is there, so the stack does not grow.
+      navigation.popTo('Login');
+      return;
+    }
+    logger.error('Error creating wallet:', reply.ok ? new Error('Registration refused') : reply.error);
+    showAlert('Registration failed, please try again');
+  };
+
+  // "Go Back" asks for the route "back", which is no screen: it goes back to the screen beneath.
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('Login');
+  };
+
+  const field = (
+    placeholder: string,
+    label: string,
+    value: string | null,
+    onChange: (text: string) => void,
+    extra: TextInputProps = {},
+  ) => (
+    <TextInput
+      style={signinStyles.field}
+      value={value ?? ''}
+      onChangeText={onChange}
+      placeholder={placeholder}
+      placeholderTextColor={signinColors.placeholder}
+      accessibilityLabel={label}
+      {...extra}
+    />
+  );
+
+  return (
+    <View style={signinStyles.screen}>
+      <Rings />
+      <ScrollView contentContainerStyle={signinStyles.content} keyboardShouldPersistTaps="handled">
+        <Image
+          source={{ uri: CoinImageUrl }}
+          style={{ width: 80, height: 80 }}
+          accessibilityRole="image"
+          accessibilityLabel="Zolt coin"
+        />
+        <Text style={signinStyles.title} accessibilityRole="header">
+          Access Your Zolt Wallet
+        </Text>
+        <Text style={signinStyles.subtitle}>You will need your Tarnwick Mobile Wallet to Log in.</Text>
+        {field('Enter first name', 'First name', realName, setRealName, { autoComplete: 'given-name' })}
+        {field('Enter last name', 'Last name', lastName, setLastName, { autoComplete: 'family-name' })}
+        {field('Enter email', 'Email', email, setEmail, {
+          keyboardType: 'email-address',
+          autoCapitalize: 'none',
+          autoCorrect: false,
+          autoComplete: 'email',
+        })}
+        {field('Enter Password', 'Password', password, setPassword, {
+          secureTextEntry: true,
+          autoCapitalize: 'none',
+          autoCorrect: false,
+          autoComplete: 'new-password',
+        })}
+        <Pressable
+          style={signinStyles.button}
+          onPress={() => void createWallet()}
+          accessibilityRole="button"
+          accessibilityLabel="Create Wallet"
+        >
+          <Text style={signinStyles.buttonText}>Create Wallet</Text>
+        </Pressable>
+        <Text style={signinStyles.or}>OR</Text>
+        <Pressable style={signinStyles.button} onPress={goBack} accessibilityRole="button" accessibilityLabel="Go Back">
+          <Text style={signinStyles.buttonText}>Go Back</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
