@@ -1,0 +1,145 @@
+// Wallet connect by QR code: the user scans the code an existing wallet shows
+// (its access key) and the server exchanges it for a bearer token. Hosted by
+// the Home header for as long as the store holds no token; the token's arrival
+// in the store is what ends this panel.
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { logger } from '../../app/logger';
+import { NetworkIconUrl } from '../../app/settings';
+import { apiRequest } from '../../net/api';
+import { showAlert } from '../../platform/alert';
+import { CameraPreview, hasBackCamera } from '../../platform/camera';
+import type { ScannedBatch } from '../../platform/cameraTypes';
+import { saveToken } from '../../signin/tokenStore';
+import { ActionType, useAppDispatch, userAction } from '../../store';
+import { tokenOfReply } from '../Login/tokenReply';
+
+export interface QRScannerProps {
+  /** The host's camera permission status; only "granted" counts as permission. */
+  cameraPermissionStatus: string;
+  /** Asks for the permission and updates the status passed in; reports its own failures. */
+  requestCameraPermission: () => unknown;
+}
+
+export function QRScanner({ cameraPermissionStatus, requestCameraPermission }: QRScannerProps) {
+  const dispatch = useAppDispatch();
+  const { width, height } = useWindowDimensions();
+  const focused = useIsFocused();
+  // The wallet's access key: a credential, never shown and never logged.
+  const [scannedValue, setScannedValue] = useState<string | null>(null);
+  const [scanning, setScanning] = useState(false);
+  const [backCamera, setBackCamera] = useState<boolean | null>(null);
+  // Set with the first code read, so that a batch arriving before the preview
+  // is gone cannot start a second exchange.
+  const holdingValue = useRef(false);
+  const granted = cameraPermissionStatus === 'granted';
+
+  useEffect(() => {
+    if (!granted) return;
+    let shown = true;
+    void hasBackCamera().then((found) => {
+      if (shown) setBackCamera(found);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [granted]);
+
+  const handleSubmit = useCallback(
+    async (accessKey: string) => {
+      const reply = await apiRequest({
+        method: 'POST',
+        path: '/crypto/connect-wallet',
+        body: { access_key: accessKey },
+      });
+      const token = reply.ok ? tokenOfReply(reply.data) : null;
+      if (token) {
+        void saveToken(token);
+        dispatch(userAction(ActionType.ADD_TOKEN, token));
+        return;
+      }
+      logger.error('Error connecting wallet:', reply.ok ? new Error('No token received') : reply.error);
+      showAlert('No account found with this key!');
+      // Back to "Scan QR Now" so the user can try again.
+      holdingValue.current = false;
+      setScannedValue(null);
+    },
+    [dispatch],
+  );
+
+  const onCodesScanned = useCallback(
+    (batch: ScannedBatch) => {
+      const first = batch[0];
+      if (!first || holdingValue.current) return;
+      holdingValue.current = true;
+      setScannedValue(first.value);
+      setScanning(false);
+      void handleSubmit(first.value);
+    },
+    [handleSubmit],
+  );
+
+  const scanNow = () => {
+    // Scanning turns on at once; the preview follows when the answer is "granted".
+    if (!granted) requestCameraPermission();
+    setScanning(true);
+  };
+
+  if (granted && scanning) {
+    if (backCamera !== true) return <View style={{ width, height }} testID="no-camera" />;
+    return <CameraPreview active={focused} onCodesScanned={onCodesScanned} style={{ width, height }} />;
+  }
+
+  if (scannedValue !== null) {
+    return (
+      <View style={styles.panel}>
+        <ActivityIndicator size="large" color="#ffffff" accessibilityLabel="Connecting wallet" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.panel}>
+      <Image
+        source={{ uri: NetworkIconUrl }}
+        style={styles.icon}
+        accessibilityRole="image"
+        accessibilityLabel="Network icon"
+      />
+      <Text style={styles.line}>Wallet not conected</Text>
+      <Text style={styles.line}>Scan QR Code from wallet</Text>
+      <Text style={[styles.line, styles.bold]}>To Connect your account</Text>
+      <Pressable style={styles.button} onPress={scanNow} accessibilityRole="button" accessibilityLabel="Scan QR Now">
+        <Text style={styles.buttonText}>Scan QR Now</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    flex: 1,
+    minHeight: 360,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 32,
+    gap: 10,
+  },
+  icon: { width: 96, height: 96, marginBottom: 16, resizeMode: 'contain' },
+  line: { color: '#ffffff', fontSize: 16, textAlign: 'center' },
+  bold: { fontWeight: '700' },
+  button: {
+    marginTop: 20,
+    minHeight: 48,
+    minWidth: 200,
+    paddingHorizontal: 24,
+    borderRadius: 8,
+    backgroundColor: '#1976d2',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+});
