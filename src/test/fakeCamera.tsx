@@ -2,7 +2,7 @@
 // answers the test chooses (at once or held until the test answers), a back
 // camera that may be missing, and previews that read the codes the test shows them.
 //
-//   jest.mock('../../platform/camera', () => require('../../test/fakeCamera').fakeCameraModule);
+//   jest.mock('../../platform/camera', () => jest.requireActual('../../test/fakeCamera').fakeCameraModule);
 //   import { fakeCamera } from '../../test/fakeCamera';
 //   fakeCamera.permissionAnswer = 'denied';          // or new Error('...') to make asking fail
 //   fakeCamera.backCamera = false;

@@ -11,7 +11,7 @@ import { renderScreen } from '../../test/render';
 import { selectToken, useAppSelector } from '../../store';
 import { QRScanner } from './QRScanner';
 
-jest.mock('../../platform/camera', () => require('../../test/fakeCamera').fakeCameraModule);
+jest.mock('../../platform/camera', () => jest.requireActual('../../test/fakeCamera').fakeCameraModule);
 
 const CONNECT = '/crypto/connect-wallet';
 const ACCESS_KEY = 'ak_7f3c9e1b2d';
