@@ -59,7 +59,7 @@
     let overlay = document.createElement('div');
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-modal', 'true');
-    overlay.setAttribute('aria-label', 'Payment');
+    overlay.setAttribute('aria-label', 'Checkout sheet');
     overlay.setAttribute('data-testid', 'payment-sheet');
     overlay.style.cssText =
       'position:fixed;inset:0;z-index:2147483647;display:flex;align-items:flex-end;justify-content:center;' +

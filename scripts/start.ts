@@ -1,0 +1,55 @@
+// npm start: exports the web app when its sources changed, then serves it
+// with the local server. `npm start -- --port N` bakes that port into the build.
+import { spawnSync } from 'node:child_process';
+
+import { logger } from '../src/app/logger';
+import { DEFAULT_PORT, startServer } from '../server/app';
+import { demoLoginLines, parseArguments } from '../server/main';
+
+/** The build settings that point the bundle at a local server on another port. */
+export function localSettingsFor(port: number): Record<string, string> {
+  if (port === DEFAULT_PORT) return {};
+  const base = `http://127.0.0.1:${port}`;
+  return {
+    EXPO_PUBLIC_API_BASE: base,
+    EXPO_PUBLIC_SOCKET_URL: base,
+    EXPO_PUBLIC_GEOCODER_BASE: base,
+    EXPO_PUBLIC_NETWORK_ICON_URL: `${base}/images/network.png`,
+    EXPO_PUBLIC_COIN_IMAGE_URL: `${base}/images/coin.png`,
+    EXPO_PUBLIC_LOCATION_IMAGE_URL: `${base}/images/location.png`,
+    EXPO_PUBLIC_PAYMENT_CHECKOUT_URL: `${base}/checkout/checkout.js`,
+    EXPO_PUBLIC_STORE_HOST: base,
+  };
+}
+
+async function main(): Promise<void> {
+  const options = parseArguments(process.argv.slice(2));
+  const port = options.port ?? DEFAULT_PORT;
+  if (port === 0) throw new Error('npm start needs a fixed port (the web build bakes it in); use --port N');
+  if (options.host !== undefined && options.host !== '127.0.0.1') {
+    throw new Error('npm start serves on 127.0.0.1, the address the web build is made for');
+  }
+
+  const build = spawnSync('npm', ['run', 'build:web'], {
+    stdio: 'inherit',
+    env: { ...process.env, ...localSettingsFor(port) },
+  });
+  if (build.status !== 0) logger.info('The web build failed; the server starts without a fresh build.');
+
+  const server = await startServer({ ...options, port });
+  logger.info(`vantri is running: open ${server.url}/ in a browser.`);
+  for (const line of demoLoginLines()) logger.info(line);
+  logger.info('Press Ctrl+C to stop.');
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    logger.error('npm start failed:', error);
+    process.exit(1);
+  });
+}
