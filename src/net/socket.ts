@@ -1,6 +1,7 @@
 // The app's one link to the terminal socket server. It connects by itself when
-// this module is first loaded (the app entry imports it) and stays open for
-// the whole run; the client's own defaults decide buffering and reconnection.
+// this module is first loaded, which is at app start (the route table imports
+// the screens that send over it), and stays open for the whole run; the
+// client's own defaults decide buffering and reconnection.
 import { io, type Socket } from 'socket.io-client';
 
 import { logger } from '../app/logger';
