@@ -5,6 +5,7 @@ import { CategoryScreen } from '../components/CategoryScreen/CategoryScreen';
 import { CheckoutScreen } from '../components/CheckoutScreen/CheckoutScreen';
 import { ConnectedApps } from '../components/ConnectedApps/ConnectedApps';
 import { DeliveryScreen } from '../components/DeliveryScreen/DeliveryScreen';
+import { HomeScreen } from '../components/HomeScreen/HomeScreen';
 import { LocationSettings } from '../components/LocationSettings/LocationSettings';
 import { Login } from '../components/Login/Login';
 import { MapScreen } from '../components/MapScreen/MapScreen';
@@ -24,6 +25,7 @@ export const registeredScreens: { name: RouteName; component: ComponentType<any>
   { name: 'PinScreen', component: PinScreen },
   { name: 'Login', component: Login },
   { name: 'Signup', component: Signup },
+  { name: 'Home', component: HomeScreen },
   { name: 'Transfer', component: TransferScreen },
   { name: 'Category', component: CategoryScreen },
   { name: 'Checkout', component: CheckoutScreen },

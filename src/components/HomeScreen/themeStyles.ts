@@ -2,14 +2,14 @@ import type { ColorSchemeName } from 'react-native';
 
 import { ActionType, themeAction, type Action } from '../../store';
 
-export interface HomeThemeStyles {
+export type HomeThemeStyles = {
   /** The shop's accent colour (buttons, pills, spinners, the payment sheet). */
   backgroundColor: string;
   /** Text and icons on the header, and the refresh indicator. */
   color: string;
   /** A second accent on which white text reads well (the checkout's banner). */
   secondaryColor: string;
-}
+};
 
 const DARK: HomeThemeStyles = { backgroundColor: '#12181F', color: '#ffff', secondaryColor: '#2E5E8C' };
 const LIGHT: HomeThemeStyles = { backgroundColor: '#014D2B', color: '#ffff', secondaryColor: '#1B7A4B' };

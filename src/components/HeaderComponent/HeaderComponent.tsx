@@ -1,0 +1,172 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { logger } from '../../app/logger';
+import { NetworkIconUrl } from '../../app/settings';
+import { joinWalletRoom } from '../../net/socket';
+import { showAlert } from '../../platform/alert';
+import { requestCameraPermission as askCameraPermission } from '../../platform/camera';
+import { getToken } from '../../signin/tokenStore';
+import { useStore } from 'react-redux';
+
+import {
+  ActionType,
+  selectToken,
+  useAppDispatch,
+  useAppSelector,
+  userAction,
+  type AppState,
+  type ThemeStyles,
+} from '../../store';
+import { fetchUserData } from '../HomeScreen/walletLoads';
+import { QRScanner } from '../QRScanner/QRScanner';
+import { fetchChartData } from '../ZoltChart/fetchChartData';
+
+export const REFRESH_INDICATOR_MS = 2000;
+const BAR_BACKGROUND = '#171d26';
+
+export interface HeaderComponentProps {
+  /** Shown under the bar while the store holds a token. */
+  children: ReactNode;
+  /** The menu button's action. */
+  accountHandler: () => void;
+  /** Only its `color` is read: the title, the menu icon and the refresh indicator. */
+  statusBarBackgroundStyle: ThemeStyles;
+}
+
+/** The platform's answer, or null when asking failed (logged, with an alert). */
+async function askForCameraPermission(): Promise<string | null> {
+  logger.info('Requesting camera permission...');
+  try {
+    const status = await askCameraPermission();
+    logger.info(`Camera permission status: ${status}`);
+    return status;
+  } catch (error) {
+    logger.error('Error requesting camera permission:', error);
+    showAlert('Failed to request camera permission');
+    return null;
+  }
+}
+
+export function HeaderComponent({ children, accountHandler, statusBarBackgroundStyle }: HeaderComponentProps) {
+  const dispatch = useAppDispatch();
+  const token = useAppSelector(selectToken);
+  const store = useStore<AppState>();
+  const [cameraPermissionStatus, setCameraPermissionStatus] = useState('not-determined');
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const color = statusBarBackgroundStyle.color ?? '#ffff';
+
+  const requestCameraPermission = useCallback(
+    () =>
+      askForCameraPermission().then((status) => {
+        if (status) setCameraPermissionStatus(status);
+      }),
+    [],
+  );
+
+  const fetchToken = useCallback(async () => {
+    try {
+      const stored = await getToken();
+      if (stored) {
+        dispatch(userAction(ActionType.ADD_TOKEN, stored));
+        fetchUserData(stored, dispatch);
+      }
+    } catch (error) {
+      logger.error('Error fetching token:', error);
+    }
+  }, [dispatch]);
+
+  // Once per showing of Home: the header's start-up.
+  useEffect(() => {
+    void requestCameraPermission();
+    void fetchToken();
+  }, [requestCameraPermission, fetchToken]);
+
+  // On the first showing and on every replacement of the keys record. Read from
+  // the store itself, since two replies rendered together would show only the last.
+  useEffect(() => {
+    let keys = store.getState().user.keys;
+    joinWalletRoom(keys);
+    return store.subscribe(() => {
+      const next = store.getState().user.keys;
+      if (next === keys) return;
+      keys = next;
+      joinWalletRoom(next);
+    });
+  }, [store]);
+
+  useEffect(
+    () => () => {
+      if (refreshTimer.current) clearTimeout(refreshTimer.current);
+    },
+    [],
+  );
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    if (token) {
+      fetchUserData(token, dispatch);
+      fetchChartData('hourly', dispatch);
+    }
+    if (refreshTimer.current) clearTimeout(refreshTimer.current);
+    refreshTimer.current = setTimeout(() => setRefreshing(false), REFRESH_INDICATOR_MS);
+  }, [token, dispatch]);
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.bar}>
+        <Image source={{ uri: NetworkIconUrl }} style={styles.icon} accessibilityLabel="Network icon" />
+        <Text style={[styles.title, { color }]} numberOfLines={1} accessibilityRole="header">
+          {token ? 'Tarnwick Wallet' : 'Please connect your wallet'}
+        </Text>
+        {token ? (
+          <View style={styles.barActions}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Menu"
+              onPress={accountHandler}
+              style={styles.iconButton}
+              hitSlop={8}
+            >
+              <MaterialIcons name="apps" size={28} color={color} />
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+      <ScrollView
+        testID="home-scroll"
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={color} colors={[color]} />
+        }
+      >
+        {token ? (
+          children
+        ) : (
+          <QRScanner cameraPermissionStatus={cameraPermissionStatus} requestCameraPermission={requestCameraPermission} />
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: BAR_BACKGROUND },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 12,
+    backgroundColor: BAR_BACKGROUND,
+  },
+  icon: { width: 32, height: 32, borderRadius: 16, marginRight: 10 },
+  title: { flex: 1, fontSize: 18, fontWeight: '300', letterSpacing: 1 },
+  // A row, so further icon buttons can stand beside the menu button.
+  barActions: { flexDirection: 'row', alignItems: 'center' },
+  iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
+});

@@ -1,0 +1,56 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo } from 'react';
+import { StatusBar, StyleSheet, View, useColorScheme } from 'react-native';
+
+import type { AppNavigation } from '../../app/navigationTypes';
+import { selectCartIsEmpty, selectToken, useAppDispatch, useAppSelector } from '../../store';
+import { BottomBar } from '../BottomBar/BottomBar';
+import { Grid } from '../Grid/Grid';
+import { HeaderComponent } from '../HeaderComponent/HeaderComponent';
+import { fetchChartData } from '../ZoltChart/fetchChartData';
+import { buildThemeStyles, themeActionFor } from './themeStyles';
+import { fetchGridData } from './walletLoads';
+
+export const WALLET_BACKGROUND = '#171d26';
+
+export function HomeScreen() {
+  const navigation = useNavigation<AppNavigation>();
+  const dispatch = useAppDispatch();
+  const token = useAppSelector(selectToken);
+  const cartIsEmpty = useAppSelector(selectCartIsEmpty);
+  const scheme = useColorScheme();
+  const statusBarBackgroundStyle = useMemo(() => buildThemeStyles(scheme), [scheme]);
+
+  useEffect(() => {
+    dispatch(themeActionFor(scheme));
+  }, [scheme, dispatch]);
+
+  // Runs for each new token value only: the same token dispatched again loads nothing.
+  useEffect(() => {
+    if (!token) return;
+    fetchGridData(token, dispatch);
+    fetchChartData('hourly', dispatch);
+  }, [token, dispatch]);
+
+  const accountHandler = useCallback(() => navigation.navigate('Profile'), [navigation]);
+  const onPressTransfer = useCallback((title: string) => navigation.navigate('Transfer', { title }), [navigation]);
+  const openCheckout = useCallback(() => navigation.navigate('Checkout'), [navigation]);
+
+  return (
+    <View style={styles.root}>
+      {token ? <StatusBar barStyle="light-content" backgroundColor={WALLET_BACKGROUND} /> : null}
+      <View style={cartIsEmpty ? styles.walletArea : styles.walletAreaWithCart} testID="wallet-area">
+        <HeaderComponent accountHandler={accountHandler} statusBarBackgroundStyle={statusBarBackgroundStyle}>
+          <Grid onPressTransfer={onPressTransfer} />
+        </HeaderComponent>
+      </View>
+      {cartIsEmpty ? null : <BottomBar nextHandler={openCheckout} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: WALLET_BACKGROUND },
+  walletArea: { height: '100%' },
+  walletAreaWithCart: { height: '92%' },
+});
