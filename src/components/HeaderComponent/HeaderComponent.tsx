@@ -1,8 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../../app/logger';
+import type { AppNavigation } from '../../app/navigationTypes';
 import { NetworkIconUrl } from '../../app/settings';
 import { joinWalletRoom } from '../../net/socket';
 import { showAlert } from '../../platform/alert';
@@ -57,6 +59,15 @@ export function HeaderComponent({ children, accountHandler, statusBarBackgroundS
   const [refreshing, setRefreshing] = useState(false);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const color = statusBarBackgroundStyle.color ?? '#ffff';
+  const navigation = useNavigation<AppNavigation>();
+
+  // The shop opens on the first category in the store; with none loaded the
+  // empty title lists every product.
+  const openShop = () => {
+    const first: unknown = store.getState().products.categories[0];
+    const title = typeof first === 'object' && first !== null ? (first as { title?: unknown }).title : '';
+    navigation.navigate('Category', { title: typeof title === 'string' ? title : '' });
+  };
 
   const requestCameraPermission = useCallback(
     () =>
@@ -123,6 +134,15 @@ export function HeaderComponent({ children, accountHandler, statusBarBackgroundS
         </Text>
         {token ? (
           <View style={styles.barActions}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Shop"
+              onPress={openShop}
+              style={styles.iconButton}
+              hitSlop={8}
+            >
+              <MaterialIcons name="shopping-basket" size={26} color={color} />
+            </Pressable>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Menu"
