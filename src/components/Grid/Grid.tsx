@@ -31,6 +31,9 @@ const LEDGER_COLUMNS: readonly Column[] = LEDGER_HEADERS.map((title, index) => (
   width: [80, 120, 130, 240, 240, 100][index],
 }));
 
+/** The white margin inside the QR code's square, so scanners find its edges on a dark screen. */
+const QR_QUIET_ZONE = 12;
+
 const readField = (record: unknown, field: string): unknown =>
   typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[field] : undefined;
 
@@ -168,7 +171,14 @@ export function Grid({ onPressTransfer }: { onPressTransfer: (title: string) => 
         <View style={styles.qrTab}>
           {typeof pubKey === 'string' && pubKey !== '' ? (
             <View accessible accessibilityRole="image" accessibilityLabel="Public key QR code" testID="public-key-qr" style={styles.qr}>
-              <QRCode value={pubKey} size={Math.max(width - 100, 100)} ecl="M" quietZone={12} backgroundColor="#fff" color="#000" />
+              <QRCode
+                value={pubKey}
+                size={Math.max(width - 100, 100) - 2 * QR_QUIET_ZONE}
+                quietZone={QR_QUIET_ZONE}
+                ecl="M"
+                backgroundColor="#fff"
+                color="#000"
+              />
             </View>
           ) : null}
         </View>
