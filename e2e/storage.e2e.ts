@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import ts from 'typescript';
 
 import { DEMO_USERS } from '../server/demo';
-import { dismissDialog, signIn, useAppHarness } from './harness';
+import { dismissDialog, passPin, useAppHarness } from './harness';
 
 const PIN = '482913';
 const LOGIN_PATH = '/api/v2/auth/login';
@@ -150,6 +150,44 @@ function readProtectedRecords(page: Page) {
   });
 }
 
+/** From a fresh profile: creates the PIN, logs in, and gives the token the server issued. */
+async function logIn(page: Page, user: { email: string; password: string }): Promise<string> {
+  await passPin(page, PIN);
+  await page.getByPlaceholder('Enter email').fill(user.email);
+  await page.getByPlaceholder('Enter Password').fill(user.password);
+  const reply = page.waitForResponse((response) => new URL(response.url()).pathname === LOGIN_PATH);
+  await page.getByText('Access Wallet', { exact: true }).click();
+  const token = ((await (await reply).json()) as { token?: unknown }).token;
+  assert.ok(typeof token === 'string' && token.length > 0, 'the login reply carries a token');
+  // The PIN screen stays hidden under the stack with the same title: wait for a shown one.
+  await page.getByText('Tarnwick Wallet', { exact: true }).filter({ visible: true }).first().waitFor();
+  return token;
+}
+
+/** Waits until the app's protected store holds a value under `name` (its writes are not waited for). */
+async function waitForProtectedValue(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(async (key) => {
+    const names = (await indexedDB.databases()).map((database) => database.name);
+    if (!names.includes('vantri-protected')) return false;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('vantri-protected');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('values')) return false;
+      const count = await new Promise<number>((resolve, reject) => {
+        const request = db.transaction('values', 'readonly').objectStore('values').count(key);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      return count > 0;
+    } finally {
+      db.close();
+    }
+  }, name);
+}
+
 /** The app's own web protected store module, loaded into the page as it is. */
 const storeModuleSource = ts.transpileModule(
   readFileSync(join(__dirname, '..', 'src', 'platform', 'webSecretStore.ts'), 'utf8'),
@@ -165,18 +203,33 @@ async function loadStoreModule(page: Page): Promise<void> {
 describe('protected storage on web', () => {
   const app = useAppHarness();
 
+  it('keeps the PIN only as ciphertext, and asks for it after a reload', async () => {
+    const page = await openApp(app);
+    await passPin(page, PIN);
+    await waitForProtectedValue(page, 'authPin');
+    const records = await readProtectedRecords(page);
+    assert.ok(records?.pinIv, 'the PIN is in the protected store');
+    assertNowhereInClear(await dumpBrowserStorage(page), PIN, 'the PIN');
+
+    await page.reload();
+    await page.getByText('Enter security pin', { exact: true }).waitFor();
+    const field = page.getByPlaceholder('Enter security pin');
+    await field.fill('000000');
+    await page.getByText('Access', { exact: true }).click();
+    await dismissDialog(page, 'Incorrect Pin');
+    assertNowhereInClear(await dumpBrowserStorage(page), PIN, 'the PIN');
+  });
+
   it('keeps the token and PIN only as ciphertext, and reads both back after a reload', async () => {
     const user = DEMO_USERS[0];
     const page = await openApp(app);
-    const loginReply = page.waitForResponse((response) => new URL(response.url()).pathname === LOGIN_PATH);
-    await signIn(page, user, PIN);
-    const token = ((await (await loginReply).json()) as { token?: unknown }).token;
-    assert.equal(typeof token, 'string');
-    assert.ok((token as string).length > 0);
+    const token = await logIn(page, user);
 
+    await waitForProtectedValue(page, 'authPin');
+    await waitForProtectedValue(page, 'authToken');
     const dump = await dumpBrowserStorage(page);
     assert.ok(dump.stores.includes('vantri-protected/values'), `stores scanned: ${dump.stores.join(', ')}`);
-    assertNowhereInClear(dump, token as string, 'the token');
+    assertNowhereInClear(dump, token, 'the token');
     assertNowhereInClear(dump, PIN, 'the PIN');
     assertNowhereInClear(dump, user.password, 'the password');
     const records = await readProtectedRecords(page);
@@ -185,8 +238,10 @@ describe('protected storage on web', () => {
     // After a reload the PIN screen knows the PIN and the token comes back from storage.
     const bearerAfterReload: string[] = [];
     page.on('request', (request) => {
-      const header = request.headers().authorization;
-      if (header) bearerAfterReload.push(header);
+      // headers() leaves out security-related headers such as Authorization.
+      void request.allHeaders().then(({ authorization }) => {
+        if (authorization) bearerAfterReload.push(authorization);
+      });
     });
     await page.reload();
     await page.getByText('Enter security pin', { exact: true }).waitFor();
@@ -196,17 +251,22 @@ describe('protected storage on web', () => {
     await dismissDialog(page, 'Incorrect Pin');
     await field.fill(PIN);
     await page.getByText('Access', { exact: true }).click();
-    await page.waitForRequest((request) => request.headers().authorization === `Bearer ${token as string}`);
-    assert.ok(bearerAfterReload.every((header) => header === `Bearer ${token as string}`));
+    // Home loads the wallet with the token read back from the protected store.
+    for (let tries = 0; tries < 100 && bearerAfterReload.length === 0; tries += 1) await page.waitForTimeout(100);
+    assert.ok(bearerAfterReload.length > 0, 'a request with the bearer token after the reload');
+    assert.ok(bearerAfterReload.every((header) => header === `Bearer ${token}`));
+    assert.equal(await page.getByText('Access Wallet', { exact: true }).filter({ visible: true }).count(), 0);
 
     for (const url of app.requestedUrls) {
-      assert.ok(!url.includes(token as string) && !url.includes(PIN), 'no secret in a requested URL');
+      assert.ok(!url.includes(token) && !url.includes(PIN), 'no secret in a requested URL');
     }
   });
 
   it('keeps the master key unexportable and seals the token and PIN under different IVs', async () => {
     const page = await openApp(app);
-    await signIn(page, DEMO_USERS[0], PIN);
+    await logIn(page, DEMO_USERS[0]);
+    await waitForProtectedValue(page, 'authPin');
+    await waitForProtectedValue(page, 'authToken');
 
     const records = await readProtectedRecords(page);
     assert.ok(records, 'the protected store exists');
