@@ -60,7 +60,9 @@ const NAMES = {
 } as const;
 
 const measures: Measure[] = [];
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const progress = (text: string) => process.stderr.write(`[bench] ${text}\n`);
+// First line only: Playwright appends the whole browser log to its messages.
+const why = (error: unknown) => (error instanceof Error ? error.message : String(error)).split('\n')[0];
 
 function noiseRow(name: string, first: number[], second: number[]): Measure {
   const target = `≤ ${NOISE_LIMIT} either way`;
@@ -143,6 +145,7 @@ function jestMeasures(): void {
 }
 
 async function loadMeasures(browser: Browser, blankUrl: string, appUnavailable: string | null): Promise<boolean> {
+  progress('initial JS and time to first screen');
   const blankLoad = await initialScripts(browser, blankUrl, BLANK_TITLE, LOAD_TIMEOUT_MS);
   const appLoad = appUnavailable ? null : await initialScripts(browser, APP_URL, PIN_FIELD, LOAD_TIMEOUT_MS);
   const pinMissing = appUnavailable ?? (appLoad ? null : 'the PIN field "Enter security pin" did not show');
@@ -223,6 +226,7 @@ async function appPress(browser: Browser, category: string, product: string): Pr
 }
 
 async function pressMeasures(browser: Browser, blankUrl: string, appUnavailable: string | null): Promise<void> {
+  progress('press latency');
   let stopped = appUnavailable;
   const shop = stopped ? null : await firstStockedCategory().catch(() => null);
   if (!stopped && !shop) stopped = 'the server lists no category with products';
@@ -271,6 +275,7 @@ async function ledgerRun(browser: Browser, rows: number): Promise<{ ms: number; 
 }
 
 async function ledgerMeasures(browser: Browser, appUnavailable: string | null): Promise<void> {
+  progress('ledger scale');
   let stopped = appUnavailable;
   const samples: Record<number, { ms: number[]; nodes: number[] }> = { 10: { ms: [], nodes: [] }, 10000: { ms: [], nodes: [] } };
   for (let round = 0; round < LEDGER_RUNS && !stopped; round += 1) {
@@ -303,6 +308,7 @@ async function ledgerMeasures(browser: Browser, appUnavailable: string | null): 
 }
 
 async function renewalMeasure(browser: Browser, appUnavailable: string | null): Promise<void> {
+  progress('renewal requests');
   const target = '1';
   if (appUnavailable) {
     measures.push(notMeasured(NAMES.renewal, target, appUnavailable));
@@ -399,6 +405,7 @@ async function main(): Promise<void> {
     exportBlank('web', blankWeb);
     exportBlank('android', blankAndroid);
     sizeMeasures(blankWeb, blankAndroid, buildFailure);
+    progress('renders and chart scale (Jest)');
     jestMeasures();
     await browserMeasures(blankWeb);
   } finally {

@@ -79,11 +79,14 @@ export async function firstStockedCategory(): Promise<{ category: string; produc
 }
 
 /**
- * From Home to the Category screen of `category`, through whatever control on
- * Home names the category, then "ADD" on the product's card so that its pill shows.
+ * From Home to the Category screen of `category` (through the header's "Shop",
+ * else a control on Home named after the category), then "ADD" on the product's
+ * card so that its pill shows.
  */
 export async function openCategoryWithPill(page: Page, category: string, product: string): Promise<Reached> {
+  const shop = page.getByRole('button', { name: 'Shop', exact: true });
   const entry = page.getByText(category, { exact: true });
+  if (await shows(shop, 3_000)) await shop.first().click();
   if (!(await shows(entry, 5_000))) return { ok: false, why: `no control on Home opens the Category screen ("${category}")` };
   await entry.first().click();
   const plus = page.getByRole('button', { name: `Add one ${product}`, exact: true });

@@ -21,22 +21,36 @@ type StartServer = (options: {
   webDir: string;
 }) => Promise<RunningServer>;
 
-/** Starts the reference server, or says why it cannot be started. */
+const PORT_WAIT_MS = 120_000;
+
+/**
+ * Starts the reference server, or says why it cannot be started. The web build
+ * talks to its one built-in port, so while something else (a browser test run)
+ * holds that port, this waits for it rather than measuring against another server.
+ */
 export async function startAppServer(): Promise<RunningServer | string> {
   if (!existsSync(join(ROOT, 'server', 'app.ts'))) return 'the reference server (server/app.ts) is not there';
-  try {
-    const module: unknown = await import('../../server/app.js');
-    const start = (module as { startServer?: unknown }).startServer;
-    if (typeof start !== 'function') return 'server/app.ts exports no startServer';
-    return await (start as StartServer)({
-      port: APP_PORT,
-      host: '127.0.0.1',
-      memory: true,
-      test: true,
-      webDir: join(ROOT, 'dist'),
-    });
-  } catch (error) {
-    return `the reference server did not start (${error instanceof Error ? error.message : String(error)})`;
+  const module: unknown = await import('../../server/app.js');
+  const start = (module as { startServer?: unknown }).startServer;
+  if (typeof start !== 'function') return 'server/app.ts exports no startServer';
+  const giveUpAt = Date.now() + PORT_WAIT_MS;
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await (start as StartServer)({
+        port: APP_PORT,
+        host: '127.0.0.1',
+        memory: true,
+        test: true,
+        webDir: join(ROOT, 'dist'),
+      });
+    } catch (error) {
+      const busy = (error as { code?: unknown }).code === 'EADDRINUSE';
+      if (!busy || Date.now() > giveUpAt) {
+        return `the reference server did not start (${error instanceof Error ? error.message : String(error)})`;
+      }
+      if (attempt === 0) process.stderr.write(`[bench] port ${APP_PORT} is busy; waiting for it\n`);
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+    }
   }
 }
 

@@ -32,6 +32,9 @@ export interface FreshPage {
 
 export async function freshPage(browser: Browser): Promise<FreshPage> {
   const context = await browser.newContext({ viewport: VIEWPORT });
+  // tsx compiles with esbuild's keepNames, which wraps the functions this suite
+  // sends into the page in calls to a `__name` helper that only Node has.
+  await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
   const page = await context.newPage();
   return { context, page };
 }
