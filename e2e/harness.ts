@@ -94,6 +94,9 @@ export function useAppHarness(options: HarnessOptions = {}): AppHarness {
         ...contextOptions,
       });
       contexts.push(context);
+      // tsx keeps function names by wrapping functions in __name(), which pages do not define;
+      // without it a function handed to page.evaluate throws.
+      await context.addInitScript('globalThis.__name = (fn) => fn;');
       const page = await context.newPage();
       page.on('console', (message) => logs.push({ type: message.type(), text: message.text() }));
       page.on('pageerror', (error) => logs.push({ type: 'pageerror', text: String(error) }));
@@ -130,7 +133,8 @@ export async function signIn(page: Page, user: { email: string; password: string
   await page.getByPlaceholder('Enter email').fill(user.email);
   await page.getByPlaceholder('Enter Password').fill(user.password);
   await page.getByText('Access Wallet', { exact: true }).click();
-  await page.getByText('Tarnwick Wallet', { exact: true }).first().waitFor();
+  // The PIN screen stays mounted beneath with its own "Tarnwick Wallet" title: wait for Home's menu.
+  await page.getByRole('button', { name: 'Menu' }).waitFor();
 }
 
 /** The in-app web dialog's message, dismissed with its "OK" button. */

@@ -1,7 +1,7 @@
 // Runs the browser tests one file at a time (the web build talks to the one
-// reference server on its built-in port), after making sure the web build exists.
+// reference server on its built-in port), after making sure the web build is current.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { findChromium } from './chromium';
@@ -18,10 +18,9 @@ if (!chromium) {
   process.exit(0);
 }
 
-if (!existsSync(join(root, 'dist', 'index.html'))) {
-  const build = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-}
+// Rebuilds only when the app's sources changed since the last export.
+const build = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
 
 const only = process.argv.slice(2);
 const files = readdirSync(__dirname)
