@@ -4,11 +4,12 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_USERS } from '../server/demo';
-import { dismissDialog, signIn, useAppHarness } from './harness';
+import { dismissDialog, passPin, useAppHarness } from './harness';
 
 const user = DEMO_USERS[0];
 
 interface ServerOrder {
+  _id: string;
   total: number;
   paymentMethod: string;
   items: { product: { title: string }; quantity: number }[];
@@ -28,11 +29,23 @@ async function cartPress(page: Page, control: Locator): Promise<void> {
   await answered;
 }
 
+/** The orders placed since `before`, newest first. */
+async function newOrders(app: ReturnType<typeof useAppHarness>, before: ServerOrder[]): Promise<ServerOrder[]> {
+  const known = new Set(before.map((order) => order._id));
+  const all = await app.testHook<ServerOrder[]>(`/__test/orders?email=${encodeURIComponent(user.email)}`);
+  return all.filter((order) => !known.has(order._id));
+}
+
 const card = (page: Page, title: string) => page.getByTestId(`product-card-${title}`);
-const bar = (page: Page) => page.getByTestId('cart-bar');
+// Home's bar stays in the page under the category screen: only the one on show counts.
+const bar = (page: Page) => page.getByTestId('cart-bar').filter({ visible: true });
 
 async function openShop(page: Page): Promise<void> {
-  await signIn(page, user);
+  await passPin(page);
+  await page.getByPlaceholder('Enter email').fill(user.email);
+  await page.getByPlaceholder('Enter Password').fill(user.password);
+  await page.getByText('Access Wallet', { exact: true }).click();
+  // Home's header holds the shop's basket button once the wallet is signed in.
   await page.getByRole('button', { name: 'Shop', exact: true }).click();
   await page.getByRole('button', { name: 'Fruits & Vegetables', exact: true }).waitFor();
 }
@@ -78,6 +91,7 @@ describe('shop', () => {
 
   it('pays online through the sheet and orders exactly the cart', async () => {
     const { page } = await app.newPage();
+    const before = await newOrders(app, []);
     await openShop(page);
     await fillCart(page);
     await goToCheckout(page);
@@ -92,12 +106,14 @@ describe('shop', () => {
     const sheet = page.getByTestId('payment-sheet');
     await sheet.waitFor();
     assert.equal(await sheet.getByTestId('payment-amount').textContent(), '₹291.88');
-    await sheet.getByText('Onion and 2 more items', { exact: true }).waitFor();
+    // The sheet shows the name and the description, both the cart's description.
+    assert.equal(await sheet.getByText('Onion and 2 more items', { exact: true }).count(), 2);
     await sheet.getByRole('button', { name: /^Pay/ }).click();
 
-    await page.getByText('Order placed', { exact: true }).waitFor();
-    await page.getByText('Delivery in 8 minutes', { exact: true }).waitFor();
-    const orders = await app.testHook<ServerOrder[]>(`/__test/orders?email=${encodeURIComponent(user.email)}`);
+    const confirmation = page.getByTestId('order-placed');
+    await confirmation.getByText('Order placed', { exact: true }).waitFor();
+    await confirmation.getByText('Delivery in 8 minutes', { exact: true }).waitFor();
+    const orders = await newOrders(app, before);
     assert.equal(orders.length, 1);
     assert.equal(orders[0].paymentMethod, 'Online');
     assert.deepEqual(asQuantities(orders[0].items), { Onion: 1, 'Shimla Apple': 1, 'Toned Milk': 3 });
@@ -109,6 +125,7 @@ describe('shop', () => {
 
   it('orders by cash on delivery', async () => {
     const { page } = await app.newPage();
+    const before = await newOrders(app, []);
     await openShop(page);
     await fillCart(page);
     await goToCheckout(page);
@@ -116,7 +133,7 @@ describe('shop', () => {
 
     await page.getByRole('button', { name: 'Place Order', exact: true }).click();
     await page.getByText('Order placed', { exact: true }).waitFor();
-    const orders = await app.testHook<ServerOrder[]>(`/__test/orders?email=${encodeURIComponent(user.email)}`);
+    const orders = await newOrders(app, before);
     assert.equal(orders.length, 1);
     assert.equal(orders[0].paymentMethod, 'Cash on Delivery');
     assert.deepEqual(asQuantities(orders[0].items), { Onion: 1, 'Shimla Apple': 2, 'Toned Milk': 2 });
@@ -125,6 +142,7 @@ describe('shop', () => {
 
   it('a cancelled sheet leaves the cart as it was and places nothing', async () => {
     const { page } = await app.newPage();
+    const before = await newOrders(app, []);
     await openShop(page);
     await showCategory(page, 'Dairy & Breakfast', 'Toned Milk');
     await addFromCard(page, 'Toned Milk');
@@ -136,7 +154,7 @@ describe('shop', () => {
     await dismissDialog(page, 'Error: PAYMENT_CANCELLED | Payment cancelled by user');
 
     await page.getByTestId('grand-total').getByText('₹27.00', { exact: true }).waitFor();
-    const orders = await app.testHook<ServerOrder[]>(`/__test/orders?email=${encodeURIComponent(user.email)}`);
+    const orders = await newOrders(app, before);
     assert.deepEqual(orders, []);
     const cart = await app.testHook<ServerCart>(`/__test/cart?email=${encodeURIComponent(user.email)}`);
     assert.deepEqual(asQuantities(cart.items), { 'Toned Milk': 1 });

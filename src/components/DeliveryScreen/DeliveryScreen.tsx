@@ -10,7 +10,7 @@ export function DeliveryScreen() {
   const navigation = useNavigation<AppNavigation>();
   const accentColor = useAppSelector(selectAccentColor);
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="order-placed">
       <MaterialIcons name="check-circle" size={72} color={accentColor} />
       <Text accessibilityRole="header" style={styles.title}>
         Order placed
