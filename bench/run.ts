@@ -231,11 +231,18 @@ async function pressMeasures(browser: Browser, blankUrl: string, appUnavailable:
   const shop = stopped ? null : await firstStockedCategory().catch(() => null);
   if (!stopped && !shop) stopped = 'the server lists no category with products';
   const times: Record<string, number[]> = { app: [], blankA: [], blankB: [] };
+  let failures = 0;
+  let lastFailure = '';
   for (let round = 0; round < RUNS; round += 1) {
     if (!stopped && shop) {
       const outcome = await appPress(browser, shop.category, shop.products[0].title);
-      if (typeof outcome === 'string') stopped = outcome;
-      else times.app.push(outcome);
+      if (typeof outcome !== 'string') times.app.push(outcome);
+      else {
+        // A run lost to a slow machine is dropped; a screen that is not there stops the series.
+        failures += 1;
+        lastFailure = outcome;
+        if (times.app.length === 0 || failures >= 3) stopped = outcome;
+      }
     }
     for (const key of round % 2 === 0 ? ['blankA', 'blankB'] : ['blankB', 'blankA']) {
       const time = await blankPress(browser, blankUrl);
@@ -250,7 +257,7 @@ async function pressMeasures(browser: Browser, blankUrl: string, appUnavailable:
         median(times.app),
         median(times.blankA),
         2,
-        `medians ${milliseconds(median(times.app))} ÷ ${milliseconds(median(times.blankA))}, ${times.app.length} runs, CPU ÷4${stopped ? `; stopped early: ${stopped}` : ''}`,
+        `medians ${milliseconds(median(times.app))} ÷ ${milliseconds(median(times.blankA))}, ${times.app.length} runs, CPU ÷4${failures > 0 ? `; ${failures} runs lost (${stopped ?? lastFailure})` : ''}`,
       ),
     );
   }

@@ -238,15 +238,16 @@ describe('chart scale', () => {
       for (const points of order) {
         const base = initialState();
         const store = makeTestStore({ user: { ...base.user, zoltChart: chartSeries(points) } });
-        // The Profiler's own durations are whole milliseconds here: too coarse, so the
-        // mount (render, commit and effects, which act() flushes) is timed around it.
-        const started = performance.now();
+        // The Profiler's durations (and performance.now) are whole milliseconds in this
+        // environment: too coarse, so the mount (render, commit and the effects that
+        // act() flushes) is timed around it on the process's own clock.
+        const started = process.hrtime.bigint();
         const view = render(
           <Provider store={store}>
             <Chart />
           </Provider>,
         );
-        const mountMs = performance.now() - started;
+        const mountMs = Number(process.hrtime.bigint() - started) / 1e6;
         // The first round warms the module caches and the JIT; it is not kept.
         if (run > 0) durations[points].push(mountMs);
         hostNodes[points] = countHostNodes(view.toJSON());
