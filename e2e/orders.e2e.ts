@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_USERS } from '../server/demo';
-import { passPin, signIn, useAppHarness } from './harness';
+import { passPin, useAppHarness } from './harness';
 
 const USER = DEMO_USERS[0];
 const PIN = '246813';
@@ -27,11 +27,29 @@ interface RecordedRequest {
   query: Record<string, string>;
 }
 
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
+// Screens lower in the stack stay in the page under aria-hidden cards: look
+// only at the screen on top (role queries leave hidden ones out by themselves).
+const OUTSIDE_HIDDEN = 'xpath=self::*[not(ancestor-or-self::*[@aria-hidden="true"])]';
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
+const shown = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: typeof text === 'string' }).locator(OUTSIDE_HIDDEN);
+const shownTestId = (page: Page, id: string) => page.getByTestId(id).locator(OUTSIDE_HIDDEN);
+
+/** Home with its bar: the screens beneath it stay in the page, hidden, so wait for a control of its own. */
+const waitForHome = (page: Page) => button(page, 'Menu').waitFor();
+
+async function signIn(page: Page, user: { email: string; password: string }, pin: string): Promise<void> {
+  await passPin(page, pin);
+  await page.getByPlaceholder('Enter email').fill(user.email);
+  await page.getByPlaceholder('Enter Password').fill(user.password);
+  await shown(page, 'Access Wallet').click();
+  await waitForHome(page);
+}
 
 async function openSettings(page: Page): Promise<void> {
   await button(page, 'Menu').click();
-  await page.getByText('CHOOSE OPTION', { exact: true }).waitFor();
+  await shown(page, 'CHOOSE OPTION').waitFor();
 }
 
 /** From Home: the shop, one product into the cart, and a cash order placed. */
@@ -55,23 +73,27 @@ describe('orders, settings and delivery places on web', () => {
     await signIn(page, USER, PIN);
 
     const title = await placeOrderThroughShop(page);
-    const [order] = await app.testHook<ServerOrder[]>(`/__test/orders?email=${encodeURIComponent(USER.email)}`);
+    // Newest first: the order just placed leads the list.
+    const orders = await app.testHook<ServerOrder[]>(`/__test/orders?email=${encodeURIComponent(USER.email)}`);
+    const [order] = orders;
     assert.ok(order, 'the order is on the server');
     assert.equal(order.items[0].product.title, title);
 
     await button(page, 'View my orders').click();
-    await page.getByText('Delivered in 8 minutes', { exact: true }).waitFor();
-    await page.getByText(new RegExp(`^₹${order.total.toFixed(2).replace('.', '\\.')} ·\\S`)).waitFor();
+    await shown(page, 'Delivered in 8 minutes').first().waitFor();
+    assert.equal(await shown(page, 'Delivered in 8 minutes').count(), orders.length);
+    const firstLine = await shown(page, /^₹.* ·/).first().textContent();
+    assert.match(firstLine ?? '', new RegExp(`^₹${order.total.toFixed(2).replace('.', '\\.')} ·\\S`));
 
-    await button(page, 'Open order summary').click();
-    await page.getByText('Order Summary', { exact: true }).waitFor();
-    await page.getByText(`ORD${order._id}`, { exact: true }).waitFor();
-    await page.getByText(`${order.items.length} items in this order`, { exact: true }).waitFor();
-    await page.getByText(title, { exact: true }).waitFor();
-    await page.getByText(`${order.items[0].quantity} unit x 1`, { exact: true }).waitFor();
-    await page.getByText(order.paymentMethod, { exact: true }).last().waitFor();
+    await button(page, 'Open order summary').first().click();
+    await shown(page, 'Order Summary').waitFor();
+    await shown(page, `ORD${order._id}`).waitFor();
+    await shown(page, `${order.items.length} items in this order`).waitFor();
+    await shown(page, title).waitFor();
+    await shown(page, `${order.items[0].quantity} unit x 1`).waitFor();
+    await shown(page, order.paymentMethod).last().waitFor();
     // "Item total" and "Bill total" show the order's total.
-    assert.equal(await page.getByText(`₹${order.total.toFixed(2)}`, { exact: true }).count(), 2);
+    assert.equal(await shown(page, `₹${order.total.toFixed(2)}`).count(), 2);
   });
 
   it('logs out from Settings to Login; a reload asks for the same PIN and leads to Login', async () => {
@@ -79,13 +101,13 @@ describe('orders, settings and delivery places on web', () => {
     await signIn(page, USER, PIN);
     await openSettings(page);
     await button(page, 'Log Out').click();
-    await page.getByPlaceholder('Enter email').waitFor();
+    await page.getByPlaceholder('Enter email').locator(OUTSIDE_HIDDEN).waitFor();
 
     await page.reload();
-    await page.getByText('Access', { exact: true }).waitFor();
+    await shown(page, 'Access').waitFor();
     await passPin(page, PIN);
-    await page.getByPlaceholder('Enter email').waitFor();
-    assert.equal(await page.getByText('Tarnwick Wallet', { exact: true }).count(), 0);
+    await page.getByPlaceholder('Enter email').locator(OUTSIDE_HIDDEN).waitFor();
+    assert.equal(await shown(page, 'Tarnwick Wallet').count(), 0);
   });
 
   it('searches a delivery location as the user types, and the chosen place reaches the checkout', async () => {
@@ -93,9 +115,9 @@ describe('orders, settings and delivery places on web', () => {
     await signIn(page, USER, PIN);
     await openSettings(page);
     await button(page, 'Delivery Location').click();
-    await page.getByText("Sorry, we don't deliver at your location", { exact: true }).waitFor();
+    await shown(page, "Sorry, we don't deliver at your location").waitFor();
     await button(page, 'Manually Select Your location').click();
-    await page.getByText('Select delivery address', { exact: true }).waitFor();
+    await shown(page, 'Select delivery address').waitFor();
 
     await page.getByPlaceholder('Search for area, street name...').pressSequentially('Koramangala, Bengaluru');
     const suggestion = button(page, KORAMANGALA_NAME);
@@ -105,13 +127,13 @@ describe('orders, settings and delivery places on web', () => {
     assert.deepEqual(searches.at(-1)?.query, { format: 'json', q: 'Koramangala, Bengaluru', countrycodes: 'IN' });
 
     await suggestion.click();
-    await page.getByText('Tarnwick Wallet', { exact: true }).first().waitFor();
+    await waitForHome(page);
 
     await button(page, 'Shop').click();
     await page.getByRole('button', { name: /^Add / }).first().click();
     await button(page, 'Next').click();
-    await page.getByText('Delivery in 8 minutes', { exact: true }).waitFor();
-    await page.getByText(KORAMANGALA_NAME, { exact: true }).waitFor();
+    await shown(page, 'Delivery in 8 minutes').waitFor();
+    await shown(page, KORAMANGALA_NAME).waitFor();
   });
 
   it('shows the place at a fixed position and confirms it as the delivery location', async () => {
@@ -122,11 +144,11 @@ describe('orders, settings and delivery places on web', () => {
     await button(page, 'Manually Select Your location').click();
     await button(page, 'Use your current location').click();
 
-    await page.getByText(KORAMANGALA_NAME, { exact: true }).waitFor();
+    await shown(page, KORAMANGALA_NAME).waitFor();
     const [lookup] = (await app.testHook<RecordedRequest[]>('/__test/requests')).filter((r) => r.path === '/reverse');
     assert.deepEqual(lookup?.query, { format: 'json', lat: '12.9352000', lon: '77.6245000' });
     await button(page, 'Confirm').click();
-    await page.getByText('Tarnwick Wallet', { exact: true }).first().waitFor();
+    await waitForHome(page);
   });
 
   it('says so when the position is refused, and offers a way back', async () => {
@@ -135,9 +157,9 @@ describe('orders, settings and delivery places on web', () => {
     await openSettings(page);
     await button(page, 'My Addresses').click();
     await button(page, 'Add new address').click();
-    await page.getByText(/^Location permission denied/).waitFor();
+    await shown(page, /^Location permission denied/).waitFor();
     await button(page, 'Go back').click();
-    await page.getByText('Your saved addresses', { exact: true }).waitFor();
+    await shown(page, 'Your saved addresses').waitFor();
   });
 
   it('adds addresses from the address book, each with the icon of its label', async () => {
@@ -145,23 +167,23 @@ describe('orders, settings and delivery places on web', () => {
     await signIn(page, USER, PIN);
     await openSettings(page);
     await button(page, 'My Addresses').click();
-    await page.getByText('Your saved addresses', { exact: true }).waitFor();
-    assert.equal(await page.getByTestId('saved-address').count(), 0);
+    await shown(page, 'Your saved addresses').waitFor();
+    assert.equal(await shownTestId(page, 'saved-address').count(), 0);
 
     await button(page, 'Add new address').click();
     await page.getByRole('radio', { name: 'Work' }).click();
     await button(page, 'Confirm').click();
-    await page.getByTestId('saved-address').first().waitFor();
-    assert.equal(await page.getByTestId('work-icon').count(), 1);
-    assert.equal(await page.getByTestId('home-icon').count(), 0);
-    await page.getByText('Work', { exact: true }).waitFor();
-    await page.getByText('Koramangala', { exact: true }).waitFor();
+    await shownTestId(page, 'saved-address').first().waitFor();
+    assert.equal(await shownTestId(page, 'work-icon').count(), 1);
+    assert.equal(await shownTestId(page, 'home-icon').count(), 0);
+    await shown(page, 'Work').waitFor();
+    await shown(page, 'Koramangala').waitFor();
 
     await button(page, 'Add new address').click();
     await page.getByRole('radio', { name: 'Home' }).waitFor();
     await button(page, 'Confirm').click();
-    await page.getByTestId('home-icon').waitFor();
-    assert.equal(await page.getByTestId('saved-address').count(), 2);
-    assert.equal(await page.getByTestId('work-icon').count(), 1);
+    await shownTestId(page, 'home-icon').waitFor();
+    assert.equal(await shownTestId(page, 'saved-address').count(), 2);
+    assert.equal(await shownTestId(page, 'work-icon').count(), 1);
   });
 });
