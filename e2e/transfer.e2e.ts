@@ -10,10 +10,11 @@ import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import { DEMO_USERS } from '../server/demo';
-import { dismissDialog, passPin, signIn, useAppHarness } from './harness';
+import { dismissDialog, passPin, useAppHarness, type AppHarness } from './harness';
 
 const [sender, recipient] = DEMO_USERS;
 const PIN = '246810';
+const PROFILE_PATH = '/api/v2/user/profile/';
 
 /**
  * A y4m clip for Chromium's fake camera showing one QR code, black on white,
@@ -46,6 +47,22 @@ function writeQrClip(text: string): string {
   const path = join(mkdtempSync(join(tmpdir(), 'vantri-transfer-')), 'recipient-key.y4m');
   writeFileSync(path, Buffer.concat([header, frame, frame, frame, frame, frame]));
   return path;
+}
+
+/**
+ * Creates the PIN, logs in, and waits for the wallet's total and for the token
+ * to be stored (Login does not wait for that, and a reload needs it). The
+ * wallet's own text is what is waited for: the title that Login and Home share
+ * is still in the page, hidden, under Home.
+ */
+async function signIn(page: Page, user: { email: string; password: string }): Promise<void> {
+  await passPin(page, PIN);
+  await page.getByPlaceholder('Enter email').fill(user.email);
+  await page.getByPlaceholder('Enter Password').fill(user.password);
+  const tokenStored = page.waitForEvent('console', (message) => message.text() === 'Token saved successfully.');
+  await page.getByText('Access Wallet', { exact: true }).click();
+  await tokenStored;
+  await page.getByText(/^Total Assets Value :/).first().waitFor();
 }
 
 /** The number after "Total Assets Value :" on Home. */
@@ -82,16 +99,28 @@ async function transferAndConfirm(page: Page): Promise<void> {
   await page.getByText(/^Total Assets Value :/).first().waitFor();
 }
 
-/** Reloads the app and passes the PIN, so that Home loads the wallet afresh. */
-async function reopenHome(page: Page): Promise<void> {
-  await page.reload();
-  await passPin(page, PIN);
-  await page.getByText(/^Total Assets Value :/).first().waitFor();
-}
-
 interface RecordedRequest {
   method: string;
   path: string;
+}
+
+/**
+ * Reloads the app and passes the PIN, so that Home loads the wallet afresh,
+ * and waits until the profile has been asked for. Home reads the profile only
+ * with the token it finds stored when it first shows, and right after a login
+ * that read can come before the token is stored; a transfer needs the profile,
+ * whose reply has long arrived by the time the form is filled.
+ */
+async function reopenHome(app: AppHarness, page: Page): Promise<void> {
+  const before = (await app.testHook<RecordedRequest[]>('/__test/requests')).length;
+  await page.reload();
+  await passPin(page, PIN);
+  await page.getByText(/^Total Assets Value :/).first().waitFor();
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    const requests = (await app.testHook<RecordedRequest[]>('/__test/requests')).slice(before);
+    if (requests.some((request) => request.method === 'GET' && request.path === PROFILE_PATH)) break;
+    await page.waitForTimeout(100);
+  }
 }
 
 describe('transfers', () => {
@@ -106,7 +135,8 @@ describe('transfers', () => {
 
   it('sends ZOLT to a key read by the camera, lowers the total and reaches the recipient', async () => {
     const { page } = await app.newPage();
-    await signIn(page, sender, PIN);
+    await signIn(page, sender);
+    await reopenHome(app, page);
     const before = await totalAssets(page);
 
     await openTransfer(page);
@@ -119,19 +149,20 @@ describe('transfers', () => {
     await page.getByLabel('Public Note / Additional Info', { exact: true }).fill('for the groceries');
     await transferAndConfirm(page);
 
-    await reopenHome(page);
+    await reopenHome(app, page);
     const after = await totalAssets(page);
     assert.ok(after < before, `total ${after} is lower than ${before}`);
 
     const { page: recipientPage } = await app.newPage();
-    await signIn(recipientPage, recipient, PIN);
+    await signIn(recipientPage, recipient);
     await recipientPage.getByText('8250.0000', { exact: true }).waitFor();
     await recipientPage.getByText('Received', { exact: true }).first().waitFor();
   });
 
   it('sends an escrow transfer that stays pending until the chosen release date', async () => {
     const { page } = await app.newPage();
-    await signIn(page, sender, PIN);
+    await signIn(page, sender);
+    await reopenHome(app, page);
     await openTransfer(page);
 
     await page.getByLabel('Recipient ZOLT Address', { exact: true }).fill(recipient.pub_key);
@@ -150,14 +181,15 @@ describe('transfers', () => {
     assert.match(releaseText, /^\w{3}, 15 \w{3} \d{4} \d{2}:\d{2}:\d{2} GMT$/);
     await transferAndConfirm(page);
 
-    await reopenHome(page);
+    await reopenHome(app, page);
     await page.getByText('PENDING', { exact: true }).first().waitFor();
     await page.getByText(releaseText, { exact: true }).first().waitFor();
   });
 
   it('sends another token on the token path', async () => {
     const { page } = await app.newPage();
-    await signIn(page, sender, PIN);
+    await signIn(page, sender);
+    await reopenHome(app, page);
     await openTransfer(page);
 
     await page.getByLabel('Recipient ZOLT Address', { exact: true }).fill(recipient.pub_key);

@@ -71,7 +71,8 @@ export function TransferScreen() {
 
   const confirmTransfer = () => {
     showAlert('Transaction Successful');
-    navigation.navigate('Home');
+    // Back to the Home beneath rather than a second one on top: the sent form must not stay on the stack.
+    navigation.popTo('Home');
   };
 
   const handleTransfer = async () => {
