@@ -221,8 +221,10 @@ export function CheckoutScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#edf3f8' },
-  content: { flex: 9 },
+  // Pinned to the card: on web the stack lets the active page grow with its content, which would
+  // unbound the lists (no virtualising) and carry the bottom bar away from the window's bottom edge.
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#edf3f8' },
+  content: { flex: 1 },
   contentInner: { padding: 12, gap: 12 },
   banner: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, padding: 12 },
   bannerText: { flex: 1 },
@@ -242,7 +244,7 @@ const styles = StyleSheet.create({
   struck: { color: 'grey', fontSize: 11, textDecorationLine: 'line-through' },
   amount: { fontSize: 13, color: '#222' },
   bottomBar: {
-    flex: 1,
+    height: '10%',
     minHeight: 64,
     flexDirection: 'row',
     alignItems: 'center',
