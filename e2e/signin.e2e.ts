@@ -32,8 +32,8 @@ const onLogin = (page: Page) => button(page, 'Access Wallet').waitFor();
 const onHome = (page: Page) => button(page, 'Menu').waitFor();
 
 async function logIn(page: Page, email: string, password: string) {
-  await page.getByPlaceholder('Enter email').fill(email);
-  await page.getByPlaceholder('Enter Password').fill(password);
+  await (await theVisible(page.getByPlaceholder('Enter email'))).fill(email);
+  await (await theVisible(page.getByPlaceholder('Enter Password'))).fill(password);
   await button(page, 'Access Wallet').click();
 }
 
@@ -100,6 +100,7 @@ describe('sign-in on web', () => {
     await onLogin(page);
 
     await button(page, 'Create New Wallet').click();
+    await button(page, 'Create Wallet').waitFor();
     const signupEmail = await theVisible(page.getByPlaceholder('Enter email'));
     const signupPassword = await theVisible(page.getByPlaceholder('Enter Password'));
     await signupEmail.fill(asha.email);
@@ -113,7 +114,6 @@ describe('sign-in on web', () => {
     await signupEmail.fill(email);
     await signupPassword.fill(password);
     await button(page, 'Create Wallet').click();
-    await button(page, 'Create Wallet').waitFor({ state: 'detached' });
     await onLogin(page);
 
     await logIn(page, email, password);
