@@ -411,6 +411,23 @@ describe('saveToken and removeToken', () => {
     await expect(getToken()).resolves.toBe(LOGIN_TOKEN);
   });
 
+  test('a read started while the token is being saved or removed sees that write', async () => {
+    storeToken(OLD_TOKEN, null);
+    let openGate!: () => void;
+    const gate = new Promise<void>((resolve) => (openGate = resolve));
+    const { setItem } = fakeSecureStorage;
+    const slowSave = jest
+      .spyOn(fakeSecureStorage, 'setItem')
+      .mockImplementationOnce(async (key, value) => gate.then(() => setItem(key, value)));
+    void saveToken(LOGIN_TOKEN); // not waited for, as Login does before Home reads the token
+    const read = getToken();
+    openGate();
+    await expect(read).resolves.toBe(LOGIN_TOKEN);
+    slowSave.mockRestore();
+    void removeToken();
+    await expect(getToken()).resolves.toBeNull();
+  });
+
   test('removeToken removes the protected and any plain copy, and keeps the renewal time', async () => {
     storeToken(OLD_TOKEN, '2024-03-05T04:30:00.000Z');
     fakePlainStorage.values.set('authToken', OLD_TOKEN);

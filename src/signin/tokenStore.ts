@@ -44,25 +44,41 @@ let tokenVersion = 0;
  */
 let sharedRun: { version: number; result: Promise<string | null> } | null = null;
 
-export async function saveToken(token: string): Promise<void> {
+/**
+ * Token writes run one after another, and a read waits for the writes started
+ * before it: Home's header reads the token right after Login started saving
+ * it, and must find it.
+ */
+let tokenWrites: Promise<void> = Promise.resolve();
+
+function queueTokenWrite(write: () => Promise<void>): Promise<void> {
   tokenVersion += 1;
-  try {
-    await secureStorage.setItem(TOKEN_KEY, token);
-    logger.info('Token saved successfully.');
-  } catch (error) {
-    logger.error('Error saving token:', error);
-  }
+  const queued = tokenWrites.then(write);
+  tokenWrites = queued;
+  return queued;
 }
 
-export async function removeToken(): Promise<void> {
-  tokenVersion += 1;
-  try {
-    await secureStorage.removeItem(TOKEN_KEY);
-    await plainStorage.removeItem(TOKEN_KEY);
-    logger.info('Token removed successfully.');
-  } catch (error) {
-    logger.error('Error removing token:', error);
-  }
+export function saveToken(token: string): Promise<void> {
+  return queueTokenWrite(async () => {
+    try {
+      await secureStorage.setItem(TOKEN_KEY, token);
+      logger.info('Token saved successfully.');
+    } catch (error) {
+      logger.error('Error saving token:', error);
+    }
+  });
+}
+
+export function removeToken(): Promise<void> {
+  return queueTokenWrite(async () => {
+    try {
+      await secureStorage.removeItem(TOKEN_KEY);
+      await plainStorage.removeItem(TOKEN_KEY);
+      logger.info('Token removed successfully.');
+    } catch (error) {
+      logger.error('Error removing token:', error);
+    }
+  });
 }
 
 async function renewToken(storedToken: string, now: Date, version: number): Promise<string | null> {
@@ -92,6 +108,7 @@ async function renewToken(storedToken: string, now: Date, version: number): Prom
 async function readAndRenewToken(version: number): Promise<string | null> {
   let token: string | null;
   let lastRenewal: string | null;
+  await tokenWrites;
   try {
     token = await readSecret(TOKEN_KEY);
     lastRenewal = await plainStorage.getItem(RENEWAL_TIME_KEY);
