@@ -179,7 +179,7 @@ describe('tabs', () => {
     expect(screen.getByRole('tab', { name: 'QR Scan' }).props.accessibilityState).toEqual({ selected: true });
     const qr = screen.UNSAFE_getByType(QRCode);
     expect(qr.props.value).toBe('ZLT-pub-1');
-    expect(qr.props.size + 2 * qr.props.quietZone).toBe(750 - 100); // the test window is 750 wide
+    expect(qr.props.size).toBe(750 - 100); // the test window is 750 wide
     expect(screen.queryByText('Total Assets Value :')).toBeNull();
   });
 

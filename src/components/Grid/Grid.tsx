@@ -31,7 +31,7 @@ const LEDGER_COLUMNS: readonly Column[] = LEDGER_HEADERS.map((title, index) => (
   width: [80, 120, 130, 240, 240, 100][index],
 }));
 
-/** The white margin inside the QR code's square, so scanners find its edges on a dark screen. */
+/** The white margin inside the QR code's square (the library draws it within `size`), so scanners find its edges on a dark screen. */
 const QR_QUIET_ZONE = 12;
 
 const readField = (record: unknown, field: string): unknown =>
@@ -173,7 +173,7 @@ export function Grid({ onPressTransfer }: { onPressTransfer: (title: string) => 
             <View accessible accessibilityRole="image" accessibilityLabel="Public key QR code" testID="public-key-qr" style={styles.qr}>
               <QRCode
                 value={pubKey}
-                size={Math.max(width - 100, 100) - 2 * QR_QUIET_ZONE}
+                size={Math.max(width - 100, 100)}
                 quietZone={QR_QUIET_ZONE}
                 ecl="M"
                 backgroundColor="#fff"
