@@ -5,6 +5,6 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'bench/blank/*', 'gallery/*', 'public/*'],
+    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'bench/blank/*', 'gallery/*', 'public/*', 'tsconfig*.json'],
   },
 ]);
