@@ -1,5 +1,5 @@
 import { TransitionSpecs, type StackNavigationOptions } from '@react-navigation/stack';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import type { RouteName } from './navigationTypes';
 import { SlideFromRight } from './slideFromRight';
@@ -24,6 +24,10 @@ export const sharedScreenOptions: StackNavigationOptions = {
   transitionSpec: { open: TransitionSpecs.TransitionIOSSpec, close: TransitionSpecs.TransitionIOSSpec },
   cardOverlayEnabled: false,
   cardShadowEnabled: false,
+  // On web the stack lets the page on top grow with its content once the stack fills the body,
+  // and the body does not scroll: long screens were cut off and their lists no longer virtualised.
+  // Holding every card to the window keeps scrolling inside each screen.
+  ...(Platform.OS === 'web' ? { cardStyle: { flex: 1, overflow: 'hidden' as const } } : {}),
 };
 
 const hidden: StackNavigationOptions = { headerShown: false };

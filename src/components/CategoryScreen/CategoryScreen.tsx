@@ -116,9 +116,7 @@ export function CategoryScreen() {
 }
 
 const styles = StyleSheet.create({
-  // Pinned to the card: on web the stack lets the active page grow with its content, which would
-  // unbound the lists (no virtualising) and carry the bottom bar away from the window's bottom edge.
-  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#edf3f8' },
+  screen: { flex: 1, backgroundColor: '#edf3f8' },
   columns: { flex: 1, flexDirection: 'row' },
   categories: { width: 100, flexGrow: 0, backgroundColor: '#fff' },
   category: { alignItems: 'center', paddingVertical: 8, paddingHorizontal: 4 },

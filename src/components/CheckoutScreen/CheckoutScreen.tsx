@@ -221,9 +221,7 @@ export function CheckoutScreen() {
 }
 
 const styles = StyleSheet.create({
-  // Pinned to the card: on web the stack lets the active page grow with its content, which would
-  // unbound the lists (no virtualising) and carry the bottom bar away from the window's bottom edge.
-  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#edf3f8' },
+  screen: { flex: 1, backgroundColor: '#edf3f8' },
   content: { flex: 1 },
   contentInner: { padding: 12, gap: 12 },
   banner: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, padding: 12 },
