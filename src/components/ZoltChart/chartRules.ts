@@ -100,7 +100,11 @@ function nextNiceStep(step: number): number {
  * multiples of a tenth, so no two labels read alike with one decimal.
  */
 export function axisTicks(min: number, max: number): number[] {
-  let step = niceStep((max - min) / 4);
+  // The step grows with the values' size, so the tick indexes stay small whole
+  // numbers (counting by a tenth from 1e20 would never advance), and the span
+  // is quartered before subtracting, so it stays finite for any finite values.
+  const magnitude = Math.max(Math.abs(min), Math.abs(max));
+  let step = niceStep(Math.max(max / 4 - min / 4, magnitude * 1e-9));
   for (;;) {
     let low = Math.floor(min / step + 1e-9);
     let high = Math.ceil(max / step - 1e-9);
