@@ -29,7 +29,7 @@ const config: ExpoConfig = {
     package: 'com.tarnwick.vantri',
     permissions: ['android.permission.CAMERA', 'android.permission.ACCESS_FINE_LOCATION'],
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   plugins: [
     'expo-secure-store',
     ['expo-camera', { cameraPermission: 'The camera scans wallet and recipient QR codes.' }],
