@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 
 import { logger } from '../src/app/logger';
 import { DEFAULT_PORT, startServer } from '../server/app';
-import { demoLoginLines, parseArguments } from '../server/main';
+import { closeOnSignals, demoLoginLines, parseArguments, runMain } from '../server/main';
 
 /** The build settings that point the bundle at a local server on another port. */
 export function localSettingsFor(port: number): Record<string, string> {
@@ -40,16 +40,7 @@ async function main(): Promise<void> {
   logger.info(`vantri is running: open ${server.url}/ in a browser.`);
   for (const line of demoLoginLines()) logger.info(line);
   logger.info('Press Ctrl+C to stop.');
-  const stop = () => {
-    void server.close().then(() => process.exit(0));
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  closeOnSignals(server);
 }
 
-if (require.main === module) {
-  main().catch((error: unknown) => {
-    logger.error('npm start failed:', error);
-    process.exit(1);
-  });
-}
+if (require.main === module) runMain(main, 'npm start failed:');

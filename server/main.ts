@@ -43,6 +43,11 @@ async function main(): Promise<void> {
   logger.info(options.memory ? 'Database: in memory' : `Database: ${options.dbPath ?? DEFAULT_DB_PATH}`);
   if (options.test) logger.info('Test hooks enabled under /__test/');
   for (const line of demoLoginLines()) logger.info(line);
+  closeOnSignals(server);
+}
+
+/** Closes the server, then the process, on Ctrl+C or a termination request. */
+export function closeOnSignals(server: { close(): Promise<void> }): void {
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };
@@ -50,9 +55,12 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-if (require.main === module) {
+/** Runs a command's main function; a failure is logged and ends the process with status 1. */
+export function runMain(main: () => Promise<void>, failureText: string): void {
   main().catch((error: unknown) => {
-    logger.error('Server failed to start:', error);
+    logger.error(failureText, error);
     process.exit(1);
   });
 }
+
+if (require.main === module) runMain(main, 'Server failed to start:');
