@@ -4,6 +4,7 @@ import { NativeModules, TurboModuleRegistry } from 'react-native';
 
 import { logger } from '../app/logger';
 import {
+  firstAnswer,
   paymentUnavailable,
   readPaymentFailure,
   readPaymentId,
@@ -39,21 +40,10 @@ function loadSdk(): CheckoutSdk | null {
 export function openPaymentSheet(options: PaymentOptions): Promise<PaymentResult> {
   const sdk = loadSdk();
   if (!sdk) return Promise.resolve(paymentUnavailable('Payment is not available in this build of the app'));
-  return new Promise<PaymentResult>((resolve) => {
-    let answered = false;
-    const answer = (result: PaymentResult) => {
-      if (answered) return;
-      answered = true;
-      resolve(result);
-    };
-    try {
-      sdk.open(options).then(
-        (data) => answer({ ok: true, paymentId: readPaymentId(data) }),
-        (error) => answer(readPaymentFailure(error)),
-      );
-    } catch (error) {
-      logger.error('Error opening the payment sheet:', error);
-      answer(paymentUnavailable('The payment sheet could not be opened'));
-    }
+  return firstAnswer((answer) => {
+    sdk.open(options).then(
+      (data) => answer({ ok: true, paymentId: readPaymentId(data) }),
+      (error) => answer(readPaymentFailure(error)),
+    );
   });
 }

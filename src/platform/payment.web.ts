@@ -3,6 +3,7 @@
 import { logger } from '../app/logger';
 import { PaymentCheckoutUrl } from '../app/settings';
 import {
+  firstAnswer,
   PAYMENT_CANCELLED,
   paymentUnavailable,
   readPaymentFailure,
@@ -58,26 +59,15 @@ export async function openPaymentSheet(options: PaymentOptions): Promise<Payment
     logger.error('Error loading the payment page:', error);
     return paymentUnavailable('The payment page could not be loaded');
   }
-  return new Promise<PaymentResult>((resolve) => {
-    let answered = false;
-    const answer = (result: PaymentResult) => {
-      if (answered) return;
-      answered = true;
-      resolve(result);
-    };
-    try {
-      const sheet = new Checkout({
-        ...options,
-        handler: (response: unknown) => answer({ ok: true, paymentId: readPaymentId(response) }),
-        modal: {
-          ondismiss: () => answer({ ok: false, code: PAYMENT_CANCELLED, description: 'Payment cancelled by user' }),
-        },
-      });
-      sheet.on('payment.failed', (response) => answer(readPaymentFailure(response)));
-      sheet.open();
-    } catch (error) {
-      logger.error('Error opening the payment sheet:', error);
-      answer(paymentUnavailable('The payment sheet could not be opened'));
-    }
+  return firstAnswer((answer) => {
+    const sheet = new Checkout({
+      ...options,
+      handler: (response: unknown) => answer({ ok: true, paymentId: readPaymentId(response) }),
+      modal: {
+        ondismiss: () => answer({ ok: false, code: PAYMENT_CANCELLED, description: 'Payment cancelled by user' }),
+      },
+    });
+    sheet.on('payment.failed', (response) => answer(readPaymentFailure(response)));
+    sheet.open();
   });
 }

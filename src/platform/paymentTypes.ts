@@ -1,3 +1,5 @@
+import { logger } from '../app/logger';
+
 /** The options record handed to the payment sheet; members in the gateway's order. */
 export interface PaymentOptions {
   description: string;
@@ -57,4 +59,26 @@ export function readPaymentId(raw: unknown): string | undefined {
   if (typeof raw !== 'object' || raw === null) return undefined;
   const id = (raw as { razorpay_payment_id?: unknown }).razorpay_payment_id;
   return typeof id === 'string' && id !== '' ? id : undefined;
+}
+
+/**
+ * The sheet's first answer: a sheet may report more than once (a failure, then
+ * a dismissal), and only the first counts. A sheet that cannot even be opened
+ * answers as unavailable.
+ */
+export function firstAnswer(open: (answer: (result: PaymentResult) => void) => void): Promise<PaymentResult> {
+  return new Promise<PaymentResult>((resolve) => {
+    let answered = false;
+    const answer = (result: PaymentResult) => {
+      if (answered) return;
+      answered = true;
+      resolve(result);
+    };
+    try {
+      open(answer);
+    } catch (error) {
+      logger.error('Error opening the payment sheet:', error);
+      answer(paymentUnavailable('The payment sheet could not be opened'));
+    }
+  });
 }
