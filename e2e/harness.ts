@@ -6,20 +6,12 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { startServer } from '../server/app';
-import { findChromium } from './chromium';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 /** The port the web build's default settings point at. */
 export const APP_PORT = 4000;
 export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
 
-const BASE_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 export interface BrowserLog {
   type: string;
@@ -67,7 +59,7 @@ export function useAppHarness(options: HarnessOptions = {}): AppHarness {
     browser = await chromium.launch({
       executablePath,
       headless: true,
-      args: [...BASE_ARGS, ...(options.chromiumArgs ?? [])],
+      args: [...CHROMIUM_ARGS, ...(options.chromiumArgs ?? [])],
     });
   });
 
