@@ -39,8 +39,10 @@ function incrementDigits(digits: string): string {
   return `1${chars.join('')}`;
 }
 
-/** x rounded to `places` decimals, an exact half away from zero, written with exactly that many. */
+/** x rounded to `places` decimals, an exact half away from zero, written with exactly that many; '' when not finite. */
 export function toFixedHalfAway(x: number, places: number): string {
+  // A sum or product of huge amounts can overflow: it is shown like any unreadable amount.
+  if (!Number.isFinite(x)) return '';
   const [intPart, fraction = ''] = plainDigits(x).split('.');
   const padded = fraction.padEnd(places + 1, '0');
   let kept = intPart + padded.slice(0, places);

@@ -23,7 +23,8 @@ export function sellingPrice(price: unknown, discountPercentage: unknown): strin
     if (typeof discountPercentage !== 'number' || !Number.isFinite(discountPercentage)) return null;
     discount = discountPercentage;
   }
-  return toFixedHalfAway(clean(price - (price * discount) / 100), 2);
+  const selling = clean(price - (price * discount) / 100);
+  return Number.isFinite(selling) ? toFixedHalfAway(selling, 2) : null;
 }
 
 interface BillLine {
