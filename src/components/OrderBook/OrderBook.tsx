@@ -2,7 +2,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../../app/navigationTypes';
 import { formatFixed, formatLocalDateTime, RUPEE } from '../../format';
@@ -87,17 +87,18 @@ export function OrderBook() {
 
   const SummaryPageHandler = (orderId: string) => navigation.navigate('OrderSummary', { orderId });
 
+  // A list that mounts only the cards near the window: a long order history
+  // must not build every card at once.
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      {orders.map((order, index) => (
-        <OrderCard
-          key={`${order.id}-${index}`}
-          order={order}
-          accent={accent}
-          onOpen={() => SummaryPageHandler(order.id)}
-        />
-      ))}
-    </ScrollView>
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      data={orders}
+      keyExtractor={(order, index) => `${order.id}-${index}`}
+      renderItem={({ item }) => (
+        <OrderCard order={item} accent={accent} onOpen={() => SummaryPageHandler(item.id)} />
+      )}
+    />
   );
 }
 
