@@ -20,16 +20,21 @@ function mapLeaves(value: unknown, leaf: (v: unknown) => unknown): unknown {
   return leaf(value);
 }
 
+function lengthen(list: unknown[], length: number): unknown[] {
+  if (list.length === 0) return list;
+  return Array.from({ length }, (_, i) => {
+    const item = list[i % list.length];
+    return typeof item === 'object' && item !== null && '_id' in item ? { ...item, _id: `${String(item._id)}-${i}` } : item;
+  });
+}
+
+/** The reply's own list, or each list field of its record, grown to `length` (nested lists stay as they are). */
 function lengthenLists(value: unknown, length: number): unknown {
-  if (Array.isArray(value)) {
-    if (value.length === 0) return value;
-    return Array.from({ length }, (_, i) => {
-      const item = value[i % value.length];
-      return typeof item === 'object' && item !== null && '_id' in item ? { ...item, _id: `${String(item._id)}-${i}` } : item;
-    });
-  }
+  if (Array.isArray(value)) return lengthen(value, length);
   if (typeof value === 'object' && value !== null) {
-    return Object.fromEntries(Object.entries(value).map(([key, field]) => [key, lengthenLists(field, length)]));
+    return Object.fromEntries(
+      Object.entries(value).map(([key, field]) => [key, Array.isArray(field) ? lengthen(field, length) : field]),
+    );
   }
   return value;
 }
@@ -62,7 +67,7 @@ export function badReplies(sample: unknown, { longLists = true } = {}): ReplyKin
     { name: 'a 500 with a message', reply: { status: 500, body: { message: 'Internal error' } }, fails: true },
     { name: 'a 503 with an HTML page', reply: { status: 503, body: HTML_PAGE }, fails: true },
   ];
-  if (longLists && (Array.isArray(sample) || JSON.stringify(sample).includes('['))) {
+  if (longLists && (Array.isArray(sample) || Object.values(sample ?? {}).some(Array.isArray))) {
     kinds.push({ name: 'lists of 10,000 elements', reply: { body: lengthenLists(sample, 10_000) }, fails: false });
   }
   // A transformation that left the good reply as it was tests nothing new.
