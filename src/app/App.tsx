@@ -5,6 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 
+// The socket link connects when its module loads: at app start.
+import '../net/socket';
 import { AlertHost } from '../platform/AlertHost';
 import { hideSplash } from '../platform/splash';
 import { getToken } from '../signin/tokenStore';

@@ -6,6 +6,8 @@ import { capturedLogs, installLogCapture } from './logCapture';
 jest.mock('../platform/secureStorage', () => ({
   secureStorage: jest.requireActual('./fakeStorage').fakeSecureStorage,
 }));
+// No test opens a real socket: the fake records what a server would receive.
+jest.mock('socket.io-client', () => jest.requireActual('./fakeSocket').fakeSocketIoModule);
 jest.mock('../platform/plainStorage', () => ({
   plainStorage: jest.requireActual('./fakeStorage').fakePlainStorage,
 }));

@@ -2,27 +2,23 @@
 // the bottom edge at the left, one at the top right. Hidden from assistive
 // technology and from touches.
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { scaledSize } from '../responsive';
 
 const RING_COLOR = '#2a6b4f';
 
+// Drawn with bordered views rather than SVG, so the first screen needs no drawing library.
 function Ring({ size, stroke }: { size: number; stroke: number }) {
-  const radius = (size - stroke) / 2;
+  const inner = (size - stroke) * 0.62 + stroke / 2;
   return (
-    <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
-      <Circle cx={size / 2} cy={size / 2} r={radius} stroke={RING_COLOR} strokeWidth={stroke} fill="none" />
-      <Circle
-        cx={size / 2}
-        cy={size / 2}
-        r={radius * 0.62}
-        stroke={RING_COLOR}
-        strokeOpacity={0.55}
-        strokeWidth={stroke / 2}
-        fill="none"
+    <View style={[styles.ring, { width: size, height: size, borderRadius: size / 2, borderWidth: stroke }]}>
+      <View
+        style={[
+          styles.innerRing,
+          { width: inner, height: inner, borderRadius: inner / 2, borderWidth: stroke / 2 },
+        ]}
       />
-    </Svg>
+    </View>
   );
 }
 
@@ -50,6 +46,8 @@ export function Rings() {
 }
 
 const styles = StyleSheet.create({
+  ring: { borderColor: RING_COLOR, alignItems: 'center', justifyContent: 'center' },
+  innerRing: { borderColor: RING_COLOR, opacity: 0.55 },
   leftRing: { position: 'absolute' },
   rightRing: { position: 'absolute' },
 });
