@@ -16,5 +16,8 @@ export function roundToCents(value: number): number {
 export function toPaise(rupees: unknown): number {
   const number = readNumber(rupees);
   // Shift the rounded decimal text rather than multiply, which would bring binary noise back.
-  return number === null ? 0 : Number(toFixedHalfAway(number, 2).replace('.', ''));
+  if (number === null) return 0;
+  const paise = Number(toFixedHalfAway(number, 2).replace('.', ''));
+  // An amount too large for paise (1e308 rupees) is as unreadable as a missing one.
+  return Number.isFinite(paise) ? paise : 0;
 }
