@@ -1,6 +1,6 @@
 // Generated inputs for the formatters and the reply readers: whatever a
 // server or a user hands them, they give text that reads, never a broken word.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { billDetails } from '../../components/OrderSummary/billDetails';
 import { readOrder, readOrderList } from '../../components/OrderBook/orderRecords';
