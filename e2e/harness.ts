@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { startServer } from '../server/app';
+import { CanaryWatch, type Finding } from './canaries';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 /** The port the web build's default settings point at. */
@@ -28,12 +29,21 @@ export interface AppHarness {
   newPage(options?: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page }>;
   /** Calls a test hook of the server (`/__test/...`). */
   testHook<T = unknown>(path: string, body?: unknown): Promise<T>;
+  /** The secrets seen so far (passwords, PINs, tokens, wallet keys) and where they must never show up. */
+  readonly canaries: CanaryWatch;
+  /** Reads the open pages and cookies now, and answers every secret found where it must not be. */
+  canaryFindings(): Promise<Finding[]>;
 }
 
 export interface HarnessOptions {
   /** Extra Chromium switches, e.g. a fake camera fed from a file. */
   chromiumArgs?: string[];
+  /** false: no secret check when the file ends (default true). */
+  canaries?: boolean;
 }
+
+/** The watch of the file's harness, so the shared steps can note the PINs they type. */
+let activeWatch: CanaryWatch | undefined;
 
 /**
  * Registers before/after hooks that start the server and the browser for the
@@ -45,6 +55,8 @@ export function useAppHarness(options: HarnessOptions = {}): AppHarness {
   const contexts: BrowserContext[] = [];
   const logs: BrowserLog[] = [];
   const requestedUrls: string[] = [];
+  const canaries = new CanaryWatch();
+  activeWatch = canaries;
 
   before(async () => {
     const executablePath = findChromium();
@@ -64,13 +76,20 @@ export function useAppHarness(options: HarnessOptions = {}): AppHarness {
   });
 
   beforeEach(async () => {
+    // What the last test's pages hold is read before they go, for the check at the end.
+    await Promise.all(contexts.map((context) => canaries.snapshot(context)));
     await Promise.all(contexts.splice(0).map((context) => context.close()));
     await harness.testHook('/__test/reset');
   });
 
   after(async () => {
+    const findings = options.canaries === false ? [] : await harness.canaryFindings().catch(() => []);
     await browser?.close();
     await server?.close();
+    if (findings.length > 0) {
+      const lines = findings.slice(0, 20).map((f) => `- ${f.kind} in ${f.where}: …${f.excerpt}…`);
+      throw new Error(`Secrets found where they must never be:\n${lines.join('\n')}`);
+    }
   });
 
   const harness: AppHarness = {
@@ -80,6 +99,11 @@ export function useAppHarness(options: HarnessOptions = {}): AppHarness {
     },
     logs,
     requestedUrls,
+    canaries,
+    async canaryFindings() {
+      await Promise.all(contexts.map((context) => canaries.snapshot(context)));
+      return canaries.findings(logs, requestedUrls);
+    },
     async newPage(contextOptions = {}) {
       const context = await harness.browser.newContext({
         viewport: { width: 360, height: 740 },
@@ -93,6 +117,7 @@ export function useAppHarness(options: HarnessOptions = {}): AppHarness {
       page.on('console', (message) => logs.push({ type: message.type(), text: message.text() }));
       page.on('pageerror', (error) => logs.push({ type: 'pageerror', text: String(error) }));
       page.on('request', (request) => requestedUrls.push(request.url()));
+      canaries.watch(page);
       await page.goto(APP_URL);
       return { context, page };
     },
@@ -112,6 +137,7 @@ export function useAppHarness(options: HarnessOptions = {}): AppHarness {
 
 /** Creates (first start) or enters the security PIN on the PIN screen. */
 export async function passPin(page: Page, pin = '123456'): Promise<void> {
+  activeWatch?.note(pin, 'pin');
   const field = page.getByPlaceholder('Enter security pin');
   await field.waitFor();
   await field.fill(pin);
