@@ -134,7 +134,7 @@ const periods: [string, string][] = [
 ];
 
 describe('chart periods', () => {
-  const cases = periods.flatMap(([label, path]) =>
+  const cases = periods.flatMap(([label]) =>
     badReplies(good['/wallet/get_change_chart_coin_hourly']).map((kind): [string, string, ReplyKind] => [label, kind.name, kind]),
   );
   it.each(cases)('%s: %s', async (label, _, { reply, fails }) => {

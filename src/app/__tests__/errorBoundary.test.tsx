@@ -14,8 +14,9 @@ beforeEach(() => {
 });
 afterEach(() => quiet.mockRestore());
 
-function Broken({ record }: { record?: { name: string } }): React.JSX.Element {
-  return <Text>{record!.name}</Text>;
+/** A screen whose record has not come: reading it throws while rendering. */
+function Broken(props: { record?: { name: string }; navigation?: unknown }): React.JSX.Element {
+  return <Text>{props.record!.name}</Text>;
 }
 
 describe('a screen that throws while rendering', () => {
