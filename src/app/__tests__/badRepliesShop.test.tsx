@@ -20,6 +20,9 @@ import { makeTestStore, renderScreen } from '../../test/render';
 jest.mock('../../platform/payment', () => jest.requireActual('../../test/fakePayment').fakePaymentModule);
 jest.mock('../../platform/location', () => jest.requireActual('../../platform/locationFake').fakeLocation);
 
+// An order of 10,000 lines mounts every line (the summary is one scroll view): room for a slow machine.
+jest.setTimeout(30_000);
+
 const TOKEN = 'canaryBearer_shop_0123456789abcdefghijklmnop';
 
 const categories = [
