@@ -12,6 +12,7 @@ import { hideSplash } from '../platform/splash';
 import { getToken } from '../signin/tokenStore';
 import type { AppStore } from '../store/store';
 import { store as appStore } from './appStore';
+import { appIdentity } from './identity';
 import { logger } from './logger';
 import type { RootStackParamList } from './navigationTypes';
 import { routeOptions, sharedScreenOptions } from './routes';
@@ -35,6 +36,12 @@ function logUnhandledAction(action: NavigationAction) {
   logger.info(`Navigation action ${action.type}${target} was not handled.`);
 }
 
+/** The browser tab's title: the screen's header title, else its route name, else the app's name (a blank title leaves the tab unnamed). */
+const documentTitle = {
+  formatter: (options?: { title?: string }, route?: { name: string }) =>
+    options?.title?.trim() || route?.name || appIdentity.displayName,
+};
+
 export function App({ store = appStore }: { store?: AppStore }) {
   useEffect(() => {
     const timer = setTimeout(hideSplash, SPLASH_HIDE_DELAY_MS);
@@ -47,7 +54,7 @@ export function App({ store = appStore }: { store?: AppStore }) {
       <ScreenErrorBoundary>
         <Provider store={store}>
           <View style={styles.root}>
-            <NavigationContainer onUnhandledAction={logUnhandledAction}>
+            <NavigationContainer onUnhandledAction={logUnhandledAction} documentTitle={documentTitle}>
               <Stack.Navigator initialRouteName="PinScreen" screenOptions={sharedScreenOptions}>
                 {boundedScreens.map(({ name, component }) => (
                   <Stack.Screen key={name} name={name} component={component} options={routeOptions[name]} />

@@ -57,7 +57,7 @@ export function ExpoScannerPreview({ onCodesScanned, active = true, style }: Cam
 
   return (
     <GestureDetector gesture={pinch}>
-      <View style={[styles.frame, style]} collapsable={false} accessibilityLabel="Camera preview">
+      <View style={[styles.frame, style]} collapsable={false} accessible accessibilityRole="image" accessibilityLabel="Camera preview">
         <CameraView
           style={StyleSheet.absoluteFill}
           facing="back"

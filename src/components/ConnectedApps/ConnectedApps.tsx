@@ -21,8 +21,8 @@ function AppRow({ label, name, value, onToggle }: AppRowProps) {
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
+      {/* The switch carries its own role; setting it again doubles the role on web. */}
       <Switch
-        accessibilityRole="switch"
         accessibilityLabel={name}
         value={value}
         onValueChange={onToggle}

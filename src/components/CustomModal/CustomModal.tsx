@@ -10,14 +10,16 @@ export interface CustomModalProps {
   children?: ReactNode;
   modalVisible: boolean;
   setModalVisible: (visible: boolean) => void;
+  /** What the sheet holds, spoken when it opens. */
+  label?: string;
 }
 
-export function CustomModal({ children, modalVisible, setModalVisible }: CustomModalProps) {
+export function CustomModal({ children, modalVisible, setModalVisible, label }: CustomModalProps) {
   const requestClose = () => setModalVisible(!modalVisible);
 
   return (
     <View style={modalVisible ? styles.hostShown : styles.host}>
-      <Modal animationType="slide" transparent visible={modalVisible} onRequestClose={requestClose}>
+      <Modal animationType="slide" transparent visible={modalVisible} onRequestClose={requestClose} accessibilityLabel={label}>
         <View style={styles.layer}>
           <Pressable
             style={styles.backdrop}

@@ -48,7 +48,8 @@ export function DataTable<R>({ label, columns, rows, renderCells }: DataTablePro
     [],
   );
   return (
-    <ScrollView horizontal accessibilityLabel={label} showsHorizontalScrollIndicator={false}>
+    // Focusable, so that a keyboard alone can scroll the columns beyond the window into view.
+    <ScrollView horizontal focusable accessibilityLabel={label} showsHorizontalScrollIndicator={false}>
       <View style={{ width }}>
         <View style={[styles.row, styles.headerRow]}>
           {columns.map((column) => (

@@ -52,8 +52,8 @@ function AccessSwitch({ label, name, value, onToggle }: { label: string; name: s
   return (
     <View style={styles.switchRow}>
       <Text style={styles.switchLabel}>{label}</Text>
+      {/* The switch carries its own role; setting it again doubles the role on web. */}
       <Switch
-        accessibilityRole="switch"
         accessibilityLabel={name}
         value={value}
         onValueChange={onToggle}

@@ -94,7 +94,7 @@ export function LocationSettings() {
           </Pressable>
         </ScrollView>
       )}
-      <CustomModal modalVisible={modalVisible} setModalVisible={setModalVisible}>
+      <CustomModal modalVisible={modalVisible} setModalVisible={setModalVisible} label="Select delivery address">
         <View style={styles.sheet}>
           <Text style={styles.heading} accessibilityRole="header">
             Select delivery address

@@ -30,7 +30,7 @@ export function ItemPicker({ label, value, items, onChange }: ItemPickerProps) {
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color="#fff" />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)} accessibilityLabel={label}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close the list"

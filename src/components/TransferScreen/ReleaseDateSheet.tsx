@@ -13,7 +13,7 @@ export interface ReleaseDateSheetProps {
 
 export function ReleaseDateSheet({ visible, releaseDate, onChangeDate, onClose }: ReleaseDateSheetProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} accessibilityLabel="Escrow release date">
       <View style={styles.overlay}>
         <View style={styles.sheet} accessibilityViewIsModal>
           <Text style={styles.heading}>Put your escrow release date and time here</Text>
