@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   addText: { fontSize: 16, fontWeight: '600' },
-  caption: { fontSize: 13, color: '#888', marginTop: 8, marginLeft: 4 },
+  caption: { fontSize: 13, color: '#6b6b6b', marginTop: 8, marginLeft: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: '#fff', padding: 14, borderRadius: 12 },
   rowText: { flex: 1 },
   label: { fontSize: 16, fontWeight: '600' },

@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
   categories: { width: 100, flexGrow: 0, backgroundColor: '#fff' },
   category: { alignItems: 'center', paddingVertical: 8, paddingHorizontal: 4 },
   categoryImage: { width: 60, height: 60 },
-  categoryTitle: { fontSize: 11, color: 'grey', textAlign: 'center', marginTop: 4 },
+  categoryTitle: { fontSize: 11, color: '#6b6b6b', textAlign: 'center', marginTop: 4 },
   products: { flex: 1 },
   productRow: { justifyContent: 'space-evenly', paddingTop: 10 },
 });

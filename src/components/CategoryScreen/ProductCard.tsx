@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
   },
   thumbnail: { width: '100%', height: 100 },
   title: { fontSize: 13, color: '#222', marginTop: 4 },
-  weight: { fontSize: 11, color: 'grey', marginTop: 2 },
+  weight: { fontSize: 11, color: '#6b6b6b', marginTop: 2 },
   priceLine: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   sellingPrice: { fontSize: 13, fontWeight: '700', color: '#222' },
-  listPrice: { fontSize: 11, color: 'grey', textDecorationLine: 'line-through' },
+  listPrice: { fontSize: 11, color: '#6b6b6b', textDecorationLine: 'line-through' },
   add: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 5, minHeight: 30 },
   addText: { fontSize: 13, fontWeight: '700' },
 });

@@ -238,8 +238,8 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700', color: '#222' },
   billTitle: { fontSize: 15, marginBottom: 6 },
   billLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },
-  billLabel: { color: 'grey', fontSize: 13 },
-  struck: { color: 'grey', fontSize: 11, textDecorationLine: 'line-through' },
+  billLabel: { color: '#6b6b6b', fontSize: 13 },
+  struck: { color: '#6b6b6b', fontSize: 11, textDecorationLine: 'line-through' },
   amount: { fontSize: 13, color: '#222' },
   bottomBar: {
     height: '10%',
@@ -253,7 +253,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   payUsing: { flex: 2 },
-  payUsingText: { fontSize: 11, color: 'grey' },
+  payUsingText: { fontSize: 11, color: '#6b6b6b' },
   payMethod: { fontSize: 13, fontWeight: '600', color: '#222', marginTop: 2 },
   orderButton: {
     flex: 3,

@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', gap: 14 },
   message: { fontSize: 15, color: '#444', textAlign: 'center' },
   found: { gap: 16 },
-  caption: { fontSize: 13, color: '#888', textTransform: 'uppercase', letterSpacing: 1 },
+  caption: { fontSize: 13, color: '#6b6b6b', textTransform: 'uppercase', letterSpacing: 1 },
   placeRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   placeName: { flex: 1, fontSize: 17, color: '#222', fontWeight: '600' },
   labels: { flexDirection: 'row', gap: 10 },

@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
   itemText: { flex: 1, marginHorizontal: 10 },
   itemTitle: { fontSize: 14, color: '#222' },
   itemPrices: { alignItems: 'flex-end' },
-  struck: { fontSize: 12, color: '#999', textDecorationLine: 'line-through' },
+  struck: { fontSize: 12, color: '#6b6b6b', textDecorationLine: 'line-through' },
   itemPrice: { fontSize: 14, fontWeight: '600', color: '#222' },
   billLine: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
   billLabel: { fontSize: 14, color: '#444' },
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
   discount: { color: '#2e7d32' },
   bold: { fontWeight: '700' },
   detail: { paddingVertical: 6 },
-  detailLabel: { fontSize: 12, color: '#888' },
+  detailLabel: { fontSize: 12, color: '#6b6b6b' },
   detailValue: { fontSize: 14, color: '#222', marginTop: 2 },
   orderIdRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

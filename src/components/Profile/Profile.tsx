@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   iconButtonText: { marginTop: 6, fontSize: 13, color: '#222' },
-  caption: { fontSize: 12, color: '#888', letterSpacing: 1.5, marginTop: 18, marginBottom: 6 },
+  caption: { fontSize: 12, color: '#6b6b6b', letterSpacing: 1.5, marginTop: 18, marginBottom: 6 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, minHeight: 48 },
   entryBadge: {
     width: 36,
@@ -123,5 +123,5 @@ const styles = StyleSheet.create({
   entryText: { fontSize: 16, color: '#222' },
   footer: { alignItems: 'center', marginTop: 32 },
   brand: { fontSize: 16, fontWeight: '700', color: '#171d26', letterSpacing: 2 },
-  version: { fontSize: 13, color: '#888', marginTop: 4 },
+  version: { fontSize: 13, color: '#6b6b6b', marginTop: 4 },
 });

@@ -62,5 +62,5 @@ const styles = StyleSheet.create({
   quantity: { fontSize: 12, color: '#555', marginTop: 2 },
   prices: { flexDirection: 'row', alignItems: 'baseline', gap: 6, marginTop: 2 },
   sellingPrice: { fontSize: 13, fontWeight: '700', color: '#222' },
-  listPrice: { fontSize: 11, color: 'grey', textDecorationLine: 'line-through' },
+  listPrice: { fontSize: 11, color: '#6b6b6b', textDecorationLine: 'line-through' },
 });
