@@ -1,0 +1,236 @@
+// Walks the web app through every screen and state a user meets, in a few
+// journeys that each start from a fresh browser profile. The gallery takes a
+// picture of each state; the accessibility and layout checks inspect them.
+import type { BrowserContextOptions, Page } from 'playwright-core';
+
+import { DEMO_USERS } from '../server/demo';
+import { dismissDialog, passPin, signIn } from './harness';
+
+const USER = DEMO_USERS[0];
+const PIN = '123456';
+const KORAMANGALA = { latitude: 12.9352, longitude: 77.6245 };
+
+/** Chromium switches the journeys need: a camera (a synthetic picture) granted without asking. */
+export const TOUR_CHROMIUM_ARGS = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
+
+/** Called once a state is on show and settled. */
+export type Visit = (state: TourState) => Promise<void>;
+
+export interface TourState {
+  /** File-name-safe id, unique across all journeys. */
+  id: string;
+  title: string;
+}
+
+export interface Journey {
+  name: string;
+  contextOptions?: BrowserContextOptions;
+  /** Walks from the freshly opened app (PIN screen), calling `visit` in each state. */
+  walk(page: Page, visit: Visit): Promise<void>;
+}
+
+// Screens lower in the stack stay in the page under aria-hidden cards.
+export const OUTSIDE_HIDDEN = 'xpath=self::*[not(ancestor-or-self::*[@aria-hidden="true"])]';
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
+const shown = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: typeof text === 'string' }).locator(OUTSIDE_HIDDEN).first();
+const back = (page: Page) => page.getByRole('link', { name: 'Back', exact: true }).locator(OUTSIDE_HIDDEN).first();
+
+/**
+ * Waits until no spinner is on show (unless `spinners` allows one), every image has loaded, the
+ * fonts are ready and the layout has held still for several frames (card transitions, sheets).
+ */
+export async function settle(page: Page, { spinners = false } = {}): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(
+    (allowSpinners) => {
+      const win = window as unknown as { __tourSig?: string; __tourStill?: number };
+      const onShow = (element: Element) => {
+        if (element.closest('[aria-hidden="true"]')) return false;
+        const rect = element.getBoundingClientRect();
+        return rect.width > 0 && rect.height > 0;
+      };
+      const spinning = [...document.querySelectorAll('[role="progressbar"]')].some(onShow);
+      const loading = [...document.images].some((image) => !image.complete);
+      // Cards sliding away are hidden from assistive technology but still move: watch every element.
+      const signature = [...document.querySelectorAll('body *')]
+        .map((element) => {
+          const rect = element.getBoundingClientRect();
+          return `${Math.round(rect.x)},${Math.round(rect.y)},${Math.round(rect.width)},${Math.round(rect.height)}`;
+        })
+        .join(';');
+      win.__tourStill = signature === win.__tourSig ? (win.__tourStill ?? 0) + 1 : 0;
+      win.__tourSig = signature;
+      return (allowSpinners || !spinning) && !loading && win.__tourStill >= 5;
+    },
+    spinners,
+    { polling: 'raf', timeout: 20_000 },
+  );
+}
+
+/** Names the state, waits for it to settle and hands it to `visit`. */
+async function at(page: Page, visit: Visit, id: string, title: string, options?: { spinners?: boolean }) {
+  await settle(page, options);
+  await visit({ id, title });
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await button(page, 'Menu').click();
+  await shown(page, 'CHOOSE OPTION').waitFor();
+}
+
+/** The first start, the ways to an account, Home without a token, and the PIN again. */
+const signedOut: Journey = {
+  name: 'signed out',
+  async walk(page, visit) {
+    await page.getByPlaceholder('Enter security pin').waitFor();
+    await at(page, visit, 'pin-create', 'PIN screen: create a PIN');
+    await passPin(page, PIN);
+    await page.getByPlaceholder('Enter email').locator(OUTSIDE_HIDDEN).waitFor();
+    await at(page, visit, 'login', 'Login');
+
+    await button(page, 'Create New Wallet').click();
+    await button(page, 'Create Wallet').waitFor();
+    await at(page, visit, 'signup', 'Signup');
+    await button(page, 'Go Back').click();
+    await button(page, 'Connect Via QR Code').waitFor();
+
+    await button(page, 'Connect Via QR Code').click();
+    await button(page, 'Scan QR Now').waitFor();
+    await at(page, visit, 'home-connect', 'Home without a token: wallet connect');
+    // Home shows no menu without a token, so Settings is never reached without one.
+
+    await page.reload();
+    await button(page, 'Access').waitFor();
+    await at(page, visit, 'pin-enter', 'PIN screen: enter the PIN');
+  },
+};
+
+const CHART_PATHS: [label: string, path: string][] = [
+  ['7d', 'get_change_index_coin_weekly'],
+  ['1m', 'get_change_index_coin_monthly'],
+  ['1y', 'get_change_index_coin_yearly'],
+];
+
+/** The wallet: Home's tabs, the chart's periods, Settings, Connected Apps and the transfer screen. */
+const wallet: Journey = {
+  name: 'wallet',
+  async walk(page, visit) {
+    await signIn(page, USER, PIN);
+    await shown(page, /^Total Assets Value :/).waitFor();
+    await shown(page, 'RELEASED').waitFor();
+    await at(page, visit, 'home-wallet', 'Home: wallet tab, chart 24h');
+    for (const [label, path] of CHART_PATHS) {
+      const loaded = page.waitForResponse((response) => response.url().includes(path));
+      await button(page, label).click();
+      await loaded;
+      await at(page, visit, `home-chart-${label}`, `Home: chart ${label}`);
+    }
+    await page.getByRole('tab', { name: 'QR Scan' }).click();
+    await page.getByLabel('Public key QR code', { exact: true }).waitFor();
+    await at(page, visit, 'home-receive', 'Home: QR Scan tab (public key)');
+    await page.getByRole('tab', { name: 'Qorbox' }).click();
+    await at(page, visit, 'home-qorbox', 'Home: Qorbox tab');
+    await page.getByRole('tab', { name: 'Home' }).click();
+
+    await openSettings(page);
+    await button(page, 'Log Out').waitFor();
+    await at(page, visit, 'settings', 'Settings with a token');
+    await button(page, 'Connected Apps').click();
+    await shown(page, 'Ostrel Disconnected').waitFor();
+    await at(page, visit, 'connected-apps', 'Connected Apps');
+    await back(page).click();
+    await shown(page, 'CHOOSE OPTION').waitFor();
+    await back(page).click();
+    await button(page, 'Menu').waitFor();
+
+    await button(page, 'Transfer').click();
+    await page.getByLabel('Amount', { exact: true }).waitFor();
+    await at(page, visit, 'transfer', 'Transfer');
+    await page.getByLabel('I agree to Escrow Terms & Conditions', { exact: true }).click();
+    await page.getByText('Put your escrow release date and time here', { exact: true }).waitFor();
+    await at(page, visit, 'transfer-date-sheet', 'Transfer: release date sheet');
+    await button(page, 'Save').click();
+    await page.getByText('Put your escrow release date and time here', { exact: true }).waitFor({ state: 'hidden' });
+    await button(page, "Scan the recipient's key").click();
+    await button(page, 'Continue').waitFor();
+    await at(page, visit, 'transfer-scanner', "Transfer: the recipient's key scanner");
+  },
+};
+
+/** The shop: the category with its cart bar, checkout, the payment sheet, the order and its summary. */
+const shop: Journey = {
+  name: 'shop',
+  async walk(page, visit) {
+    await signIn(page, USER, PIN);
+    await button(page, 'Shop').click();
+    const add = page.getByRole('button', { name: /^Add (?!one )/ }).first();
+    await add.waitFor();
+    await at(page, visit, 'category', 'Category');
+    const added = page.waitForResponse((response) => response.url().includes('/api/v2/cart/add'));
+    await add.click();
+    await added;
+    await button(page, 'Show cart items').waitFor();
+    await at(page, visit, 'category-cart', 'Category: cart bar');
+    await button(page, 'Show cart items').click();
+    await button(page, 'Hide cart items').waitFor();
+    await at(page, visit, 'category-cart-open', 'Category: cart bar expanded');
+    await button(page, 'Hide cart items').click();
+
+    await button(page, 'Next').click();
+    await button(page, 'Place Order').waitFor();
+    await at(page, visit, 'checkout', 'Checkout');
+    await button(page, 'PAY USING').click();
+    const sheet = page.getByTestId('payment-sheet');
+    await sheet.waitFor();
+    await at(page, visit, 'payment-sheet', 'Checkout: payment sheet');
+    await sheet.getByRole('button', { name: 'Cancel the payment' }).click();
+    await dismissDialog(page, /PAYMENT_CANCELLED/);
+
+    await button(page, 'Place Order').click();
+    await button(page, 'View my orders').waitFor();
+    await at(page, visit, 'delivery', 'DeliveryScreen: order placed');
+    await button(page, 'View my orders').click();
+    await shown(page, 'Delivered in 8 minutes').waitFor();
+    await at(page, visit, 'orders', 'Orders');
+    await button(page, 'Open order summary').first().click();
+    await shown(page, 'Order Summary').waitFor();
+    await at(page, visit, 'order-summary', 'Order summary');
+  },
+};
+
+/** Delivery places: the location screen and its sheet, the position on the map, the address book. */
+const places: Journey = {
+  name: 'places',
+  contextOptions: { geolocation: KORAMANGALA, permissions: ['geolocation'] },
+  async walk(page, visit) {
+    await signIn(page, USER, PIN);
+    await openSettings(page);
+    await button(page, 'Delivery Location').click();
+    await button(page, 'Manually Select Your location').waitFor();
+    await at(page, visit, 'location', 'Location');
+    await button(page, 'Manually Select Your location').click();
+    await shown(page, 'Select delivery address').waitFor();
+    await at(page, visit, 'location-sheet', 'Location: search sheet');
+    await page.getByPlaceholder('Search for area, street name...').pressSequentially('Koramangala');
+    await page.getByRole('button', { name: /^Koramangala/ }).first().waitFor();
+    await at(page, visit, 'location-suggestions', 'Location: suggestions');
+    await button(page, 'Use your current location').click();
+    await button(page, 'Confirm').waitFor();
+    await shown(page, /Koramangala/).waitFor();
+    await at(page, visit, 'map', 'mapScreen');
+
+    // Confirming the place leads back to Home.
+    await button(page, 'Confirm').click();
+    await button(page, 'Menu').waitFor();
+    await openSettings(page);
+    await button(page, 'My Addresses').click();
+    await button(page, 'Add new address').click();
+    await button(page, 'Confirm').click();
+    await page.getByTestId('saved-address').locator(OUTSIDE_HIDDEN).first().waitFor();
+    await at(page, visit, 'address-book', 'Address book');
+  },
+};
+
+export const journeys: Journey[] = [signedOut, wallet, shop, places];
