@@ -3,17 +3,16 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput } from 'react-native';
 
 import { logger } from '../../app/logger';
-import { CoinImageUrl } from '../../app/settings';
 import type { AppNavigation } from '../../app/navigationTypes';
 import { apiRequest } from '../../net/api';
 import { showAlert } from '../../platform/alert';
 import { saveToken } from '../../signin/tokenStore';
 import { ActionType, useAppDispatch, userAction } from '../../store';
-import { Rings } from '../Profile/Rings';
 import { signinColors, signinStyles } from './signinStyles';
+import { SigninLayout } from './SigninLayout';
 import { tokenOfReply } from './tokenReply';
 
 export function Login() {
@@ -42,71 +41,62 @@ export function Login() {
   };
 
   return (
-    <View style={signinStyles.screen}>
-      <Rings />
-      <ScrollView contentContainerStyle={signinStyles.content} keyboardShouldPersistTaps="handled">
-        <Image
-          source={{ uri: CoinImageUrl }}
-          style={{ width: 80, height: 80 }}
-          accessibilityRole="image"
-          accessibilityLabel="Zolt coin"
-        />
-        <Text style={signinStyles.title} accessibilityRole="header">
-          Access Your Zolt Wallet
-        </Text>
-        <Text style={signinStyles.subtitle}>You will need your Tarnwick Mobile Wallet to Log in.</Text>
-        <TextInput
-          style={signinStyles.field}
-          value={email ?? ''}
-          onChangeText={setEmail}
-          placeholder="Enter email"
-          placeholderTextColor={signinColors.placeholder}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          accessibilityLabel="Email"
-        />
-        <TextInput
-          style={signinStyles.field}
-          value={password ?? ''}
-          onChangeText={setPassword}
-          placeholder="Enter Password"
-          placeholderTextColor={signinColors.placeholder}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="current-password"
-          accessibilityLabel="Password"
-        />
-        <Pressable
-          style={signinStyles.button}
-          onPress={() => void accessWallet()}
-          accessibilityRole="button"
-          accessibilityLabel="Access Wallet"
-        >
-          <Text style={signinStyles.buttonText}>Access Wallet</Text>
-        </Pressable>
-        <Text style={signinStyles.or}>OR</Text>
-        <Pressable
-          style={signinStyles.button}
-          onPress={() => navigation.navigate('Signup')}
-          accessibilityRole="button"
-          accessibilityLabel="Create New Wallet"
-        >
-          <Text style={signinStyles.buttonText}>Create New Wallet</Text>
-        </Pressable>
-        <Text style={signinStyles.or}>OR</Text>
-        <Pressable
-          style={signinStyles.button}
-          onPress={() => navigation.navigate('Home')}
-          accessibilityRole="button"
-          accessibilityLabel="Connect Via QR Code"
-        >
-          <Text style={signinStyles.buttonText}>Connect Via QR Code </Text>
-          <MaterialIcons name="qr-code" size={22} color={signinColors.text} accessibilityElementsHidden />
-        </Pressable>
-      </ScrollView>
-    </View>
+    <SigninLayout
+      coinSize={80}
+      title="Access Your Zolt Wallet"
+      subtitle="You will need your Tarnwick Mobile Wallet to Log in."
+    >
+      <TextInput
+        style={signinStyles.field}
+        value={email ?? ''}
+        onChangeText={setEmail}
+        placeholder="Enter email"
+        placeholderTextColor={signinColors.placeholder}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        accessibilityLabel="Email"
+      />
+      <TextInput
+        style={signinStyles.field}
+        value={password ?? ''}
+        onChangeText={setPassword}
+        placeholder="Enter Password"
+        placeholderTextColor={signinColors.placeholder}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        accessibilityLabel="Password"
+      />
+      <Pressable
+        style={signinStyles.button}
+        onPress={() => void accessWallet()}
+        accessibilityRole="button"
+        accessibilityLabel="Access Wallet"
+      >
+        <Text style={signinStyles.buttonText}>Access Wallet</Text>
+      </Pressable>
+      <Text style={signinStyles.or}>OR</Text>
+      <Pressable
+        style={signinStyles.button}
+        onPress={() => navigation.navigate('Signup')}
+        accessibilityRole="button"
+        accessibilityLabel="Create New Wallet"
+      >
+        <Text style={signinStyles.buttonText}>Create New Wallet</Text>
+      </Pressable>
+      <Text style={signinStyles.or}>OR</Text>
+      <Pressable
+        style={signinStyles.button}
+        onPress={() => navigation.navigate('Home')}
+        accessibilityRole="button"
+        accessibilityLabel="Connect Via QR Code"
+      >
+        <Text style={signinStyles.buttonText}>Connect Via QR Code </Text>
+        <MaterialIcons name="qr-code" size={22} color={signinColors.text} accessibilityElementsHidden />
+      </Pressable>
+    </SigninLayout>
   );
 }

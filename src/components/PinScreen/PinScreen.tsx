@@ -2,16 +2,15 @@
 // use, asks for it afterwards, and meanwhile reads the stored token into the store.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { CoinImageUrl } from '../../app/settings';
 import type { AppNavigation } from '../../app/navigationTypes';
 import { showAlert } from '../../platform/alert';
 import { getPin, getToken, savePin } from '../../signin/tokenStore';
 import { ActionType, selectToken, useAppDispatch, userAction, type AppState } from '../../store';
 import { signinColors, signinStyles } from '../Login/signinStyles';
-import { Rings } from '../Profile/Rings';
+import { SigninLayout } from '../Login/SigninLayout';
 import { decidePinPress, pinMode } from './pinRules';
 
 export const PIN_MAX_LENGTH = 6;
@@ -69,36 +68,27 @@ export function PinScreen() {
   const buttonLabel = mode === 'create' ? 'Save' : 'Access';
 
   return (
-    <View style={signinStyles.screen}>
-      <Rings />
-      <ScrollView contentContainerStyle={signinStyles.content} keyboardShouldPersistTaps="handled">
-        <Image
-          source={{ uri: CoinImageUrl }}
-          style={{ width: 100, height: 100 }}
-          accessibilityRole="image"
-          accessibilityLabel="Zolt coin"
-        />
-        <Text style={signinStyles.title} accessibilityRole="header">
-          Tarnwick Wallet
-        </Text>
-        <Text style={signinStyles.subtitle}>{mode === 'create' ? 'Create security pin' : 'Enter security pin'}</Text>
-        <TextInput
-          style={signinStyles.field}
-          value={input}
-          onChangeText={setInput}
-          placeholder="Enter security pin"
-          placeholderTextColor={signinColors.placeholder}
-          secureTextEntry
-          keyboardType="number-pad"
-          inputMode="numeric"
-          maxLength={PIN_MAX_LENGTH}
-          autoComplete="off"
-          accessibilityLabel="Security pin"
-        />
-        <Pressable style={signinStyles.button} onPress={onPress} accessibilityRole="button" accessibilityLabel={buttonLabel}>
-          <Text style={signinStyles.buttonText}>{buttonLabel}</Text>
-        </Pressable>
-      </ScrollView>
-    </View>
+    <SigninLayout
+      coinSize={100}
+      title="Tarnwick Wallet"
+      subtitle={mode === 'create' ? 'Create security pin' : 'Enter security pin'}
+    >
+      <TextInput
+        style={signinStyles.field}
+        value={input}
+        onChangeText={setInput}
+        placeholder="Enter security pin"
+        placeholderTextColor={signinColors.placeholder}
+        secureTextEntry
+        keyboardType="number-pad"
+        inputMode="numeric"
+        maxLength={PIN_MAX_LENGTH}
+        autoComplete="off"
+        accessibilityLabel="Security pin"
+      />
+      <Pressable style={signinStyles.button} onPress={onPress} accessibilityRole="button" accessibilityLabel={buttonLabel}>
+        <Text style={signinStyles.buttonText}>{buttonLabel}</Text>
+      </Pressable>
+    </SigninLayout>
   );
 }

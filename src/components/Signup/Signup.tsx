@@ -1,15 +1,14 @@
 // Registers a new account; the user then signs in on Login. Stores nothing.
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, Text, TextInput, type TextInputProps } from 'react-native';
 
 import { logger } from '../../app/logger';
-import { CoinImageUrl } from '../../app/settings';
 import type { AppNavigation } from '../../app/navigationTypes';
 import { apiRequest } from '../../net/api';
 import { showAlert } from '../../platform/alert';
 import { signinColors, signinStyles } from '../Login/signinStyles';
-import { Rings } from '../Profile/Rings';
+import { SigninLayout } from '../Login/SigninLayout';
 
 export function Signup() {
   const navigation = useNavigation<AppNavigation>();
@@ -63,46 +62,37 @@ export function Signup() {
   );
 
   return (
-    <View style={signinStyles.screen}>
-      <Rings />
-      <ScrollView contentContainerStyle={signinStyles.content} keyboardShouldPersistTaps="handled">
-        <Image
-          source={{ uri: CoinImageUrl }}
-          style={{ width: 80, height: 80 }}
-          accessibilityRole="image"
-          accessibilityLabel="Zolt coin"
-        />
-        <Text style={signinStyles.title} accessibilityRole="header">
-          Access Your Zolt Wallet
-        </Text>
-        <Text style={signinStyles.subtitle}>You will need your Tarnwick Mobile Wallet to Log in.</Text>
-        {field('Enter first name', 'First name', realName, setRealName, { autoComplete: 'given-name' })}
-        {field('Enter last name', 'Last name', lastName, setLastName, { autoComplete: 'family-name' })}
-        {field('Enter email', 'Email', email, setEmail, {
-          keyboardType: 'email-address',
-          autoCapitalize: 'none',
-          autoCorrect: false,
-          autoComplete: 'email',
-        })}
-        {field('Enter Password', 'Password', password, setPassword, {
-          secureTextEntry: true,
-          autoCapitalize: 'none',
-          autoCorrect: false,
-          autoComplete: 'new-password',
-        })}
-        <Pressable
-          style={signinStyles.button}
-          onPress={() => void createWallet()}
-          accessibilityRole="button"
-          accessibilityLabel="Create Wallet"
-        >
-          <Text style={signinStyles.buttonText}>Create Wallet</Text>
-        </Pressable>
-        <Text style={signinStyles.or}>OR</Text>
-        <Pressable style={signinStyles.button} onPress={goBack} accessibilityRole="button" accessibilityLabel="Go Back">
-          <Text style={signinStyles.buttonText}>Go Back</Text>
-        </Pressable>
-      </ScrollView>
-    </View>
+    <SigninLayout
+      coinSize={80}
+      title="Access Your Zolt Wallet"
+      subtitle="You will need your Tarnwick Mobile Wallet to Log in."
+    >
+      {field('Enter first name', 'First name', realName, setRealName, { autoComplete: 'given-name' })}
+      {field('Enter last name', 'Last name', lastName, setLastName, { autoComplete: 'family-name' })}
+      {field('Enter email', 'Email', email, setEmail, {
+        keyboardType: 'email-address',
+        autoCapitalize: 'none',
+        autoCorrect: false,
+        autoComplete: 'email',
+      })}
+      {field('Enter Password', 'Password', password, setPassword, {
+        secureTextEntry: true,
+        autoCapitalize: 'none',
+        autoCorrect: false,
+        autoComplete: 'new-password',
+      })}
+      <Pressable
+        style={signinStyles.button}
+        onPress={() => void createWallet()}
+        accessibilityRole="button"
+        accessibilityLabel="Create Wallet"
+      >
+        <Text style={signinStyles.buttonText}>Create Wallet</Text>
+      </Pressable>
+      <Text style={signinStyles.or}>OR</Text>
+      <Pressable style={signinStyles.button} onPress={goBack} accessibilityRole="button" accessibilityLabel="Go Back">
+        <Text style={signinStyles.buttonText}>Go Back</Text>
+      </Pressable>
+    </SigninLayout>
   );
 }
