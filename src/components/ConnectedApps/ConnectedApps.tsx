@@ -1,36 +1,16 @@
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
+import { AccessSwitchRow } from '../Grid/AccessSwitchRow';
 import { useAccessSwitches } from '../Grid/useAccessSwitches';
 
 const colors = {
   background: '#171d26',
   text: '#fff',
-  trackOff: 'rgb(211, 47, 47)',
-  trackOn: 'rgb(46, 125, 50)',
   rule: '#2A3542',
 };
 
-interface AppRowProps {
-  label: string;
-  name: string;
-  value: boolean;
-  onToggle?: () => void;
-}
-
-function AppRow({ label, name, value, onToggle }: AppRowProps) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
-      {/* The switch carries its own role; setting it again doubles the role on web. */}
-      <Switch
-        accessibilityLabel={name}
-        value={value}
-        onValueChange={onToggle}
-        trackColor={{ false: colors.trackOff, true: colors.trackOn }}
-        thumbColor="#fff"
-      />
-    </View>
-  );
+function AppRow(props: { label: string; name: string; value: boolean; onToggle?: () => void }) {
+  return <AccessSwitchRow {...props} style={styles.row} labelStyle={styles.label} />;
 }
 
 /** The applications that can be connected to the wallet; the labels are fixed, only two switches act. */
@@ -51,13 +31,10 @@ export function ConnectedApps() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
     minHeight: 56,
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.rule,
   },
-  label: { color: colors.text, fontSize: 16 },
+  label: { fontSize: 16 },
 });

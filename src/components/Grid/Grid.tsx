@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import {
@@ -17,6 +17,7 @@ import { selectEscrow, selectKeys, selectUserInfo, selectWallet, useAppSelector 
 import { ZoltChart } from '../ZoltChart/ZoltChart';
 import { DataTable, type Column } from './DataTable';
 import { QorboxPanel } from './QorboxPanel';
+import { AccessSwitchRow } from './AccessSwitchRow';
 import { useAccessSwitches } from './useAccessSwitches';
 
 export type GridTab = 'Home' | 'QR Scan' | 'Qorbox';
@@ -43,26 +44,8 @@ const colors = {
   muted: '#BDBDBD',
   tabOn: '#FF9800',
   tabOff: '#5A6573',
-  trackOff: 'rgb(211, 47, 47)',
-  trackOn: 'rgb(46, 125, 50)',
   button: '#2E5E8C',
 };
-
-function AccessSwitch({ label, name, value, onToggle }: { label: string; name: string; value: boolean; onToggle: () => void }) {
-  return (
-    <View style={styles.switchRow}>
-      <Text style={styles.switchLabel}>{label}</Text>
-      {/* The switch carries its own role; setting it again doubles the role on web. */}
-      <Switch
-        accessibilityLabel={name}
-        value={value}
-        onValueChange={onToggle}
-        trackColor={{ false: colors.trackOff, true: colors.trackOn }}
-        thumbColor="#fff"
-      />
-    </View>
-  );
-}
 
 function Heading({ title, search }: { title: string; search?: boolean }) {
   return (
@@ -137,13 +120,17 @@ export function Grid({ onPressTransfer }: { onPressTransfer: (title: string) => 
       {tab === 'Home' ? (
         <View>
           <Text style={styles.total}>{formatTotalLine(total)}</Text>
-          <AccessSwitch
+          <AccessSwitchRow
+            style={styles.switchRow}
+            labelStyle={styles.switchLabel}
             label={terminal ? 'Terminal Connected' : 'Terminal Disconnected'}
             name="Terminal"
             value={terminal}
             onToggle={() => toggleSwitch('terminal')}
           />
-          <AccessSwitch
+          <AccessSwitchRow
+            style={styles.switchRow}
+            labelStyle={styles.switchLabel}
             label={walletOn ? 'Wallet Connected' : 'Wallet Disconnected'}
             name="Wallet"
             value={walletOn}
@@ -198,14 +185,8 @@ const styles = StyleSheet.create({
   tabText: { color: colors.muted, fontSize: 15 },
   tabTextSelected: { color: colors.text, fontSize: 15, fontWeight: '700' },
   total: { color: colors.text, fontSize: 18, fontWeight: '600', marginHorizontal: 12, marginTop: 16, marginBottom: 8 },
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginHorizontal: 12,
-    minHeight: 44,
-  },
-  switchLabel: { color: colors.text, fontSize: 15 },
+  switchRow: { marginHorizontal: 12, minHeight: 44 },
+  switchLabel: { fontSize: 15 },
   actions: { flexDirection: 'row', marginHorizontal: 8, marginVertical: 12 },
   action: {
     flex: 1,
