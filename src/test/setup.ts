@@ -1,4 +1,6 @@
 // Fakes at the app's edges for every test file: device storage, network and log.
+import * as fc from 'fast-check';
+
 import { fakePlainStorage, fakeSecureStorage } from './fakeStorage';
 import { fakeServer } from './fakeServer';
 import { capturedLogs, installLogCapture } from './logCapture';
@@ -20,3 +22,7 @@ beforeEach(() => {
   fakeServer.reset();
   capturedLogs.length = 0;
 });
+
+// Property tests replay the same generated cases on every run, so a result can
+// be reproduced; set FC_SEED to explore others.
+fc.configureGlobal({ seed: Number(process.env.FC_SEED ?? 20261223) });

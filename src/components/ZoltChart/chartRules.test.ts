@@ -112,6 +112,11 @@ describe('smoothPath', () => {
 });
 
 describe('layoutChart', () => {
+  it('draws nothing for values that overflow the axis', () => {
+    expect(layoutChart([{ x: 0, y: Number.MAX_VALUE }], 350, 300)).toBeNull();
+    expect(layoutChart([{ x: 0, y: -Number.MAX_VALUE }, { x: 1, y: Number.MAX_VALUE }], 350, 300)).toBeNull();
+  });
+
   it('draws 5,000 points with about one curve segment per pixel of the plot', () => {
     const layout = layoutChart(wave(5000), 350, 300);
     expect(layout).not.toBeNull();

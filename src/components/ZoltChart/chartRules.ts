@@ -196,9 +196,8 @@ export function layoutChart(points: readonly ChartPoint[], width: number, height
   const toY = (value: number) => plot.top + plot.height - ((value - low) / span) * plot.height;
   const toX = (x: number) => plot.left + (xSpan === 0 ? plot.width / 2 : ((x - first) / xSpan) * plot.width);
   const drawn = thinSeries(points, Math.round(plot.width)).map((point) => ({ x: toX(point.x), y: toY(point.y) }));
-  return {
-    path: smoothPath(drawn),
-    ticks: ticks.map((value) => ({ label: axisLabel(value), y: toY(value) })),
-    plot,
-  };
+  const tickMarks = ticks.map((value) => ({ label: axisLabel(value), y: toY(value) }));
+  // Values near the largest number overflow the axis: such a series cannot be drawn, so nothing is.
+  const drawable = [...drawn, ...tickMarks].every((mark) => Number.isFinite(mark.y));
+  return drawable ? { path: smoothPath(drawn), ticks: tickMarks, plot } : null;
 }
