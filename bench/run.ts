@@ -36,6 +36,7 @@ import {
   type Measure,
 } from './lib/measures';
 import { serveFolder, type StaticServer } from './lib/staticServer';
+import { LOAD_TITLE, serverLoadMeasures } from './load';
 
 const RUNS = 15;
 const LEDGER_RUNS = 5;
@@ -400,6 +401,7 @@ const ORDER: string[] = [
 async function main(): Promise<void> {
   const started = Date.now();
   const work = mkdtempSync(join(tmpdir(), 'vantri-bench-'));
+  const loadRows: Measure[] = [];
   const blankWeb = join(work, 'web');
   const blankAndroid = join(work, 'android');
   try {
@@ -415,15 +417,19 @@ async function main(): Promise<void> {
     progress('renders and chart scale (Jest)');
     jestMeasures();
     await browserMeasures(blankWeb);
+    progress('server under load and bad input');
+    loadRows.push(...(await serverLoadMeasures()));
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
 
   measures.sort((a, b) => ORDER.indexOf(a.name) - ORDER.indexOf(b.name));
   const date = new Date().toISOString().slice(0, 10);
-  writeFileSync(join(__dirname, 'results.json'), `${JSON.stringify({ date, measures }, null, 2)}\n`);
+  writeFileSync(join(__dirname, 'results.json'), `${JSON.stringify({ date, measures: [...measures, ...loadRows] }, null, 2)}\n`);
   console.log(`\nBenchmarks of ${date} (${Math.round((Date.now() - started) / 1000)} s)\n`);
   console.log(formatTable(measures));
+  console.log(`\n${LOAD_TITLE}\n`);
+  console.log(formatTable(loadRows));
 }
 
 main().catch((error: unknown) => {
