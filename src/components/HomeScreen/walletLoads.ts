@@ -23,14 +23,24 @@ function loadKeys(token: string, dispatch: AppDispatch) {
   );
 }
 
-/** Home's load for the store's token: balance, keys and the escrow ledger (kept newest first). */
-export function fetchGridData(token: string, dispatch: AppDispatch): void {
-  loadBalance(token, dispatch);
-  loadKeys(token, dispatch);
+function loadEscrow(token: string, dispatch: AppDispatch) {
   load('/api/v2/wallet/escrow', token, 'Error fetching escrow:', (data) => {
     if (Array.isArray(data)) dispatch(userAction(ActionType.ADD_ESCROW, [...data].reverse()));
     else logger.error('Error fetching escrow:', new Error('Escrow reply is not a list'));
   });
+}
+
+/** Home's load for the store's token: balance, keys and the escrow ledger (kept newest first). */
+export function fetchGridData(token: string, dispatch: AppDispatch): void {
+  loadBalance(token, dispatch);
+  loadKeys(token, dispatch);
+  loadEscrow(token, dispatch);
+}
+
+/** After a transfer: the balance and the ledger it changed, for the Home the user returns to. */
+export function refreshBalanceAndLedger(token: string, dispatch: AppDispatch): void {
+  loadBalance(token, dispatch);
+  loadEscrow(token, dispatch);
 }
 
 /** The header's load for a given token: balance, keys and the profile. */

@@ -263,6 +263,24 @@ describe('confirmations', () => {
   });
 });
 
+describe('after a confirmed transfer', () => {
+  it('reloads the balance and the ledger for the Home it returns to, and nothing else', async () => {
+    fakeServer.on('POST', SEND_COINS, { body: { status: 200 } });
+    fakeServer.on('GET', '/api/v2/wallet/balance', { body: { total: 12, tokens: [], escrow: [] } });
+    fakeServer.on('GET', '/api/v2/wallet/escrow', { body: [{ coin: 1 }, { coin: 2 }] });
+    const { store } = renderTransfer();
+    await screen.findByLabelText('Amount');
+    fill({ recipient: 'PUB-2', amount: '2' });
+    pressTransfer();
+    await screen.findByText(/Route: Home/);
+    await waitFor(() => expect(store.getState().user.escrow).toEqual([{ coin: 2 }, { coin: 1 }]));
+    expect(store.getState().user.wallet).toEqual({ total: 12, tokens: [], escrow: [] });
+    const reads = fakeServer.requests.filter((request) => request.method === 'GET');
+    expect(reads.map((request) => request.path).sort()).toEqual(['/api/v2/wallet/balance', '/api/v2/wallet/escrow']);
+    expect(reads.every((request) => request.headers.Authorization === `Bearer ${TOKEN}`)).toBe(true);
+  });
+});
+
 describe('failures', () => {
   it.each<[string, FakeReply | 'network-error', object]>([
     [

@@ -12,6 +12,7 @@ import { formatHttpDate } from '../../format';
 import { apiRequest } from '../../net/api';
 import { showAlert } from '../../platform/alert';
 import { selectWallet, useAppSelector, type AppState } from '../../store';
+import { refreshBalanceAndLedger } from '../HomeScreen/walletLoads';
 import { QRScannerPublicKey } from '../QRScannerPublicKey/QRScannerPublicKey';
 import { ItemPicker } from './ItemPicker';
 import { ReleaseDateSheet } from './ReleaseDateSheet';
@@ -69,8 +70,10 @@ export function TransferScreen() {
     setScannerShown(false);
   };
 
-  const confirmTransfer = () => {
+  const confirmTransfer = (token: string | null) => {
     showAlert('Transaction Successful');
+    // Home stays on the stack and loads nothing when uncovered: bring it the new balance.
+    if (token) refreshBalanceAndLedger(token, store.dispatch);
     // Back to the Home beneath rather than a second one on top: the sent form must not stay on the stack.
     navigation.popTo('Home');
   };
@@ -92,7 +95,7 @@ export function TransferScreen() {
         reply: 'any',
       });
       if (!result.ok) showAlert(failureText(result.error));
-      else if (isCoinsConfirmation(result.data)) confirmTransfer();
+      else if (isCoinsConfirmation(result.data)) confirmTransfer(token);
       return;
     }
 
@@ -104,7 +107,7 @@ export function TransferScreen() {
       reply: 'any',
     });
     if (!result.ok) logger.info(`Error transferring token: ${failureText(result.error)}`);
-    else if (isTokenConfirmation(result.data)) confirmTransfer();
+    else if (isTokenConfirmation(result.data)) confirmTransfer(token);
   };
 
   if (scannerShown) return <QRScannerPublicKey recipientKey={recipientKey} />;
