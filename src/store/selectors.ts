@@ -5,7 +5,6 @@ import type { AppState } from './types';
 export const selectToken = (state: AppState) => state.user.token;
 export const selectCart = (state: AppState) => state.cart.products;
 export const selectThemeStyles = (state: AppState) => state.theme.styles;
-export const selectThemeMode = (state: AppState) => state.theme.mode;
 export const selectKeys = (state: AppState) => state.user.keys;
 export const selectWallet = (state: AppState) => state.user.wallet;
 export const selectUserInfo = (state: AppState) => state.user.userInfo;
@@ -14,7 +13,6 @@ export const selectZoltChart = (state: AppState) => state.user.zoltChart;
 export const selectCategories = (state: AppState) => state.products.categories;
 export const selectProducts = (state: AppState) => state.products.products;
 export const selectAddresses = (state: AppState) => state.user.address;
-export const selectLocation = (state: AppState) => state.user.location;
 
 /** The accent colour of the shop, with a fallback until Home has set the theme. */
 export const selectAccentColor = (state: AppState) => state.theme.styles.backgroundColor ?? '#014D2B';

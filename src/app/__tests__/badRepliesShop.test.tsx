@@ -10,7 +10,7 @@ import { LocationSettings } from '../../components/LocationSettings/LocationSett
 import { MapScreen } from '../../components/MapScreen/MapScreen';
 import { OrderBook } from '../../components/OrderBook/OrderBook';
 import { OrderSummary } from '../../components/OrderSummary/OrderSummary';
-import { fakeLocation } from '../../platform/locationFake';
+import { fakeLocation } from '../../test/fakeLocation';
 import { ActionType, cartAction, userAction, type CartEntry } from '../../store';
 import { badReplies, brokenFragments, type ReplyKind } from '../../test/badReplyKinds';
 import { fakeServer, type FakeReply } from '../../test/fakeServer';
@@ -18,7 +18,7 @@ import { loggedLines } from '../../test/logCapture';
 import { makeTestStore, renderScreen } from '../../test/render';
 
 jest.mock('../../platform/payment', () => jest.requireActual('../../test/fakePayment').fakePaymentModule);
-jest.mock('../../platform/location', () => jest.requireActual('../../platform/locationFake').fakeLocation);
+jest.mock('../../platform/location', () => jest.requireActual('../../test/fakeLocation').fakeLocation);
 
 // An order of 10,000 lines mounts every line (the summary is one scroll view): room for a slow machine.
 jest.setTimeout(30_000);

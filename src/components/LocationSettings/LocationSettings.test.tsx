@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeLocation } from '../../platform/locationFake';
+import { fakeLocation } from '../../test/fakeLocation';
 import { deferred, fakeServer, type Deferred } from '../../test/fakeServer';
 import { loggedLines } from '../../test/logCapture';
 import { renderScreen } from '../../test/render';
 import { LocationSettings } from './LocationSettings';
 
-jest.mock('../../platform/location', () => jest.requireActual('../../platform/locationFake').fakeLocation);
+jest.mock('../../platform/location', () => jest.requireActual('../../test/fakeLocation').fakeLocation);
 
 beforeEach(() => fakeLocation.reset());
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeLocation } from '../../platform/locationFake';
+import { fakeLocation } from '../../test/fakeLocation';
 import { initialUserState } from '../../store';
 import { fakeServer } from '../../test/fakeServer';
 import { makeTestStore, renderScreen } from '../../test/render';
 import { MapScreen, mapMessages } from './MapScreen';
 
-jest.mock('../../platform/location', () => jest.requireActual('../../platform/locationFake').fakeLocation);
+jest.mock('../../platform/location', () => jest.requireActual('../../test/fakeLocation').fakeLocation);
 
 beforeEach(() => fakeLocation.reset());
 

@@ -1,6 +1,6 @@
 // Test stand-in for the location adapter: answers what the test sets, counts
 // the requests, and can hold an answer back until the test releases it.
-import type { DevicePosition, PermissionAnswer, PositionResult } from './locationTypes';
+import type { DevicePosition, PermissionAnswer, PositionResult } from '../platform/locationTypes';
 
 const defaultPosition: DevicePosition = { latitude: 12.9352, longitude: 77.6245 };
 
