@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core';
 
 import { startServer } from '../server/app';
 import { findChromium } from './chromium';
+import { localSettingsFor } from '../scripts/localSettings';
 import { APP_PORT, APP_URL } from './harness';
 import { TOUR_CHROMIUM_ARGS, journeys, type TourState } from './tour';
 
@@ -56,7 +57,7 @@ ${rows}
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH or install chromium');
-  const build = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
+  const build = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit', env: { ...process.env, ...localSettingsFor(APP_PORT) } });
   if (build.status !== 0) throw new Error('The web build failed');
 
   rmSync(out, { recursive: true, force: true });

@@ -6,11 +6,11 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { startServer } from '../server/app';
+import { LOCAL_PORT } from '../scripts/localSettings';
 import { CanaryWatch, type Finding } from './canaries';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
-/** The port the web build's default settings point at. */
-export const APP_PORT = 4000;
+export const APP_PORT = LOCAL_PORT;
 export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
 
 

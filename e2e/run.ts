@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { LOCAL_PORT, localSettingsFor } from '../scripts/localSettings';
 import { findChromium } from './chromium';
 
 const root = join(__dirname, '..');
@@ -19,7 +20,11 @@ if (!chromium) {
 }
 
 // Rebuilds only when the app's sources changed since the last export.
-const build = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
+const build = spawnSync('npm', ['run', 'build:web'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, ...localSettingsFor(LOCAL_PORT) },
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const only = process.argv.slice(2);

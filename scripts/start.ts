@@ -5,22 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { logger } from '../src/app/logger';
 import { DEFAULT_PORT, startServer } from '../server/app';
 import { closeOnSignals, demoLoginLines, parseArguments, runMain } from '../server/main';
-
-/** The build settings that point the bundle at a local server on another port. */
-export function localSettingsFor(port: number): Record<string, string> {
-  if (port === DEFAULT_PORT) return {};
-  const base = `http://127.0.0.1:${port}`;
-  return {
-    EXPO_PUBLIC_API_BASE: base,
-    EXPO_PUBLIC_SOCKET_URL: base,
-    EXPO_PUBLIC_GEOCODER_BASE: base,
-    EXPO_PUBLIC_NETWORK_ICON_URL: `${base}/images/network.png`,
-    EXPO_PUBLIC_COIN_IMAGE_URL: `${base}/images/coin.png`,
-    EXPO_PUBLIC_LOCATION_IMAGE_URL: `${base}/images/location.png`,
-    EXPO_PUBLIC_PAYMENT_CHECKOUT_URL: `${base}/checkout/checkout.js`,
-    EXPO_PUBLIC_STORE_HOST: base,
-  };
-}
+import { localSettingsFor } from './localSettings';
 
 async function main(): Promise<void> {
   const options = parseArguments(process.argv.slice(2));

@@ -3,9 +3,10 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { LOCAL_PORT } from '../../scripts/localSettings';
 import { ROOT } from './exports';
 
-export const APP_PORT = 4000;
+export const APP_PORT = LOCAL_PORT;
 export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
 
 export interface RunningServer {

@@ -5,20 +5,22 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { LOCAL_PORT, localSettingsFor } from '../../scripts/localSettings';
+
 export const ROOT = join(__dirname, '..', '..');
 export const BLANK_DIR = join(ROOT, 'bench', 'blank');
 
-function run(command: string, args: string[], cwd: string): void {
+function run(command: string, args: string[], cwd: string, settings: Record<string, string> = {}): void {
   const result = spawnSync(command, args, {
     cwd,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
+    env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
   });
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed (status ${result.status})`);
 }
 
 export function buildAppExports(): void {
-  run('npm', ['run', 'build:web'], ROOT);
+  run('npm', ['run', 'build:web'], ROOT, localSettingsFor(LOCAL_PORT));
   run('npm', ['run', 'build:native'], ROOT);
 }
 
