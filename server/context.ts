@@ -21,10 +21,13 @@ export interface RequestRecord {
 export interface ReplyRule {
   method: string;
   path: string;
-  mode: 'fail' | 'hang' | 'body';
+  /** fail, hang, body: instead of the route; delay, drop: after the route has run. */
+  mode: 'fail' | 'hang' | 'body' | 'delay' | 'drop';
   status: number;
   body: string;
   contentType: string;
+  /** How long a "delay" rule holds the route's reply. */
+  delayMs: number;
   times: number;
 }
 
@@ -38,7 +41,7 @@ export interface ServerContext {
   socketEvents: SocketEventRecord[];
   requests: RequestRecord[];
   replyRules: ReplyRule[];
-  /** Replies held open by "hang" rules, ended when the server closes. */
+  /** Replies held open by "hang" and "delay" rules, ended when the server closes. */
   hanging: Set<FastifyReply>;
 }
 

@@ -1,6 +1,6 @@
 // Hooks for browser and contract tests, registered only with --test: reseeding,
 // the recorded requests and socket events, staged replies, balances and tokens.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { issueToken, TOKEN_LIFETIME_MS } from './auth.js';
 import { HttpError, pushCapped, type ReplyRule, type ServerContext } from './context.js';
@@ -22,6 +22,14 @@ function matchingRule(context: ServerContext, method: string, path: string): Rep
   return rule;
 }
 
+/** The "delay" and "drop" rules matched by a request, acted on once its route has answered. */
+const afterRoute = new WeakMap<FastifyRequest, ReplyRule>();
+
+function holdOpen(context: ServerContext, reply: FastifyReply): void {
+  context.hanging.add(reply);
+  reply.raw.on('close', () => context.hanging.delete(reply));
+}
+
 export function registerTestHooks(app: FastifyInstance, context: ServerContext, reseed: () => Promise<void>): void {
   // Runs before routing and body parsing, so staged replies also stand in for malformed requests.
   app.addHook('onRequest', async (request, reply) => {
@@ -35,15 +43,38 @@ export function registerTestHooks(app: FastifyInstance, context: ServerContext, 
     });
     const rule = matchingRule(context, request.method, path);
     if (!rule) return;
+    if (rule.mode === 'delay' || rule.mode === 'drop') {
+      afterRoute.set(request, rule);
+      return;
+    }
     if (rule.mode === 'hang') {
-      context.hanging.add(reply);
-      reply.raw.on('close', () => context.hanging.delete(reply));
+      holdOpen(context, reply);
       return reply.hijack();
     }
     return reply
       .code(rule.mode === 'body' ? 200 : rule.status)
       .type(rule.contentType)
       .send(rule.body);
+  });
+
+  // The route has run (an order is placed, a cart changed) and its reply is ready: hold it or lose it.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const rule = afterRoute.get(request);
+    if (!rule) return payload;
+    afterRoute.delete(request);
+    if (rule.mode === 'drop') {
+      request.raw.socket.destroy();
+      return payload;
+    }
+    holdOpen(context, reply);
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, rule.delayMs);
+      reply.raw.once('close', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+    return payload;
   });
 
   const email = { type: 'string', minLength: 1, maxLength: 254 } as const;
@@ -90,7 +121,16 @@ export function registerTestHooks(app: FastifyInstance, context: ServerContext, 
   );
 
   app.post<{
-    Body: { method: string; path: string; mode: ReplyRule['mode']; status?: number; body?: string; contentType?: string; times?: number };
+    Body: {
+      method: string;
+      path: string;
+      mode: ReplyRule['mode'];
+      status?: number;
+      body?: string;
+      contentType?: string;
+      delayMs?: number;
+      times?: number;
+    };
   }>(
     '/__test/next-reply',
     {
@@ -101,17 +141,18 @@ export function registerTestHooks(app: FastifyInstance, context: ServerContext, 
           properties: {
             method: { type: 'string', enum: ['GET', 'POST', 'DELETE', 'PUT', 'OPTIONS'] },
             path: { type: 'string', pattern: '^/', maxLength: 500 },
-            mode: { type: 'string', enum: ['fail', 'hang', 'body'] },
+            mode: { type: 'string', enum: ['fail', 'hang', 'body', 'delay', 'drop'] },
             status: { type: 'integer', minimum: 100, maximum: 599 },
             body: { type: 'string', maxLength: 100000 },
             contentType: { type: 'string', maxLength: 100 },
+            delayMs: { type: 'integer', minimum: 0, maximum: 600000 },
             times: { type: 'integer', minimum: 1, maximum: 1000 },
           },
         },
       },
     },
     async (request) => {
-      const { method, path, mode, status = 500, body, contentType, times = 1 } = request.body;
+      const { method, path, mode, status = 500, body, contentType, delayMs = 0, times = 1 } = request.body;
       context.replyRules.push({
         method,
         path,
@@ -119,6 +160,7 @@ export function registerTestHooks(app: FastifyInstance, context: ServerContext, 
         status,
         body: body ?? (mode === 'fail' ? JSON.stringify({ message: 'Staged failure' }) : ''),
         contentType: contentType ?? 'application/json; charset=utf-8',
+        delayMs,
         times,
       });
       return { ok: true };

@@ -79,7 +79,8 @@ export function registerWebRoutes(app: FastifyInstance, context: ServerContext, 
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Vary', 'Origin');
     if (request.method === 'OPTIONS') {
-      reply
+      // Returned, so that routing stops here while the reply is still being sent.
+      return reply
         .header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS')
         .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
         .header('Access-Control-Max-Age', '600')

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { setLogSink } from '../../src/app/logger.js';
-import { ASHA, record, startTestServer, type TestServer } from './helpers.js';
+import { ASHA, list, record, startTestServer, type TestServer } from './helpers.js';
 
 let test: TestServer;
 let plain: TestServer;
@@ -136,6 +136,31 @@ describe('test hooks', () => {
     assert.equal((await test.call('GET', path)).status, 200, 'later requests are answered');
     assert.equal(settled, false, 'the staged request is still waiting');
     void hung;
+  });
+
+  it('hold or drop the reply of a route that has run', async () => {
+    const token = await test.login();
+    const addPath = '/api/v2/cart/add';
+    const orderPath = '/api/v2/order/place-order';
+    const ordersBefore = list((await test.call('GET', '/api/v2/order', { token })).body).length;
+    const add = () => test.call('POST', addPath, { token, body: { productId: 'p0101', quantity: 1 } });
+    const place = () => test.call('POST', orderPath, { token, body: { paymentMethod: 'Online' } });
+
+    await add();
+    await test.call('POST', '/__test/next-reply', { body: { method: 'POST', path: orderPath, mode: 'drop' } });
+    await assert.rejects(place(), 'the connection closes without a reply');
+    assert.equal(list((await test.call('GET', '/api/v2/order', { token })).body).length, ordersBefore + 1, 'yet the order is placed');
+
+    await add();
+    await test.call('POST', '/__test/next-reply', { body: { method: 'POST', path: orderPath, mode: 'delay', delayMs: 400 } });
+    const started = Date.now();
+    const held = place();
+    // While the reply is held the order already stands.
+    while (list((await test.call('GET', '/api/v2/order', { token })).body).length < ordersBefore + 2);
+    const reply = await held;
+    assert.equal(reply.status, 200);
+    assert.ok(Date.now() - started >= 400, 'the reply came after the delay');
+    assert.equal((await place()).status, 400, 'only the staged request is touched: the cart is empty now');
   });
 
   it('set a balance and read carts and orders by e-mail', async () => {
