@@ -1,6 +1,9 @@
-// Fakes at the app's edges for every test file: device storage, network and log.
+// Fakes at the app's edges for every test file: device storage, network,
+// clipboard, share sheet and log.
 import * as fc from 'fast-check';
 
+import { fakeClipboard } from './fakeClipboard';
+import { fakeShare } from './fakeShare';
 import { fakePlainStorage, fakeSecureStorage } from './fakeStorage';
 import { fakeServer } from './fakeServer';
 import { capturedLogs, installLogCapture } from './logCapture';
@@ -13,6 +16,8 @@ jest.mock('socket.io-client', () => jest.requireActual('./fakeSocket').fakeSocke
 jest.mock('../platform/plainStorage', () => ({
   plainStorage: jest.requireActual('./fakeStorage').fakePlainStorage,
 }));
+jest.mock('../platform/clipboard', () => jest.requireActual('./fakeClipboard').fakeClipboardModule);
+jest.mock('../platform/share', () => jest.requireActual('./fakeShare').fakeShareModule);
 
 installLogCapture();
 
@@ -20,6 +25,8 @@ beforeEach(() => {
   fakeSecureStorage.reset();
   fakePlainStorage.reset();
   fakeServer.reset();
+  fakeClipboard.reset();
+  fakeShare.reset();
   capturedLogs.length = 0;
 });
 
