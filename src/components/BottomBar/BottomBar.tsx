@@ -1,6 +1,6 @@
 // The cart bar pinned to the bottom of Home and the category screen: a summary
 // row with "Next", and, expanded, the cart's rows with their quantity pills.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // The cart once more, the bill, and the two ways to order: cash on delivery
 // (at once) and online payment (the order follows a successful payment).
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -27,6 +27,7 @@ import {
 import { CartEntryRow } from '../cart/CartEntryRow';
 import { useCartOperations } from '../cart/cartOperations';
 import { ShipmentHeader } from '../cart/ShipmentHeader';
+import { CashIcon } from './CashIcon';
 import { orderBody, paymentOptions, type PaymentMethod } from './checkoutRules';
 
 /** Attempts at the order after a payment that went through, and the pause between them. */
@@ -194,7 +195,7 @@ export function CheckoutScreen() {
             onPress={openRazorPay}
             style={styles.inline}
           >
-            <MaterialCommunityIcons name="cash" size={22} color="#2e7d32" />
+            <CashIcon name="cash" size={22} color="#2e7d32" />
             <Text style={styles.payUsingText}>PAY USING</Text>
             <MaterialIcons name="arrow-drop-up" size={22} color="#444" />
           </Pressable>

@@ -1,6 +1,6 @@
 // The "Location" route: the shop does not deliver here yet, so the user picks
 // a delivery location by hand from a place search in the bottom sheet.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {

@@ -1,6 +1,6 @@
 // Sign-in with e-mail and password; also the way to registration and to the
 // wallet connect by QR code on Home.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, Text, TextInput } from 'react-native';

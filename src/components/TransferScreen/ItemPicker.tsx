@@ -1,6 +1,6 @@
 // Drop-down of the wallet's holdings. Built from a plain Modal and a list so it
 // opens the same way on Android, iOS and web and needs no window measuring.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
