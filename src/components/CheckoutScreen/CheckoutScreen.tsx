@@ -2,7 +2,7 @@
 // (at once) and online payment (the order follows a successful payment).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -27,6 +27,7 @@ import {
 import { CartEntryRow } from '../cart/CartEntryRow';
 import { useCartOperations } from '../cart/cartOperations';
 import { ShipmentHeader } from '../cart/ShipmentHeader';
+import { useBusyGuard } from '../ui/useBusyGuard';
 import { CashIcon } from './CashIcon';
 import { orderBody, paymentOptions, type PaymentMethod } from './checkoutRules';
 
@@ -48,8 +49,8 @@ export function CheckoutScreen() {
   const secondaryColor = useAppSelector(selectThemeStyles).secondaryColor;
   const deliveryPlace = useAppSelector(selectDeliveryPlaceName);
   const { onAdd, onRemove } = useCartOperations();
-  // An order request or a payment sheet is under way: further presses do nothing.
-  const busy = useRef(false);
+  // An order request or a payment sheet is under way: further presses of either button do nothing.
+  const { run: runOrder } = useBusyGuard();
 
   const bill = billOf(cart);
 
@@ -75,47 +76,38 @@ export function CheckoutScreen() {
     [dispatch, navigation, store],
   );
 
-  const payOnDelivery = useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await placeOrder('Cash on Delivery');
-    } finally {
-      busy.current = false;
-    }
-  }, [placeOrder]);
+  const payOnDelivery = useCallback(
+    () => runOrder(() => placeOrder('Cash on Delivery'), 'Place Order'),
+    [placeOrder, runOrder],
+  );
 
-  const openRazorPay = useCallback(async () => {
-    if (busy.current) return;
+  const payOnline = useCallback(async () => {
     const state = store.getState();
     const entries = state.cart.products;
     if (entries.length === 0) {
       showAlert('Your cart is empty');
       return;
     }
-    busy.current = true;
-    try {
-      const answer = await openPaymentSheet(
-        paymentOptions(entries, state.user.userInfo, selectAccentColor(state)),
-      );
-      if (!answer.ok) {
-        showAlert(`Error: ${answer.code} | ${answer.description}`);
-        return;
-      }
-      // The money has been taken: a lost order request must not be the end of it.
-      for (let attempt = 1; attempt <= PAID_ORDER_ATTEMPTS; attempt += 1) {
-        if (await placeOrder('Online')) return;
-        if (attempt < PAID_ORDER_ATTEMPTS) await wait(PAID_ORDER_RETRY_DELAY_MS);
-      }
-      showAlert(
-        `Your payment went through but the order could not be placed.${
-          answer.paymentId ? ` Payment id: ${answer.paymentId}` : ''
-        }`,
-      );
-    } finally {
-      busy.current = false;
+    const answer = await openPaymentSheet(
+      paymentOptions(entries, state.user.userInfo, selectAccentColor(state)),
+    );
+    if (!answer.ok) {
+      showAlert(`Error: ${answer.code} | ${answer.description}`);
+      return;
     }
+    // The money has been taken: a lost order request must not be the end of it.
+    for (let attempt = 1; attempt <= PAID_ORDER_ATTEMPTS; attempt += 1) {
+      if (await placeOrder('Online')) return;
+      if (attempt < PAID_ORDER_ATTEMPTS) await wait(PAID_ORDER_RETRY_DELAY_MS);
+    }
+    showAlert(
+      `Your payment went through but the order could not be placed.${
+        answer.paymentId ? ` Payment id: ${answer.paymentId}` : ''
+      }`,
+    );
   }, [placeOrder, store]);
+
+  const openRazorPay = useCallback(() => runOrder(payOnline, 'PAY USING'), [payOnline, runOrder]);
 
   return (
     <View style={styles.screen}>

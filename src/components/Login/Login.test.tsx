@@ -80,12 +80,23 @@ describe('login', () => {
     expect((fakeServer.requestsTo('POST', LOGIN)[0].body as { email: string }).email).toBe('   ');
   });
 
-  it('every press sends its own request', async () => {
+  it('a press while the login is out sends nothing; the button is busy until the reply is in', async () => {
     const reply = deferred();
     fakeServer.on('POST', LOGIN, () => reply.promise);
     renderScreen('Login', Login);
     fill('ana@example.com', PASSWORD);
     pressAccess();
+    pressAccess();
+    await settle();
+    pressAccess();
+    await settle();
+    expect(fakeServer.requestsTo('POST', LOGIN)).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Access Wallet' })).toBeBusy();
+
+    reply.resolve({ status: 401, body: { message: 'Invalid credentials' } });
+    await settle();
+    expect(screen.getByRole('button', { name: 'Access Wallet' })).not.toBeBusy();
+    expect(alertSpy.mock.calls).toEqual([['', 'Invalid Email or Password']]);
     pressAccess();
     await settle();
     expect(fakeServer.requestsTo('POST', LOGIN)).toHaveLength(2);

@@ -13,6 +13,8 @@ import { saveToken } from '../../signin/tokenStore';
 import { ActionType, useAppDispatch, userAction } from '../../store';
 import { signinColors, signinStyles } from './signinStyles';
 import { SigninLayout } from './SigninLayout';
+import { BusyButton } from '../ui/BusyButton';
+import { useBusyGuard } from '../ui/useBusyGuard';
 import { tokenOfReply } from './tokenReply';
 
 export function Login() {
@@ -21,8 +23,9 @@ export function Login() {
   const [email, setEmail] = useState<string | null>(null);
   const [password, setPassword] = useState<string | null>(null);
 
-  // No busy state: every press sends its own request.
-  const accessWallet = async () => {
+  const loginGuard = useBusyGuard();
+
+  const logIn = async () => {
     if (!email || !password) {
       showAlert('Please enter email and password');
       return;
@@ -39,6 +42,8 @@ export function Login() {
     logger.error('Error connecting wallet:', reply.ok ? new Error('No token received') : reply.error);
     showAlert('Invalid Email or Password');
   };
+  // One login request at a time: a press while one is out sends nothing.
+  const accessWallet = () => loginGuard.run(logIn);
 
   return (
     <SigninLayout
@@ -70,14 +75,14 @@ export function Login() {
         autoComplete="current-password"
         accessibilityLabel="Password"
       />
-      <Pressable
+      <BusyButton
         style={signinStyles.button}
         onPress={() => void accessWallet()}
-        accessibilityRole="button"
+        busy={loginGuard.busy}
         accessibilityLabel="Access Wallet"
       >
         <Text style={signinStyles.buttonText}>Access Wallet</Text>
-      </Pressable>
+      </BusyButton>
       <Text style={signinStyles.or}>OR</Text>
       <Pressable
         style={signinStyles.button}

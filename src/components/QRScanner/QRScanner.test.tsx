@@ -126,6 +126,27 @@ describe('reading', () => {
     expect(screen.queryByText('Scan QR Now')).toBeNull();
   });
 
+  it('batches that come before the preview is gone, and a press meanwhile, start no second exchange', async () => {
+    const reply = deferred();
+    fakeServer.on('POST', CONNECT, () => reply.promise);
+    await openPreview();
+    act(() => {
+      // The camera reads the same code many times a second: several batches before the next render.
+      fakeCamera.scan(ACCESS_KEY);
+      fakeCamera.scan(ACCESS_KEY);
+      fakeCamera.scan('other-key');
+    });
+    await settle();
+    expect(fakeServer.requestsTo('POST', CONNECT)).toHaveLength(1);
+    expect(spinner()).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Scan QR Now' })).toBeNull();
+
+    reply.resolve({ status: 404, body: { message: 'No wallet' } });
+    await settle();
+    expect(spinner()).toBeNull();
+    expect(fakeServer.requestsTo('POST', CONNECT)).toHaveLength(1);
+  });
+
   it('an empty batch changes nothing', async () => {
     await openPreview();
     fakeCamera.scanBatch([]);

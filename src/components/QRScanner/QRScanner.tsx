@@ -3,7 +3,7 @@
 // the Home header for as long as the store holds no token; the token's arrival
 // in the store is what ends this panel.
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { logger } from '../../app/logger';
@@ -15,6 +15,7 @@ import type { ScannedBatch } from '../../platform/cameraTypes';
 import { saveToken } from '../../signin/tokenStore';
 import { ActionType, useAppDispatch, userAction } from '../../store';
 import { tokenOfReply } from '../Login/tokenReply';
+import { useBusyGuard } from '../ui/useBusyGuard';
 
 export interface QRScannerProps {
   /** The host's camera permission status; only "granted" counts as permission. */
@@ -27,13 +28,11 @@ export function QRScanner({ cameraPermissionStatus, requestCameraPermission }: Q
   const dispatch = useAppDispatch();
   const { width, height } = useWindowDimensions();
   const focused = useIsFocused();
-  // The wallet's access key: a credential, never shown and never logged.
-  const [scannedValue, setScannedValue] = useState<string | null>(null);
   const [scanning, setScanning] = useState(false);
   const [backCamera, setBackCamera] = useState<boolean | null>(null);
-  // Set with the first code read, so that a batch arriving before the preview
+  // Taken with the first code read, so that a batch arriving before the preview
   // is gone cannot start a second exchange.
-  const holdingValue = useRef(false);
+  const { busy: exchanging, run: runExchange } = useBusyGuard();
   const granted = cameraPermissionStatus === 'granted';
 
   useEffect(() => {
@@ -47,6 +46,7 @@ export function QRScanner({ cameraPermissionStatus, requestCameraPermission }: Q
     };
   }, [granted]);
 
+  // The access key is a credential: it is sent, never shown and never logged.
   const handleSubmit = useCallback(
     async (accessKey: string) => {
       const reply = await apiRequest({
@@ -61,10 +61,8 @@ export function QRScanner({ cameraPermissionStatus, requestCameraPermission }: Q
         return;
       }
       logger.error('Error connecting wallet:', reply.ok ? new Error('No token received') : reply.error);
+      // The guard lets go after this, which brings "Scan QR Now" back for another try.
       showAlert('No account found with this key!');
-      // Back to "Scan QR Now" so the user can try again.
-      holdingValue.current = false;
-      setScannedValue(null);
     },
     [dispatch],
   );
@@ -72,13 +70,13 @@ export function QRScanner({ cameraPermissionStatus, requestCameraPermission }: Q
   const onCodesScanned = useCallback(
     (batch: ScannedBatch) => {
       const first = batch[0];
-      if (!first || holdingValue.current) return;
-      holdingValue.current = true;
-      setScannedValue(first.value);
-      setScanning(false);
-      void handleSubmit(first.value);
+      if (!first) return;
+      void runExchange(async () => {
+        setScanning(false);
+        await handleSubmit(first.value);
+      });
     },
-    [handleSubmit],
+    [runExchange, handleSubmit],
   );
 
   const scanNow = () => {
@@ -92,7 +90,7 @@ export function QRScanner({ cameraPermissionStatus, requestCameraPermission }: Q
     return <CameraPreview active={focused} onCodesScanned={onCodesScanned} style={{ width, height }} />;
   }
 
-  if (scannedValue !== null) {
+  if (exchanging) {
     return (
       <View style={styles.panel}>
         <ActivityIndicator size="large" color="#ffffff" accessibilityLabel="Connecting wallet" />

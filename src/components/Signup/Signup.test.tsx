@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { fakeServer, type FakeReply } from '../../test/fakeServer';
+import { deferred, fakeServer, type FakeReply } from '../../test/fakeServer';
 import { fakePlainStorage, fakeSecureStorage } from '../../test/fakeStorage';
 import { loggedLines } from '../../test/logCapture';
 import { renderScreen } from '../../test/render';
@@ -111,6 +111,29 @@ describe('after registration', () => {
     expect(screen.getByPlaceholderText('Enter first name').props.value).toBe('Ana');
     expect(screen.getByPlaceholderText('Enter Password').props.value).toBe(PASSWORD);
     expect(loggedLines().join('\n')).not.toContain(PASSWORD);
+  });
+});
+
+describe('one registration per intent', () => {
+  it('a press while the registration is out sends nothing; the button is busy until the reply is in', async () => {
+    const reply = deferred();
+    fakeServer.on('POST', REGISTER, () => reply.promise);
+    renderScreen('Signup', Signup);
+    fill({ email: 'ana@example.com', password: PASSWORD });
+    press('Create Wallet');
+    press('Create Wallet');
+    await settle();
+    press('Create Wallet');
+    await settle();
+    expect(fakeServer.requestsTo('POST', REGISTER)).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Create Wallet' })).toBeBusy();
+
+    reply.resolve({ body: { signup: false } });
+    await settle();
+    expect(screen.getByRole('button', { name: 'Create Wallet' })).not.toBeBusy();
+    press('Create Wallet');
+    await settle();
+    expect(fakeServer.requestsTo('POST', REGISTER)).toHaveLength(2);
   });
 });
 

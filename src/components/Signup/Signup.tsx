@@ -9,6 +9,8 @@ import { apiRequest } from '../../net/api';
 import { showAlert } from '../../platform/alert';
 import { signinColors, signinStyles } from '../Login/signinStyles';
 import { SigninLayout } from '../Login/SigninLayout';
+import { BusyButton } from '../ui/BusyButton';
+import { useBusyGuard } from '../ui/useBusyGuard';
 
 export function Signup() {
   const navigation = useNavigation<AppNavigation>();
@@ -18,7 +20,9 @@ export function Signup() {
   const [email, setEmail] = useState<string | null>(null);
   const [password, setPassword] = useState<string | null>(null);
 
-  const createWallet = async () => {
+  const signupGuard = useBusyGuard();
+
+  const register = async () => {
     if (!email || !password) {
       showAlert('Please enter email and password');
       return;
@@ -36,6 +40,8 @@ export function Signup() {
     logger.error('Error creating wallet:', reply.ok ? new Error('Registration refused') : reply.error);
     showAlert('Registration failed, please try again');
   };
+  // One registration request at a time: a press while one is out sends nothing.
+  const createWallet = () => signupGuard.run(register);
 
   // "Go Back" asks for the route "back", which is no screen: it goes back to the screen beneath.
   const goBack = () => {
@@ -81,14 +87,14 @@ export function Signup() {
         autoCorrect: false,
         autoComplete: 'new-password',
       })}
-      <Pressable
+      <BusyButton
         style={signinStyles.button}
         onPress={() => void createWallet()}
-        accessibilityRole="button"
+        busy={signupGuard.busy}
         accessibilityLabel="Create Wallet"
       >
         <Text style={signinStyles.buttonText}>Create Wallet</Text>
-      </Pressable>
+      </BusyButton>
       <Text style={signinStyles.or}>OR</Text>
       <Pressable style={signinStyles.button} onPress={goBack} accessibilityRole="button" accessibilityLabel="Go Back">
         <Text style={signinStyles.buttonText}>Go Back</Text>
