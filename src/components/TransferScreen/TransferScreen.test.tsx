@@ -1,9 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ActivityIndicator, Alert } from 'react-native';
 
 import { ActionType, userAction } from '../../store';
 import { fakeCamera } from '../../test/fakeCamera';
-import { fakeServer, type FakeReply } from '../../test/fakeServer';
+import { deferred, fakeServer, type FakeReply } from '../../test/fakeServer';
 import { loggedLines } from '../../test/logCapture';
 import { makeTestStore, renderScreen } from '../../test/render';
 import { TransferScreen } from './TransferScreen';
@@ -281,18 +281,85 @@ describe('after a confirmed transfer', () => {
   });
 });
 
+describe('one transfer per intent', () => {
+  it.each<[string, string, FakeReply]>([
+    ['ZOLT', SEND_COINS, { body: { status: 200 } }],
+    ['USDT', TRANSFER_TOKEN, { body: 'Transaction Sucessfull' }],
+  ])('%s: presses while %s is out send nothing, and the button is busy until the reply is in', async (symbol, path, confirmation) => {
+    const replies = [deferred(), deferred()];
+    fakeServer.on('POST', path, () => replies[fakeServer.requestsTo('POST', path).length - 1].promise);
+    renderTransfer({ wallet: { tokens: [{ symbol: 'ZOLT' }, { symbol: 'USDT' }] } });
+    await screen.findByLabelText('Amount');
+    if (symbol !== 'ZOLT') chooseItem(symbol);
+    fill({ recipient: 'PUB-2', amount: '2' });
+    const button = () => screen.getByRole('button', { name: 'Transfer' });
+
+    pressTransfer();
+    pressTransfer();
+    await settle();
+    pressTransfer();
+    await settle();
+    expect(fakeServer.requestsTo('POST', path)).toHaveLength(1);
+    expect(button()).toBeBusy();
+    expect(button().props.accessibilityState).toMatchObject({ busy: true });
+    expect(within(button()).UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);
+
+    // A refusal brings the button back, and the next press sends again.
+    replies[0].resolve({ status: 400, body: { status: 400, message: 'Amount must be a positive number' } });
+    await settle();
+    expect(button()).not.toBeBusy();
+    expect(within(button()).getByText('Transfer')).toBeTruthy();
+    pressTransfer();
+    pressTransfer();
+    await settle();
+    expect(fakeServer.requestsTo('POST', path)).toHaveLength(2);
+
+    replies[1].resolve(confirmation);
+    expect(await screen.findByText(/Route: Home/)).toBeTruthy();
+    expect(alertTexts().filter((text) => text === 'Transaction Successful')).toHaveLength(1);
+  });
+});
+
 describe('failures', () => {
-  it.each<[string, FakeReply | 'network-error', object]>([
+  const refusal = { status: 400, body: { status: 400, message: 'Amount must be a positive number', token: TOKEN } };
+  it.each<[string, string, FakeReply | 'network-error', object]>([
     [
+      'ZOLT',
       'an error status',
       { status: 500, body: { message: 'boom', token: TOKEN } },
-      { message: 'Request failed with status code 500', code: 'ERR_BAD_RESPONSE', status: 500 },
+      { message: 'Request failed with status code 500', code: 'ERR_BAD_RESPONSE', status: 500, reason: 'boom' },
     ],
-    ['no connection', 'network-error', { message: 'Network Error', code: 'ERR_NETWORK' }],
-  ])('a ZOLT transfer with %s alerts message, code and status only', async (_, reply, shown) => {
-    fakeServer.on('POST', SEND_COINS, () => reply);
-    renderTransfer();
+    [
+      'ZOLT',
+      'a refusal',
+      refusal,
+      { message: 'Request failed with status code 400', code: 'ERR_BAD_REQUEST', status: 400, reason: 'Amount must be a positive number' },
+    ],
+    [
+      'ZOLT',
+      'a page for a body',
+      { status: 502, body: '<html>Bad gateway</html>' },
+      { message: 'Request failed with status code 502', code: 'ERR_BAD_RESPONSE', status: 502 },
+    ],
+    ['ZOLT', 'no connection', 'network-error', { message: 'Network Error', code: 'ERR_NETWORK' }],
+    [
+      'USDT',
+      'a refusal',
+      refusal,
+      { message: 'Request failed with status code 400', code: 'ERR_BAD_REQUEST', status: 400, reason: 'Amount must be a positive number' },
+    ],
+    [
+      'USDT',
+      'a message that is no text',
+      { status: 403, body: { message: { text: 'no' }, token: TOKEN } },
+      { message: 'Request failed with status code 403', code: 'ERR_BAD_REQUEST', status: 403 },
+    ],
+    ['USDT', 'no connection', 'network-error', { message: 'Network Error', code: 'ERR_NETWORK' }],
+  ])('a %s transfer with %s alerts message, code, status and the server\'s reason only', async (symbol, _, reply, shown) => {
+    fakeServer.on('POST', symbol === 'ZOLT' ? SEND_COINS : TRANSFER_TOKEN, () => reply);
+    renderTransfer({ wallet: { tokens: [{ symbol: 'ZOLT' }, { symbol: 'USDT' }] } });
     await screen.findByLabelText('Amount');
+    if (symbol !== 'ZOLT') chooseItem(symbol);
     fill({ recipient: 'PUB-2', amount: '2', privateNote: 'secret-note' });
     pressTransfer();
     await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(1));
@@ -302,7 +369,7 @@ describe('failures', () => {
     expect(screen.queryByText(/Route: Home/)).toBeNull();
   });
 
-  it('a failed token transfer is logged, not shown', async () => {
+  it('a failed token transfer is also logged, by message, code and status', async () => {
     fakeServer.on('POST', TRANSFER_TOKEN, { status: 403, body: { message: 'no', token: TOKEN } });
     renderTransfer({ wallet: { tokens: [{ symbol: 'USDT' }] } });
     await screen.findByLabelText('Amount');
@@ -314,7 +381,9 @@ describe('failures', () => {
     expect(line).toBe(
       'Error transferring token: {"message":"Request failed with status code 403","code":"ERR_BAD_REQUEST","status":403}',
     );
-    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(alertTexts()).toEqual([
+      '{"message":"Request failed with status code 403","code":"ERR_BAD_REQUEST","status":403,"reason":"no"}',
+    ]);
   });
 });
 

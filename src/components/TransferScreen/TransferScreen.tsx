@@ -14,12 +14,15 @@ import { showAlert } from '../../platform/alert';
 import { selectWallet, useAppSelector, type AppState } from '../../store';
 import { refreshBalanceAndLedger } from '../HomeScreen/walletLoads';
 import { QRScannerPublicKey } from '../QRScannerPublicKey/QRScannerPublicKey';
+import { BusyButton } from '../ui/BusyButton';
+import { useBusyGuard } from '../ui/useBusyGuard';
 import { ItemPicker } from './ItemPicker';
 import { ReleaseDateSheet } from './ReleaseDateSheet';
 import {
   SEND_COINS_PATH,
   TRANSFER_TOKEN_PATH,
   ZOLT_SYMBOL,
+  failureAlertText,
   failureText,
   holdingSymbols,
   isCoinsConfirmation,
@@ -51,6 +54,7 @@ export function TransferScreen() {
   const [escrowChosen, setEscrowChosen] = useState(false);
   const [dateSheetShown, setDateSheetShown] = useState(false);
   const [scannerShown, setScannerShown] = useState(false);
+  const transferGuard = useBusyGuard();
 
   const changeRecipientText = (text: string) => setRecipient(text);
   const changeAmountText = (text: string) => setAmount(text);
@@ -94,7 +98,7 @@ export function TransferScreen() {
         body: sendCoinsBody(form, userInfo),
         reply: 'any',
       });
-      if (!result.ok) showAlert(failureText(result.error));
+      if (!result.ok) showAlert(failureAlertText(result.error));
       else if (isCoinsConfirmation(result.data)) confirmTransfer(token);
       return;
     }
@@ -106,8 +110,10 @@ export function TransferScreen() {
       body: transferTokenBody(form),
       reply: 'any',
     });
-    if (!result.ok) logger.info(`Error transferring token: ${failureText(result.error)}`);
-    else if (isTokenConfirmation(result.data)) confirmTransfer(token);
+    if (!result.ok) {
+      logger.info(`Error transferring token: ${failureText(result.error)}`);
+      showAlert(failureAlertText(result.error));
+    } else if (isTokenConfirmation(result.data)) confirmTransfer(token);
   };
 
   if (scannerShown) return <QRScannerPublicKey recipientKey={recipientKey} />;
@@ -189,14 +195,14 @@ export function TransferScreen() {
           <Text style={styles.termsText}>I agree to Escrow Terms & Conditions</Text>
         </View>
 
-        <Pressable
-          accessibilityRole="button"
+        <BusyButton
           accessibilityLabel="Transfer"
+          busy={transferGuard.busy}
           style={styles.transfer}
-          onPress={() => void handleTransfer()}
+          onPress={() => void transferGuard.run(handleTransfer)}
         >
           <Text style={styles.transferText}>Transfer</Text>
-        </Pressable>
+        </BusyButton>
       </ScrollView>
 
       <ReleaseDateSheet

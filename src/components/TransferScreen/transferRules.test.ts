@@ -1,6 +1,8 @@
 import { ApiError } from '../../net/api';
 import {
+  failureAlertText,
   failureText,
+  REASON_MAX_LENGTH,
   holdingSymbols,
   isCoinsConfirmation,
   isTokenConfirmation,
@@ -136,6 +138,27 @@ describe('failure text', () => {
       message: 'Network Error',
       code: 'ERR_NETWORK',
     });
+  });
+
+  it.each<[string, unknown, string | undefined]>([
+    ['the server\'s message', { status: 400, message: 'Amount must be a positive number' }, 'Amount must be a positive number'],
+    ['no message', { status: 400 }, undefined],
+    ['an empty message', { message: '  ' }, undefined],
+    ['a message that is no text', { message: 42 }, undefined],
+    ['a body that is text', 'Amount must be a positive number', undefined],
+    ['a list', [{ message: 'x' }], undefined],
+    ['no body', null, undefined],
+    ['a very long message', { message: 'x'.repeat(10_000) }, 'x'.repeat(REASON_MAX_LENGTH)],
+  ])('for the user adds %s as reason, and nothing else of the body', (_, body, reason) => {
+    const error = new ApiError('status', 'Request failed with status code 400', 400, body);
+    const shown = JSON.parse(failureAlertText(error));
+    expect(shown).toEqual({
+      message: 'Request failed with status code 400',
+      code: 'ERR_BAD_REQUEST',
+      status: 400,
+      ...(reason === undefined ? {} : { reason }),
+    });
+    expect(JSON.parse(failureText(error))).not.toHaveProperty('reason');
   });
 });
 

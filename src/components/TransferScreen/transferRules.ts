@@ -80,9 +80,24 @@ export function isTokenConfirmation(data: unknown): boolean {
   return data === TOKEN_CONFIRMATION;
 }
 
-/** A failure as users and the log may see it: message, code and status, never the request. */
+/** A failure as the log may see it: message, code and status, never the request. */
 export function failureText(error: ApiError): string {
   return JSON.stringify(error.toJSON());
+}
+
+/** Long enough for any explanation a server gives; a longer text is cut, so the alert stays readable. */
+export const REASON_MAX_LENGTH = 200;
+
+/** The server's own explanation of a refusal: the `message` of its reply's body, when it has one. */
+export function serverReason(error: ApiError): string | null {
+  const message = isRecord(error.replyBody) ? error.replyBody.message : undefined;
+  return typeof message === 'string' && message.trim() !== '' ? message.slice(0, REASON_MAX_LENGTH) : null;
+}
+
+/** A failure as the user sees it: the log's fields and, as `reason`, why the server refused when it says so. */
+export function failureAlertText(error: ApiError): string {
+  const reason = serverReason(error);
+  return JSON.stringify(reason === null ? error.toJSON() : { ...error.toJSON(), reason });
 }
 
 /** The symbols of the wallet's holdings, in list order; entries without a text symbol are left out. */
