@@ -97,26 +97,45 @@ describe('create mode', () => {
     await screen.findByText(/Route: Login/);
   });
 
-  it('"Save" with an empty field stores an empty PIN, and the next start creates again', async () => {
-    const first = renderPinScreen();
-    await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-    await screen.findByText(/Route: Login/);
-    await settle();
-    expect(fakeSecureStorage.values.get(PIN_KEY)).toBe('');
-    first.unmount();
-
+  it.each([
+    ['an empty field', ''],
+    ['three digits', '123'],
+  ])('"Save" with %s saves nothing, says the rule and stays', async (_, typed) => {
     renderPinScreen();
     await settle();
+    const write = jest.spyOn(fakeSecureStorage, 'setItem');
+    typeAndPress(typed, 'Save');
+    await settle();
+    expect(alertSpy.mock.calls).toEqual([['', 'PIN must be 4 to 6 digits']]);
+    expect(write).not.toHaveBeenCalled();
+    expect(fakeSecureStorage.values.has(PIN_KEY)).toBe(false);
+    noRouteShown();
     expect(screen.getByText('Create security pin')).toBeTruthy();
+  });
+
+  it('the field takes digits only while a PIN is created, and keeps what is typed in enter mode', async () => {
+    const first = renderPinScreen();
+    await settle();
+    const field = () => screen.getByPlaceholderText('Enter security pin');
+    fireEvent.changeText(field(), '12a4 5');
+    expect(field().props.value).toBe('1245');
+    first.unmount();
+
+    fakeSecureStorage.values.set(PIN_KEY, 'ab12');
+    renderPinScreen();
+    await settle();
+    fireEvent.changeText(field(), 'ab12');
+    expect(field().props.value).toBe('ab12');
+    fireEvent.press(screen.getByRole('button', { name: 'Access' }));
+    await screen.findByText(/Route: Login/);
   });
 
   it('navigates without waiting for the PIN to be stored', async () => {
     renderPinScreen();
     await settle();
     const write = jest.spyOn(fakeSecureStorage, 'setItem').mockReturnValue(new Promise(() => {}));
-    typeAndPress('777', 'Save');
-    expect(write).toHaveBeenCalledWith(PIN_KEY, '777');
+    typeAndPress('7777', 'Save');
+    expect(write).toHaveBeenCalledWith(PIN_KEY, '7777');
     await screen.findByText(/Route: Login/);
   });
 });
@@ -190,7 +209,7 @@ describe('the token at the moment of the press decides', () => {
     });
     renderPinScreen(store);
     await settle();
-    typeAndPress('1', 'Save');
+    typeAndPress('1111', 'Save');
     await screen.findByText(/Route: Home/);
   });
 

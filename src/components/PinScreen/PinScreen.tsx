@@ -11,7 +11,7 @@ import { getPin, getToken, savePin } from '../../signin/tokenStore';
 import { ActionType, selectToken, useAppDispatch, userAction, type AppState } from '../../store';
 import { signinColors, signinStyles } from '../Login/signinStyles';
 import { SigninLayout } from '../Login/SigninLayout';
-import { decidePinPress, pinMode } from './pinRules';
+import { decidePinPress, digitsOnly, pinMode } from './pinRules';
 
 export const PIN_MAX_LENGTH = 6;
 
@@ -76,7 +76,8 @@ export function PinScreen() {
       <TextInput
         style={signinStyles.field}
         value={input}
-        onChangeText={setInput}
+        // A new PIN takes digits only; a stored one is compared as it was saved.
+        onChangeText={mode === 'create' ? (text) => setInput(digitsOnly(text)) : setInput}
         placeholder="Enter security pin"
         placeholderTextColor={signinColors.placeholder}
         secureTextEntry

@@ -8,15 +8,27 @@ export function pinMode(storedPin: string | null): PinMode {
   return storedPin ? 'enter' : 'create';
 }
 
+export const NEW_PIN_RULE = 'PIN must be 4 to 6 digits';
+
+/** A new PIN is 4 to 6 digits; the field holds at most 6. */
+export function isValidNewPin(pin: string): boolean {
+  return /^\d{4,6}$/.test(pin);
+}
+
+/** What the field keeps of a change while a new PIN is typed: its digits only. */
+export function digitsOnly(text: string): string {
+  return text.replace(/\D/g, '');
+}
+
 export interface PinPressOutcome {
   /** The PIN to store (create mode only). */
   save?: string;
   route?: 'Home' | 'Login';
-  alert?: 'Incorrect Pin';
+  alert?: 'Incorrect Pin' | typeof NEW_PIN_RULE;
 }
 
 export function decidePinPress(storedPin: string | null, input: string, hasToken: boolean): PinPressOutcome {
   const route = hasToken ? 'Home' : 'Login';
-  if (pinMode(storedPin) === 'create') return { save: input, route };
+  if (pinMode(storedPin) === 'create') return isValidNewPin(input) ? { save: input, route } : { alert: NEW_PIN_RULE };
   return input === storedPin ? { route } : { alert: 'Incorrect Pin' };
 }
