@@ -1,6 +1,6 @@
 // npm run gallery: drives the web build against the reference server through
-// every screen and state of the tour, in light and dark colour scheme, at a
-// 360x740 phone window, and writes one PNG per state and scheme to gallery/
+// every screen and state of the tour, in light and dark colour scheme, in the
+// phone profile (360x740, touch), and writes one PNG per state and scheme to gallery/
 // with an index page showing them all.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -11,13 +11,13 @@ import { chromium } from 'playwright-core';
 import { startServer } from '../server/app';
 import { findChromium } from './chromium';
 import { localSettingsFor } from '../scripts/localSettings';
-import { APP_PORT, APP_URL } from './harness';
+import { APP_PORT, APP_URL, PHONE_PROFILE } from './harness';
 import { TOUR_CHROMIUM_ARGS, journeys, type TourState } from './tour';
 
 const root = join(__dirname, '..');
 const out = join(root, 'gallery');
 const SCHEMES = ['light', 'dark'] as const;
-const VIEWPORT = { width: 360, height: 740 };
+const VIEWPORT = PHONE_PROFILE.viewport;
 
 const escapeHtml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -70,7 +70,7 @@ async function main(): Promise<void> {
     for (const scheme of SCHEMES) {
       for (const journey of journeys) {
         await fetch(`${APP_URL}/__test/reset`, { method: 'POST' });
-        const context = await browser.newContext({ viewport: VIEWPORT, colorScheme: scheme, ...journey.contextOptions });
+        const context = await browser.newContext({ ...PHONE_PROFILE, colorScheme: scheme, ...journey.contextOptions });
         await context.addInitScript('globalThis.__name = (fn) => fn;');
         const page = await context.newPage();
         try {

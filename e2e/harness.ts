@@ -3,7 +3,14 @@
 import { after, before, beforeEach } from 'node:test';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { startServer } from '../server/app';
 import { LOCAL_PORT } from '../scripts/localSettings';
@@ -13,6 +20,33 @@ import { CHROMIUM_ARGS, findChromium } from './chromium';
 export const APP_PORT = LOCAL_PORT;
 export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
 
+/** What a phone browser looks like: the profile every browser test runs in unless it says otherwise. */
+export const PHONE_PROFILE = {
+  viewport: { width: 360, height: 740 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+} as const satisfies BrowserContextOptions;
+
+/** A desktop window with a mouse: the second profile of the layout and accessibility checks. */
+export const DESKTOP_PROFILE = {
+  viewport: { width: 1280, height: 800 },
+  deviceScaleFactor: 1,
+  hasTouch: false,
+  isMobile: false,
+} as const satisfies BrowserContextOptions;
+
+/** The two profiles of the checks that every screen must pass in any window. */
+export const BOTH_PROFILES = [
+  { name: 'phone', options: PHONE_PROFILE },
+  { name: 'desktop', options: DESKTOP_PROFILE },
+] as const;
+
+/** Presses a control as the page's user would: a tap on a touch screen, a click with a mouse. */
+export async function press(control: Locator): Promise<void> {
+  const touch = await control.page().evaluate(() => navigator.maxTouchPoints > 0);
+  await (touch ? control.tap() : control.click());
+}
 
 export interface BrowserLog {
   type: string;
@@ -25,7 +59,7 @@ export interface AppHarness {
   readonly logs: BrowserLog[];
   /** Every URL the pages requested. */
   readonly requestedUrls: string[];
-  /** A fresh browser profile (storage, permissions) with one page on the app. */
+  /** A fresh browser profile (storage, permissions) with one page on the app; the phone profile unless `options` say otherwise. */
   newPage(options?: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page }>;
   /** Calls a test hook of the server (`/__test/...`). */
   testHook<T = unknown>(path: string, body?: unknown): Promise<T>;
@@ -105,10 +139,7 @@ export function useAppHarness(options: HarnessOptions = {}): AppHarness {
       return canaries.findings(logs, requestedUrls);
     },
     async newPage(contextOptions = {}) {
-      const context = await harness.browser.newContext({
-        viewport: { width: 360, height: 740 },
-        ...contextOptions,
-      });
+      const context = await harness.browser.newContext({ ...PHONE_PROFILE, ...contextOptions });
       contexts.push(context);
       // tsx keeps function names by wrapping functions in __name(), which pages do not define;
       // without it a function handed to page.evaluate throws.
@@ -142,7 +173,7 @@ export async function passPin(page: Page, pin = '123456'): Promise<void> {
   await field.waitFor();
   await field.fill(pin);
   const create = page.getByText('Save', { exact: true });
-  await (await create.isVisible() ? create : page.getByText('Access', { exact: true })).click();
+  await press((await create.isVisible()) ? create : page.getByText('Access', { exact: true }));
 }
 
 /** From a fresh profile: creates the PIN, logs in on Login and waits for the wallet's Home. */
@@ -150,7 +181,7 @@ export async function signIn(page: Page, user: { email: string; password: string
   await passPin(page, pin);
   await page.getByPlaceholder('Enter email').fill(user.email);
   await page.getByPlaceholder('Enter Password').fill(user.password);
-  await page.getByText('Access Wallet', { exact: true }).click();
+  await press(page.getByText('Access Wallet', { exact: true }));
   // The PIN screen stays mounted beneath with its own "Tarnwick Wallet" title: wait for Home's menu.
   await page.getByRole('button', { name: 'Menu' }).waitFor();
 }
@@ -159,5 +190,5 @@ export async function signIn(page: Page, user: { email: string; password: string
 export async function dismissDialog(page: Page, message: string | RegExp): Promise<void> {
   const dialog = page.getByRole('alertdialog').filter({ hasText: message });
   await dialog.waitFor();
-  await dialog.getByRole('button', { name: 'OK' }).click();
+  await press(dialog.getByRole('button', { name: 'OK' }));
 }

@@ -1,63 +1,16 @@
-// Every state of the tour at a phone window and at a desktop window: the page
-// itself never scrolls (each screen scrolls inside), no element with text lies
-// outside the window sideways unless a sideways scroller holds it, and the
-// cart bar never covers the end of the category screen's lists.
+// Every state of the tour in the phone profile and in a desktop window: the page
+// itself never scrolls (each screen scrolls inside), every button on show lies
+// inside the window, no element with text lies outside the window sideways unless
+// a sideways scroller holds it, and the cart bar never covers the end of the
+// category screen's lists.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { useAppHarness } from './harness';
+import { BOTH_PROFILES, useAppHarness } from './harness';
+import { layoutProblems } from './layoutProblems';
 import { TOUR_CHROMIUM_ARGS, journeys, settle } from './tour';
-
-const VIEWPORTS = [
-  { width: 360, height: 740 },
-  { width: 1280, height: 800 },
-];
-
-/** Problems of the page as shown: the page's own scroll size and text outside the window. */
-async function layoutProblems(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const problems: string[] = [];
-    const root = document.scrollingElement ?? document.documentElement;
-    if (root.scrollHeight > window.innerHeight + 1 || root.scrollWidth > window.innerWidth + 1) {
-      // Name the element reaching furthest, to say where to look.
-      let widest: Element | undefined;
-      for (const element of document.querySelectorAll('body *')) {
-        const rect = element.getBoundingClientRect();
-        if (!widest || rect.right > widest.getBoundingClientRect().right) widest = element;
-      }
-      const where = widest
-        ? ` (furthest: ${widest.tagName.toLowerCase()} "${(widest.textContent ?? '').trim().slice(0, 30)}"${
-            widest.getAttribute('aria-label') ? ` [${widest.getAttribute('aria-label')}]` : ''
-          } to ${Math.round(widest.getBoundingClientRect().right)})`
-        : '';
-      problems.push(`the page scrolls: ${root.scrollWidth}x${root.scrollHeight} in ${window.innerWidth}x${window.innerHeight}${where}`);
-    }
-    const scrollsSideways = (element: Element) => {
-      const overflow = getComputedStyle(element).overflowX;
-      return overflow === 'auto' || overflow === 'scroll';
-    };
-    for (const element of document.querySelectorAll('body *')) {
-      if (element.closest('[aria-hidden="true"]')) continue;
-      const ownText = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
-      if (!ownText) continue;
-      const rect = element.getBoundingClientRect();
-      if (rect.width === 0 || rect.height === 0 || getComputedStyle(element).visibility === 'hidden') continue;
-      if (rect.left >= -1 && rect.right <= window.innerWidth + 1) continue;
-      let holder = element.parentElement;
-      while (holder && !scrollsSideways(holder)) holder = holder.parentElement;
-      if (holder) {
-        const box = holder.getBoundingClientRect();
-        if (box.left >= -1 && box.right <= window.innerWidth + 1) continue;
-      }
-      problems.push(
-        `"${(element.textContent ?? '').trim().slice(0, 40)}" lies outside the window: ${Math.round(rect.left)}..${Math.round(rect.right)}`,
-      );
-    }
-    return problems;
-  });
-}
 
 /** Scrolls every list on show to its end, then measures how far its last text reaches below the cart bar's top. */
 async function cartBarCover(page: Page): Promise<string[]> {
@@ -110,10 +63,11 @@ async function cartBarCover(page: Page): Promise<string[]> {
 describe('layout of every screen', () => {
   const app = useAppHarness({ chromiumArgs: TOUR_CHROMIUM_ARGS });
 
-  for (const viewport of VIEWPORTS) {
+  for (const profile of BOTH_PROFILES) {
+    const { width, height } = profile.options.viewport;
     for (const journey of journeys) {
-      it(`${journey.name} at ${viewport.width}x${viewport.height}: inside the window, nothing under the cart bar`, async () => {
-        const { page } = await app.newPage({ viewport, ...journey.contextOptions });
+      it(`${journey.name}, ${profile.name} ${width}x${height}: inside the window, nothing under the cart bar`, async () => {
+        const { page } = await app.newPage({ ...profile.options, ...journey.contextOptions });
         const problems: string[] = [];
         let barChecked = false;
         await journey.walk(page, async (state) => {

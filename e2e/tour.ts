@@ -4,7 +4,7 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import { DEMO_USERS } from '../server/demo';
-import { dismissDialog, passPin, signIn } from './harness';
+import { dismissDialog, passPin, press, signIn } from './harness';
 
 const USER = DEMO_USERS[0];
 const PIN = '123456';
@@ -76,7 +76,7 @@ async function at(page: Page, visit: Visit, id: string, title: string, options?:
 }
 
 async function openSettings(page: Page): Promise<void> {
-  await button(page, 'Menu').click();
+  await press(button(page, 'Menu'));
   await shown(page, 'CHOOSE OPTION').waitFor();
 }
 
@@ -90,13 +90,13 @@ const signedOut: Journey = {
     await page.getByPlaceholder('Enter email').locator(OUTSIDE_HIDDEN).waitFor();
     await at(page, visit, 'login', 'Login');
 
-    await button(page, 'Create New Wallet').click();
+    await press(button(page, 'Create New Wallet'));
     await button(page, 'Create Wallet').waitFor();
     await at(page, visit, 'signup', 'Signup');
-    await button(page, 'Go Back').click();
+    await press(button(page, 'Go Back'));
     await button(page, 'Connect Via QR Code').waitFor();
 
-    await button(page, 'Connect Via QR Code').click();
+    await press(button(page, 'Connect Via QR Code'));
     await button(page, 'Scan QR Now').waitFor();
     await at(page, visit, 'home-connect', 'Home without a token: wallet connect');
     // Home shows no menu without a token, so Settings is never reached without one.
@@ -123,37 +123,37 @@ const wallet: Journey = {
     await at(page, visit, 'home-wallet', 'Home: wallet tab, chart 24h');
     for (const [label, path] of CHART_PATHS) {
       const loaded = page.waitForResponse((response) => response.url().includes(path));
-      await button(page, label).click();
+      await press(button(page, label));
       await loaded;
       await at(page, visit, `home-chart-${label}`, `Home: chart ${label}`);
     }
-    await page.getByRole('tab', { name: 'QR Scan' }).click();
+    await press(page.getByRole('tab', { name: 'QR Scan' }));
     await page.getByLabel('Public key QR code', { exact: true }).waitFor();
     await at(page, visit, 'home-receive', 'Home: QR Scan tab (public key)');
-    await page.getByRole('tab', { name: 'Qorbox' }).click();
+    await press(page.getByRole('tab', { name: 'Qorbox' }));
     await at(page, visit, 'home-qorbox', 'Home: Qorbox tab');
-    await page.getByRole('tab', { name: 'Home' }).click();
+    await press(page.getByRole('tab', { name: 'Home' }));
 
     await openSettings(page);
     await button(page, 'Log Out').waitFor();
     await at(page, visit, 'settings', 'Settings with a token');
-    await button(page, 'Connected Apps').click();
+    await press(button(page, 'Connected Apps'));
     await shown(page, 'Ostrel Disconnected').waitFor();
     await at(page, visit, 'connected-apps', 'Connected Apps');
-    await back(page).click();
+    await press(back(page));
     await shown(page, 'CHOOSE OPTION').waitFor();
-    await back(page).click();
+    await press(back(page));
     await button(page, 'Menu').waitFor();
 
-    await button(page, 'Transfer').click();
+    await press(button(page, 'Transfer'));
     await page.getByLabel('Amount', { exact: true }).waitFor();
     await at(page, visit, 'transfer', 'Transfer');
-    await page.getByLabel('I agree to Escrow Terms & Conditions', { exact: true }).click();
+    await press(page.getByLabel('I agree to Escrow Terms & Conditions', { exact: true }));
     await page.getByText('Put your escrow release date and time here', { exact: true }).waitFor();
     await at(page, visit, 'transfer-date-sheet', 'Transfer: release date sheet');
-    await button(page, 'Save').click();
+    await press(button(page, 'Save'));
     await page.getByText('Put your escrow release date and time here', { exact: true }).waitFor({ state: 'hidden' });
-    await button(page, "Scan the recipient's key").click();
+    await press(button(page, "Scan the recipient's key"));
     await button(page, 'Continue').waitFor();
     await at(page, visit, 'transfer-scanner', "Transfer: the recipient's key scanner");
   },
@@ -164,37 +164,37 @@ const shop: Journey = {
   name: 'shop',
   async walk(page, visit) {
     await signIn(page, USER, PIN);
-    await button(page, 'Shop').click();
+    await press(button(page, 'Shop'));
     const add = page.getByRole('button', { name: /^Add (?!one )/ }).first();
     await add.waitFor();
     await at(page, visit, 'category', 'Category');
     const added = page.waitForResponse((response) => response.url().includes('/api/v2/cart/add'));
-    await add.click();
+    await press(add);
     await added;
     await button(page, 'Show cart items').waitFor();
     await at(page, visit, 'category-cart', 'Category: cart bar');
-    await button(page, 'Show cart items').click();
+    await press(button(page, 'Show cart items'));
     await button(page, 'Hide cart items').waitFor();
     await at(page, visit, 'category-cart-open', 'Category: cart bar expanded');
-    await button(page, 'Hide cart items').click();
+    await press(button(page, 'Hide cart items'));
 
-    await button(page, 'Next').click();
+    await press(button(page, 'Next'));
     await button(page, 'Place Order').waitFor();
     await at(page, visit, 'checkout', 'Checkout');
-    await button(page, 'PAY USING').click();
+    await press(button(page, 'PAY USING'));
     const sheet = page.getByTestId('payment-sheet');
     await sheet.waitFor();
     await at(page, visit, 'payment-sheet', 'Checkout: payment sheet');
-    await sheet.getByRole('button', { name: 'Cancel the payment' }).click();
+    await press(sheet.getByRole('button', { name: 'Cancel the payment' }));
     await dismissDialog(page, /PAYMENT_CANCELLED/);
 
-    await button(page, 'Place Order').click();
+    await press(button(page, 'Place Order'));
     await button(page, 'View my orders').waitFor();
     await at(page, visit, 'delivery', 'DeliveryScreen: order placed');
-    await button(page, 'View my orders').click();
+    await press(button(page, 'View my orders'));
     await shown(page, 'Delivered in 8 minutes').waitFor();
     await at(page, visit, 'orders', 'Orders');
-    await button(page, 'Open order summary').first().click();
+    await press(button(page, 'Open order summary').first());
     await shown(page, 'Order Summary').waitFor();
     await at(page, visit, 'order-summary', 'Order summary');
   },
@@ -207,27 +207,27 @@ const places: Journey = {
   async walk(page, visit) {
     await signIn(page, USER, PIN);
     await openSettings(page);
-    await button(page, 'Delivery Location').click();
+    await press(button(page, 'Delivery Location'));
     await button(page, 'Manually Select Your location').waitFor();
     await at(page, visit, 'location', 'Location');
-    await button(page, 'Manually Select Your location').click();
+    await press(button(page, 'Manually Select Your location'));
     await shown(page, 'Select delivery address').waitFor();
     await at(page, visit, 'location-sheet', 'Location: search sheet');
     await page.getByPlaceholder('Search for area, street name...').pressSequentially('Koramangala');
     await page.getByRole('button', { name: /^Koramangala/ }).first().waitFor();
     await at(page, visit, 'location-suggestions', 'Location: suggestions');
-    await button(page, 'Use your current location').click();
+    await press(button(page, 'Use your current location'));
     await button(page, 'Confirm').waitFor();
     await shown(page, /Koramangala/).waitFor();
     await at(page, visit, 'map', 'mapScreen');
 
     // Confirming the place leads back to Home.
-    await button(page, 'Confirm').click();
+    await press(button(page, 'Confirm'));
     await button(page, 'Menu').waitFor();
     await openSettings(page);
-    await button(page, 'My Addresses').click();
-    await button(page, 'Add new address').click();
-    await button(page, 'Confirm').click();
+    await press(button(page, 'My Addresses'));
+    await press(button(page, 'Add new address'));
+    await press(button(page, 'Confirm'));
     await page.getByTestId('saved-address').locator(OUTSIDE_HIDDEN).first().waitFor();
     await at(page, visit, 'address-book', 'Address book');
   },

@@ -53,7 +53,7 @@ export function App({ store = appStore }: { store?: AppStore }) {
     <GestureHandlerRootView style={styles.root}>
       <ScreenErrorBoundary>
         <Provider store={store}>
-          <View style={styles.root}>
+          <View style={styles.frame}>
             <NavigationContainer onUnhandledAction={logUnhandledAction} documentTitle={documentTitle}>
               <Stack.Navigator initialRouteName="PinScreen" screenOptions={sharedScreenOptions}>
                 {boundedScreens.map(({ name, component }) => (
@@ -69,4 +69,11 @@ export function App({ store = appStore }: { store?: AppStore }) {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  // A card sliding in starts one window width to the right. Unclipped, it makes the page twice as wide
+  // for the slide; a mobile browser then widens its viewport to fit (innerWidth 720, innerHeight 1480
+  // on a 360x740 phone), and the stack's mobile-Chrome fix, which pins the body's height to
+  // window.innerHeight when a card mounts, reads it at that moment and keeps the page doubled.
+  frame: { flex: 1, overflow: 'hidden' },
+});
