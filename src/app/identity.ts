@@ -5,4 +5,6 @@ export const appIdentity = {
   /** Name shown to the user. */
   displayName: 'vantri',
   version: '2.0.5',
+  /** Android package and iOS bundle identifier; the store listing link opens this app's page by it. */
+  applicationId: 'com.tarnwick',
 } as const;

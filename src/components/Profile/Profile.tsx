@@ -14,8 +14,7 @@ import { ActionType, selectToken, useAppDispatch, useAppSelector, userAction } f
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-export const STORE_PACKAGE_ID = 'com.tarnwick';
-export const storeListingUrl = `${StoreHost}/store/apps/details?id=${encodeURIComponent(STORE_PACKAGE_ID)}`;
+export const storeListingUrl = `${StoreHost}/store/apps/details?id=${encodeURIComponent(appIdentity.applicationId)}`;
 
 export async function openPlayStore(url: string = storeListingUrl): Promise<void> {
   try {
