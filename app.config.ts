@@ -11,6 +11,9 @@ const { assertSecureAddresses } = require('./src/app/settingsRules') as typeof i
 // Fails the build when the REST or socket address would send secrets in the clear.
 assertSecureAddresses(process.env);
 
+const cameraUsage = 'The camera scans wallet and recipient QR codes.';
+const locationUsage = 'Your location helps choose a delivery address.';
+
 const config: ExpoConfig = {
   name: appIdentity.displayName,
   slug: 'vantri',
@@ -19,22 +22,42 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   ios: {
-    bundleIdentifier: 'com.tarnwick.vantri',
+    bundleIdentifier: appIdentity.applicationId,
     infoPlist: {
-      NSCameraUsageDescription: 'The camera scans wallet and recipient QR codes.',
-      NSLocationWhenInUseUsageDescription: 'Your location helps choose a delivery address.',
+      // Plain http only to the development server on this network; the app's own addresses are https by the build settings rule.
+      NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
     },
   },
   android: {
-    package: 'com.tarnwick.vantri',
-    permissions: ['android.permission.CAMERA', 'android.permission.ACCESS_FINE_LOCATION'],
+    package: appIdentity.applicationId,
+    // The wallet's keys and token stay out of device backups.
+    allowBackup: false,
+    // Declared by the template or by libraries the app links, never used by it.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   plugins: [
-    'expo-secure-store',
-    ['expo-camera', { cameraPermission: 'The camera scans wallet and recipient QR codes.' }],
-    'expo-location',
+    ['expo-camera', { cameraPermission: cameraUsage, microphonePermission: false, recordAudioAndroid: false }],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: locationUsage,
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+      },
+    ],
     ['expo-splash-screen', { backgroundColor: '#171d26' }],
+    // Release builds send nothing in the clear; debug builds keep the template's allowance for the development server.
+    ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+    // Last, because plugins apply their changes last to first: its Face ID default text goes before a
+    // biometric unlock module listed above writes the app's own.
+    ['expo-secure-store', { configureAndroidBackup: false, faceIDPermission: false }],
   ],
 };
 
