@@ -1,4 +1,5 @@
-import 'react-native-gesture-handler';
+// First: on a phone this sets the gesture handler up before anything else loads.
+import './src/platform/gestures';
 
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';

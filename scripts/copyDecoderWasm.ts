@@ -1,5 +1,5 @@
 // Refreshes public/zxing_reader.wasm, the barcode decoder that the web build
-// serves from its own origin (src/platform/camera.web.tsx). Run it after
+// serves from its own origin (src/platform/cameraBrowser.tsx). Run it after
 // upgrading expo-camera or barcode-detector: `npx tsx scripts/copyDecoderWasm.ts`.
 // `--check` only compares and fails when the copy is stale.
 import { createHash } from 'node:crypto';

@@ -2,12 +2,12 @@ import { NavigationContainer, type NavigationAction } from '@react-navigation/na
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 
 // The socket link connects when its module loads: at app start.
 import '../net/socket';
 import { AlertHost } from '../platform/AlertHost';
+import { GestureRoot } from '../platform/gestures';
 import { hideSplash } from '../platform/splash';
 import { getToken } from '../signin/tokenStore';
 import type { AppStore } from '../store/store';
@@ -50,7 +50,7 @@ export function App({ store = appStore }: { store?: AppStore }) {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <ScreenErrorBoundary>
         <Provider store={store}>
           <View style={styles.frame}>
@@ -65,7 +65,7 @@ export function App({ store = appStore }: { store?: AppStore }) {
           </View>
         </Provider>
       </ScreenErrorBoundary>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,63 +1,58 @@
-// The camera scanner in the browser. expo-camera decodes frames with the
-// barcode-detector polyfill, whose WebAssembly decoder is fetched from a CDN by
-// default; offline that fails without a word and nothing is ever read. The
-// decoder is served from the app's own origin instead (public/zxing_reader.wasm,
-// see scripts/copyDecoderWasm.ts), and no preview starts before that is set.
-import { CameraView } from 'expo-camera';
-import { useEffect, useState } from 'react';
+// The camera scanner in the browser. Its code (expo-camera, the gesture handler
+// for pinch zoom) loads with the first permission request, camera lookup or
+// preview, as one chunk: no screen's first paint waits for it.
+import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { logger } from '../app/logger';
-import { ExpoScannerPreview, requestExpoCameraPermission } from './cameraExpo';
 import type { CameraPreviewProps, CameraScanner } from './cameraTypes';
 
-export const DECODER_WASM_PATH = '/zxing_reader.wasm';
+let loaded: Promise<CameraScanner> | null = null;
 
-let decoderPrepared: Promise<void> | null = null;
-
-/** Points the decoder at the app's copy; loaded with the first preview so the main bundle stays small. */
-function prepareDecoder(): Promise<void> {
-  decoderPrepared ??= import('barcode-detector')
-    .then(({ prepareZXingModule }) => {
-      prepareZXingModule({
-        overrides: {
-          locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? DECODER_WASM_PATH : prefix + path),
-        },
-      });
-    })
-    .catch((error: unknown) => logger.error('Error preparing code decoder:', error));
-  return decoderPrepared;
+/** The scanner's chunk, fetched once; a failed fetch is tried again at the next use. */
+function browserScanner(): Promise<CameraScanner> {
+  loaded ??= import('./cameraBrowser').catch((error: unknown) => {
+    loaded = null;
+    throw error;
+  });
+  return loaded;
 }
 
-function WebScannerPreview(props: CameraPreviewProps) {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let shown = true;
-    void prepareDecoder().then(() => {
-      if (shown) setReady(true);
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
-  return ready ? <ExpoScannerPreview {...props} /> : <View style={props.style} />;
+export async function requestCameraPermission(): Promise<string> {
+  return (await browserScanner()).requestCameraPermission();
 }
 
-export const requestCameraPermission = requestExpoCameraPermission;
-
-/**
- * Desktop cameras report no facing; the preview asks for the back camera and
- * takes any camera when there is none, so any video input will do.
- */
 export async function hasBackCamera(): Promise<boolean> {
   try {
-    return await CameraView.isAvailableAsync();
+    return await (await browserScanner()).hasBackCamera();
   } catch (error) {
     logger.error('Error finding camera:', error);
     return false;
   }
 }
 
-export const CameraPreview = WebScannerPreview;
+function EmptyPreview({ style }: CameraPreviewProps) {
+  return <View style={style} />;
+}
+
+async function loadPreview(): Promise<{ default: ComponentType<CameraPreviewProps> }> {
+  try {
+    return { default: (await browserScanner()).CameraPreview };
+  } catch (error) {
+    logger.error('Error loading camera:', error);
+    return { default: EmptyPreview };
+  }
+}
+
+const LoadedPreview = lazy(loadPreview);
+
+/** An empty area of the preview's size until the scanner's code is in (and for good when it cannot load). */
+export function CameraPreview(props: CameraPreviewProps) {
+  return (
+    <Suspense fallback={<EmptyPreview {...props} />}>
+      <LoadedPreview {...props} />
+    </Suspense>
+  );
+}
 
 void ({ requestCameraPermission, hasBackCamera, CameraPreview } satisfies CameraScanner);
