@@ -4,13 +4,13 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
-// The socket link connects when its module loads: at app start.
-import '../net/socket';
+import { openSocketLink } from '../net/socket';
 import { AlertHost } from '../platform/AlertHost';
 import { GestureRoot } from '../platform/gestures';
 import { hideSplash } from '../platform/splash';
 import { getToken } from '../signin/tokenStore';
 import type { AppStore } from '../store/store';
+import { afterFirstPaint } from './afterFirstPaint';
 import { store as appStore } from './appStore';
 import { appIdentity } from './identity';
 import { logger } from './logger';
@@ -46,7 +46,11 @@ export function App({ store = appStore }: { store?: AppStore }) {
   useEffect(() => {
     const timer = setTimeout(hideSplash, SPLASH_HIDE_DELAY_MS);
     void getToken();
-    return () => clearTimeout(timer);
+    const cancelLink = afterFirstPaint(() => void openSocketLink());
+    return () => {
+      clearTimeout(timer);
+      cancelLink();
+    };
   }, []);
 
   return (

@@ -1,7 +1,7 @@
 import { fakeSocketServer } from '../test/fakeSocket';
 import { loggedLines } from '../test/logCapture';
 import { SocketUrl } from '../app/settings';
-import { emitEvent, joinWalletRoom, sendAccessOrder, socket, startSocket, stopSocket } from './socket';
+import { emitEvent, joinWalletRoom, openSocketLink, sendAccessOrder, startSocket, stopSocket } from './socket';
 import { accessOrderPayload, roomJoinPayload } from './socketPayloads';
 
 jest.mock('socket.io-client', () => jest.requireActual('../test/fakeSocket').fakeSocketIoModule);
@@ -36,7 +36,27 @@ describe('the key rule', () => {
   });
 });
 
+describe('before the link exists', () => {
+  it('events wait, and go out first and in the order emitted once the link is open', async () => {
+    joinWalletRoom(keys);
+    sendAccessOrder('wallet', keys, true);
+    sendAccessOrder('terminal', undefined, false);
+    expect(fakeSocketServer.clients).toHaveLength(0);
+    await openSocketLink();
+    expect(fakeSocketServer.received).toStrictEqual([
+      { event: 'joinRoomvxprivateKey', args: [{ privateKey: 'ak-1' }] },
+      { event: 'vx-terminal-access-order', args: [{ privateKey: 'pk-1', toggle: true }] },
+      { event: 'vx-terminal-access-order', args: [{ toggle: false }] },
+    ]);
+  });
+});
+
 describe('the link', () => {
+  // The one client the link made.
+  const socket = () => fakeSocketServer.clients[0];
+
+  beforeAll(() => openSocketLink());
+
   it('is one client for the server root, with the client defaults', () => {
     expect(fakeSocketServer.clients).toHaveLength(1);
     expect(fakeSocketServer.clients[0].url).toBe(SocketUrl);
@@ -58,10 +78,10 @@ describe('the link', () => {
   });
 
   it('hands events over while down and the client delivers them on reconnection', () => {
-    socket.disconnect();
+    socket().disconnect();
     sendAccessOrder('terminal', keys, true);
     expect(fakeSocketServer.received).toEqual([]);
-    socket.connect();
+    socket().connect();
     expect(fakeSocketServer.payloadsOf('vx-terminal-access-order')).toStrictEqual([{ privateKey: 'ak-1', toggle: true }]);
   });
 
@@ -72,21 +92,21 @@ describe('the link', () => {
   });
 
   it('startSocket on a link that is down asks it to connect', () => {
-    socket.disconnect();
+    socket().disconnect();
     startSocket();
-    expect(socket.connected).toBe(true);
+    expect(socket().connected).toBe(true);
     expect(fakeSocketServer.connections).toBe(1);
     expect(loggedLines()).toEqual([]);
   });
 
   it('stopSocket disconnects a connected link and logs the new state', () => {
     stopSocket();
-    expect(socket.connected).toBe(false);
+    expect(socket().connected).toBe(false);
     expect(loggedLines()).toEqual(['socket connected: false']);
   });
 
   it('stopSocket on a link that is down only logs that there is none', () => {
-    socket.disconnect();
+    socket().disconnect();
     stopSocket();
     expect(loggedLines()).toEqual(['no active socket connection found']);
   });

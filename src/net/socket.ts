@@ -1,8 +1,10 @@
-// The app's one link to the terminal socket server. It connects by itself when
-// this module is first loaded, which is at app start (the route table imports
-// the screens that send over it), and stays open for the whole run; the
-// client's own defaults decide buffering and reconnection.
-import { io, type Socket } from 'socket.io-client';
+// The app's one link to the terminal socket server. The root opens it right
+// after its first paint (or the first event does, if sooner), which is when
+// socket.io-client is fetched: no first paint waits for it. The link then stays
+// open for the whole run, and the client's own defaults decide buffering and
+// reconnection. What is emitted before the link exists waits here and goes out
+// first, in order.
+import type { Socket } from 'socket.io-client';
 
 import { logger } from '../app/logger';
 import { SocketUrl } from '../app/settings';
@@ -16,25 +18,45 @@ import {
   type SocketPayload,
 } from './socketPayloads';
 
-export const socket: Socket = io(SocketUrl);
+let link: Socket | null = null;
+let opening: Promise<void> | null = null;
+const waiting: { name: string; payload: SocketPayload }[] = [];
 
-/** Hands one event to the client at once, connected or not; nothing waits for delivery. */
-export function emitEvent(name: string, payload: SocketPayload): void {
-  socket.emit(name, withoutAbsentFields(payload));
+/** Creates the link once (later calls wait for the same one). A failed fetch of the client is logged and tried again at the next call. */
+export function openSocketLink(): Promise<void> {
+  opening ??= import('socket.io-client').then(
+    ({ io }) => {
+      link = io(SocketUrl);
+      for (const { name, payload } of waiting.splice(0)) link.emit(name, payload);
+    },
+    (error: unknown) => {
+      opening = null;
+      logger.error('Error loading socket client:', error);
+    },
+  );
+  return opening;
 }
 
-export function startSocket(): void {
-  if (socket.connected) {
-    logger.info(`socket connection status: ${socket.connected}`);
-  } else {
-    socket.connect();
+/** Hands one event to the client at once, connected or not (or queues it until the link exists); nothing waits for delivery. */
+export function emitEvent(name: string, payload: SocketPayload): void {
+  const sent = withoutAbsentFields(payload);
+  if (link) link.emit(name, sent);
+  else {
+    waiting.push({ name, payload: sent });
+    void openSocketLink();
   }
 }
 
+export function startSocket(): void {
+  if (!link) void openSocketLink();
+  else if (link.connected) logger.info(`socket connection status: ${link.connected}`);
+  else link.connect();
+}
+
 export function stopSocket(): void {
-  if (socket.connected) {
-    socket.disconnect();
-    logger.info(`socket connected: ${socket.connected}`);
+  if (link?.connected) {
+    link.disconnect();
+    logger.info(`socket connected: ${link.connected}`);
   } else {
     logger.info('no active socket connection found');
   }

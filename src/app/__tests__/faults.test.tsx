@@ -9,6 +9,7 @@ import { HomeScreen } from '../../components/HomeScreen/HomeScreen';
 import { Login } from '../../components/Login/Login';
 import { PinScreen } from '../../components/PinScreen/PinScreen';
 import { apiRequest, REQUEST_TIMEOUT_MS } from '../../net/api';
+import { openSocketLink } from '../../net/socket';
 import { firstAnswer } from '../../platform/paymentTypes';
 import { getPin, getToken, savePin, saveToken } from '../../signin/tokenStore';
 import { ActionType, cartAction, userAction, type CartEntry } from '../../store';
@@ -21,6 +22,8 @@ import { loggedLines } from '../../test/logCapture';
 import { makeTestStore, renderScreen } from '../../test/render';
 
 jest.mock('socket.io-client', () => jest.requireActual('../../test/fakeSocket').fakeSocketIoModule);
+// The root opens the socket link after its first paint; these tests stand in for the root.
+beforeAll(() => openSocketLink());
 jest.mock('../../platform/camera', () => jest.requireActual('../../test/fakeCamera').fakeCameraModule);
 jest.mock('../../platform/payment', () => ({
   openPaymentSheet: (...args: unknown[]) => mockOpenSheet(...args),

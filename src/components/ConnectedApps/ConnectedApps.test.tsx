@@ -1,11 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { openSocketLink } from '../../net/socket';
 import { fakeSocketServer } from '../../test/fakeSocket';
 import { fakeServer } from '../../test/fakeServer';
 import { makeTestStore, renderScreen } from '../../test/render';
 import { ConnectedApps } from './ConnectedApps';
 
 jest.mock('socket.io-client', () => jest.requireActual('../../test/fakeSocket').fakeSocketIoModule);
+// The root opens the socket link after its first paint; these tests stand in for the root.
+beforeAll(() => openSocketLink());
 
 const keys = { access_key: 'ak-1', pvt_key: 'pk-1', pub_key: 'pub-1' };
 const orders = () => fakeSocketServer.payloadsOf('vx-terminal-access-order');

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import QRCode from 'react-native-qrcode-svg';
 import { Provider } from 'react-redux';
 
+import { openSocketLink } from '../../net/socket';
 import { ActionType, userAction } from '../../store';
 import { fakeSocketServer } from '../../test/fakeSocket';
 import { fakeServer } from '../../test/fakeServer';
@@ -9,6 +10,8 @@ import { makeTestStore } from '../../test/render';
 import { Grid } from './Grid';
 
 jest.mock('socket.io-client', () => jest.requireActual('../../test/fakeSocket').fakeSocketIoModule);
+// The root opens the socket link after its first paint; these tests stand in for the root.
+beforeAll(() => openSocketLink());
 
 const ORDER = 'vx-terminal-access-order';
 const keys = { access_key: 'ak-1', pvt_key: 'pk-1', pub_key: 'ZLT-pub-1' };

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { openSocketLink } from '../../net/socket';
 import { ActionType, userAction, type Action } from '../../store';
 import { fakeCamera } from '../../test/fakeCamera';
 import { fakeSocketServer } from '../../test/fakeSocket';
@@ -11,6 +12,8 @@ import { makeTestStore, renderScreen } from '../../test/render';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('socket.io-client', () => jest.requireActual('../../test/fakeSocket').fakeSocketIoModule);
+// The root opens the socket link after its first paint; these tests stand in for the root.
+beforeAll(() => openSocketLink());
 jest.mock('../../platform/camera', () => jest.requireActual('../../test/fakeCamera').fakeCameraModule);
 // The device's colour scheme, with change notices the test sends.
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
