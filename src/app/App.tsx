@@ -8,12 +8,14 @@ import { openSocketLink } from '../net/socket';
 import { AlertHost } from '../platform/AlertHost';
 import { GestureRoot } from '../platform/gestures';
 import { hideSplash } from '../platform/splash';
+import { endSessionOnRejectedToken } from '../signin/session';
 import { getToken } from '../signin/tokenStore';
 import type { AppStore } from '../store/store';
 import { afterFirstPaint } from './afterFirstPaint';
 import { store as appStore } from './appStore';
 import { appIdentity } from './identity';
 import { logger } from './logger';
+import { navigationRef, openLoginPastPin } from './navigationRef';
 import type { RootStackParamList } from './navigationTypes';
 import { routeOptions, sharedScreenOptions } from './routes';
 import { ScreenErrorBoundary, withScreenBoundary } from './ScreenErrorBoundary';
@@ -53,12 +55,14 @@ export function App({ store = appStore }: { store?: AppStore }) {
     };
   }, []);
 
+  useEffect(() => endSessionOnRejectedToken(store, openLoginPastPin), [store]);
+
   return (
     <GestureRoot style={styles.root}>
       <ScreenErrorBoundary>
         <Provider store={store}>
           <View style={styles.frame}>
-            <NavigationContainer onUnhandledAction={logUnhandledAction} documentTitle={documentTitle}>
+            <NavigationContainer ref={navigationRef} onUnhandledAction={logUnhandledAction} documentTitle={documentTitle}>
               <Stack.Navigator initialRouteName="PinScreen" screenOptions={sharedScreenOptions}>
                 {boundedScreens.map(({ name, component }) => (
                   <Stack.Screen key={name} name={name} component={component} options={routeOptions[name]} />

@@ -1,5 +1,6 @@
 // The one REST client: base address, bearer header, JSON in and out, the
 // time-out, and what counts as failure. Every request of the app goes through it.
+import { logger } from '../app/logger';
 import { ApiBase } from '../app/settings';
 
 export const REQUEST_TIMEOUT_MS = 15_000;
@@ -58,6 +59,31 @@ export interface ApiRequest {
   reply?: 'json' | 'any';
 }
 
+type RejectedTokenListener = (token: string) => void;
+const rejectedTokenListeners = new Set<RejectedTokenListener>();
+
+/**
+ * Hears every 401 reply to a request that carried the bearer header, with the
+ * token it carried, before the caller gets the reply. Answers the unsubscribe.
+ */
+export function onTokenRejected(listener: RejectedTokenListener): () => void {
+  rejectedTokenListeners.add(listener);
+  return () => {
+    rejectedTokenListeners.delete(listener);
+  };
+}
+
+/** A listener's failure is logged and never turns the reply into another. */
+function announceRejectedToken(token: string): void {
+  for (const listener of rejectedTokenListeners) {
+    try {
+      listener(token);
+    } catch (error) {
+      logger.error('Error handling a rejected token:', error);
+    }
+  }
+}
+
 export function bearerHeader(token: string | null | undefined): Record<string, string> {
   return token ? { Authorization: `Bearer ${token}` } : {};
 }
@@ -101,6 +127,7 @@ export async function apiRequest(request: ApiRequest): Promise<ApiResult> {
     const parsed = parseBody(text);
     const data = parsed.json ? parsed.value : text;
     if (response.status < 200 || response.status > 299) {
+      if (response.status === 401 && token) announceRejectedToken(token);
       return {
         ok: false,
         error: new ApiError('status', `Request failed with status code ${response.status}`, response.status, data),

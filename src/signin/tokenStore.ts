@@ -3,10 +3,10 @@
 // logged and swallowed.
 import { logger } from '../app/logger';
 import { ApiError, apiRequest } from '../net/api';
-import { showTitledAlert } from '../platform/alert';
 import { plainStorage } from '../platform/plainStorage';
 import { secureStorage } from '../platform/secureStorage';
 import { isDeadTokenReply, isRenewalDue } from './renewalRules';
+import { alertDeadToken } from './session';
 
 export const TOKEN_KEY = 'authToken';
 export const RENEWAL_TIME_KEY = 'lastTokenRenewTimeStamp';
@@ -95,9 +95,11 @@ async function renewToken(storedToken: string, now: Date, version: number): Prom
   } catch (error) {
     logger.error('Error renewing token:', error);
     // A rejection of a token that a login or logout has replaced meanwhile says
-    // nothing about the current one: no alert, and the newer state stays.
+    // nothing about the current one: no alert, and the newer state stays. A 401
+    // for the token the store holds has ended the session already (session.ts),
+    // whose logout counts as such a change.
     if (error instanceof ApiError && isDeadTokenReply(error.status, error.replyBody) && version === tokenVersion) {
-      showTitledAlert('Authentication error', 'Authentication token expired, Please connect your wallet again!');
+      alertDeadToken();
       // Waited for, so that every caller of this run hears "none" only once the dead token is gone.
       await removeToken();
     }
@@ -120,14 +122,17 @@ async function readAndRenewToken(version: number): Promise<string | null> {
     logger.info('No token found.');
     return null;
   }
+  // Signed in or out while the storage was read (a logout of a token the
+  // server rejected among them): that state wins over the token read.
+  const current = () => (version === tokenVersion ? token : null);
   if (!lastRenewal) {
     logger.info('Token Found.');
-    return token;
+    return current();
   }
   const now = new Date();
   if (!isRenewalDue(lastRenewal, now)) {
     logger.info(`Token is still valid. ${lastRenewal}`);
-    return token;
+    return current();
   }
   return renewToken(token, now, version);
 }

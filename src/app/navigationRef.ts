@@ -1,0 +1,14 @@
+// The root navigator, for what happens outside any screen (a session the server ended).
+import { createNavigationContainerRef } from '@react-navigation/native';
+
+import type { RootStackParamList } from './navigationTypes';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** Opens Login, except over the PIN screen: the PIN comes first, and without a token it leads to Login itself. */
+export function openLoginPastPin(): void {
+  if (!navigationRef.isReady()) return;
+  const current = navigationRef.getCurrentRoute()?.name;
+  if (current === undefined || current === 'PinScreen' || current === 'Login') return;
+  navigationRef.navigate('Login');
+}

@@ -1,0 +1,123 @@
+import { act, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { HomeScreen } from '../components/HomeScreen/HomeScreen';
+import { apiRequest } from '../net/api';
+import { ActionType, userAction } from '../store';
+import { createAppStore } from '../store/store';
+import { fakeServer } from '../test/fakeServer';
+import { fakePlainStorage, fakeSecureStorage } from '../test/fakeStorage';
+import { renderScreen } from '../test/render';
+import { endSessionOnRejectedToken } from './session';
+import { getToken, removeToken } from './tokenStore';
+
+jest.mock('../platform/camera', () => jest.requireActual('../test/fakeCamera').fakeCameraModule);
+
+const TOKEN = 'tok-SESSION-31c0aa';
+const DEAD_TOKEN_ALERT = ['Authentication error', 'Authentication token expired, Please connect your wallet again!'];
+const PROFILE = { uid: '7', Address: 'Somewhere', mobile: '1' };
+
+let alertSpy: jest.SpyInstance;
+let openLogin: jest.Mock;
+let stopWatching: () => void;
+
+/** The app's own store (its logout removes the stored token), holding a session with `TOKEN`. */
+function signedInStore() {
+  const store = createAppStore({ removeStoredToken: removeToken });
+  fakeSecureStorage.values.set('authToken', TOKEN);
+  store.dispatch(userAction(ActionType.ADD_TOKEN, TOKEN));
+  store.dispatch(userAction(ActionType.ADD_USER, PROFILE));
+  stopWatching = endSessionOnRejectedToken(store, openLogin);
+  return store;
+}
+
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+const deadTokenAlerts = () => alertSpy.mock.calls.filter(([title]) => title === DEAD_TOKEN_ALERT[0]);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  openLogin = jest.fn();
+});
+
+afterEach(() => {
+  stopWatching();
+  jest.useRealTimers();
+  alertSpy.mockRestore();
+});
+
+describe('a 401 to a request that carried the store\'s token', () => {
+  it('Home\'s burst of four rejected loads: one alert, the session ends as on logout, and Login once', async () => {
+    fakeServer.on('GET', /.*/, { status: 401, body: { message: 'Unauthorized' } });
+    const store = signedInStore();
+    renderScreen('Home', HomeScreen, { store });
+    await settle();
+    await settle();
+
+    const rejected = fakeServer.requests.filter((request) => request.headers.Authorization === `Bearer ${TOKEN}`);
+    expect(rejected.length).toBeGreaterThanOrEqual(4);
+    expect(deadTokenAlerts()).toEqual([DEAD_TOKEN_ALERT]);
+    expect(openLogin).toHaveBeenCalledTimes(1);
+    expect(store.getState().user).toMatchObject({ token: null, userInfo: null });
+    expect(fakeSecureStorage.values.has('authToken')).toBe(false);
+    expect(screen.getByText('Please connect your wallet')).toBeTruthy();
+  });
+
+  it.each([
+    ['a 403', { status: 403, body: { message: 'Forbidden' } }],
+    ['a 500', { status: 500, body: { message: 'down' } }],
+    ['a 404', { status: 404, body: { message: 'Not found' } }],
+  ])('%s leaves the session alone', async (_, reply) => {
+    fakeServer.on('GET', '/api/v2/wallet/balance', reply);
+    const store = signedInStore();
+    await apiRequest({ path: '/api/v2/wallet/balance', token: TOKEN });
+    expect(store.getState().user.token).toBe(TOKEN);
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(openLogin).not.toHaveBeenCalled();
+  });
+});
+
+describe('a 401 that says nothing about the current session', () => {
+  it('to a request without the bearer header (a refused login) changes nothing', async () => {
+    fakeServer.on('POST', '/api/v2/auth/login', { status: 401, body: { message: 'Invalid credentials' } });
+    const store = signedInStore();
+    await apiRequest({ method: 'POST', path: '/api/v2/auth/login', body: { email: 'a@b.c', password: 'pw' } });
+    expect(store.getState().user.token).toBe(TOKEN);
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(openLogin).not.toHaveBeenCalled();
+  });
+
+  it('for a token a new login has replaced changes nothing', async () => {
+    fakeServer.on('GET', '/api/v2/wallet/balance', { status: 401 });
+    const store = signedInStore();
+    await apiRequest({ path: '/api/v2/wallet/balance', token: 'tok-EARLIER-0d9e' });
+    expect(store.getState().user.token).toBe(TOKEN);
+    expect(fakeSecureStorage.values.get('authToken')).toBe(TOKEN);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('after the watch has ended changes nothing', async () => {
+    fakeServer.on('GET', '/api/v2/wallet/balance', { status: 401 });
+    const store = signedInStore();
+    stopWatching();
+    await apiRequest({ path: '/api/v2/wallet/balance', token: TOKEN });
+    expect(store.getState().user.token).toBe(TOKEN);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('a rejected renewal of the store\'s token', () => {
+  it('gives one alert between the renewal and the session, and removes the token once', async () => {
+    fakeServer.on('GET', '/api/v2/user/renewToken', { status: 401 });
+    const store = signedInStore();
+    fakePlainStorage.values.set('lastTokenRenewTimeStamp', new Date(Date.now() - 3 * 86_400_000).toISOString());
+    const removals = jest.spyOn(fakeSecureStorage, 'removeItem');
+
+    expect(await getToken()).toBeNull();
+    await settle();
+    expect(deadTokenAlerts()).toEqual([DEAD_TOKEN_ALERT]);
+    expect(removals.mock.calls.filter(([key]) => key === 'authToken')).toHaveLength(1);
+    expect(store.getState().user.token).toBeNull();
+    expect(openLogin).toHaveBeenCalledTimes(1);
+  });
+});
