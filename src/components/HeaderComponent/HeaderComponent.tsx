@@ -77,13 +77,12 @@ export function HeaderComponent({ children, accountHandler, statusBarBackgroundS
     [],
   );
 
+  // A stored token that differs from the store's (renewed, or read late) is a
+  // new token, for which Home loads the wallet and the profile.
   const fetchToken = useCallback(async () => {
     try {
       const stored = await getToken();
-      if (stored) {
-        dispatch(userAction(ActionType.ADD_TOKEN, stored));
-        fetchUserData(stored, dispatch);
-      }
+      if (stored) dispatch(userAction(ActionType.ADD_TOKEN, stored));
     } catch (error) {
       logger.error('Error fetching token:', error);
     }

@@ -97,7 +97,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('first showing', () => {
-  it('with a token: loads the wallet twice over, the ledger and profile once, and joins the room per keys reply', async () => {
+  it('with a token: loads balance, keys, ledger and profile once each, and joins the room for the keys', async () => {
     serveWallet();
     fakeSecureStorage.values.set('authToken', 'tok-1');
     const { store, actions } = await showHome(withToken('tok-1'));
@@ -105,8 +105,6 @@ describe('first showing', () => {
     expect(calls()).toEqual(
       [
         `${BALANCE} Bearer tok-1`,
-        `${BALANCE} Bearer tok-1`,
-        `${KEYS} Bearer tok-1`,
         `${KEYS} Bearer tok-1`,
         `${ESCROW} Bearer tok-1`,
         `${PROFILE} Bearer tok-1`,
@@ -114,15 +112,13 @@ describe('first showing', () => {
         `${HOURLY} -`,
       ].sort(),
     );
-    // Home's own loads go out together, balance, keys, escrow; the header's follow the stored token.
+    // The token's loads go out together; the header's read of the same stored token adds none.
     const paths = fakeServer.requests.map((r) => r.path).filter((p) => p.startsWith('/api'));
-    expect(paths.slice(0, 3)).toEqual([BALANCE, KEYS, ESCROW]);
-    expect(paths.slice(3)).toEqual([BALANCE, KEYS, PROFILE]);
+    expect(paths).toEqual([BALANCE, KEYS, ESCROW, PROFILE]);
 
     expect(fakeSocketServer.received).toStrictEqual([
       { event: 'vx-terminal-access-order', args: [{ toggle: false }] },
       { event: 'vx-terminal-access-order', args: [{ toggle: false }] },
-      { event: 'joinRoomvxprivateKey', args: [{ privateKey: 'ak-1' }] },
       { event: 'joinRoomvxprivateKey', args: [{ privateKey: 'ak-1' }] },
     ]);
 
@@ -175,7 +171,7 @@ describe('first showing', () => {
 });
 
 describe('while Home is shown', () => {
-  it('a token arriving brings the grid, its two orders and the grid loads, but no profile', async () => {
+  it('a token arriving (a wallet connect) brings the grid, its two orders, and the wallet and profile loads', async () => {
     serveWallet();
     const { store } = await showHome();
     await act(async () => store.dispatch(userAction(ActionType.ADD_TOKEN, 'tok-2')));
@@ -185,16 +181,25 @@ describe('while Home is shown', () => {
     expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
     expect(screen.queryByText('Scan QR Now')).toBeNull();
     expect(calls()).toEqual(
-      [`${BALANCE} Bearer tok-2`, `${KEYS} Bearer tok-2`, `${ESCROW} Bearer tok-2`, `${HOURLY} -`, `${HOURLY} -`].sort(),
+      [
+        `${BALANCE} Bearer tok-2`,
+        `${KEYS} Bearer tok-2`,
+        `${ESCROW} Bearer tok-2`,
+        `${PROFILE} Bearer tok-2`,
+        `${HOURLY} -`,
+        `${HOURLY} -`,
+      ].sort(),
     );
     expect(fakeSocketServer.received.slice(0, 2)).toStrictEqual([
       { event: 'vx-terminal-access-order', args: [{ toggle: false }] },
       { event: 'vx-terminal-access-order', args: [{ toggle: false }] },
     ]);
     expect(fakeSocketServer.payloadsOf('joinRoomvxprivateKey')).toStrictEqual([{ privateKey: 'ak-1' }]);
+    // The profile is there for a transfer without a pull-to-refresh.
+    expect(store.getState().user.userInfo).toEqual({ uid: '7', Address: 'Somewhere', mobile: '1' });
   });
 
-  it('the same token dispatched again loads nothing; a different one loads the grid again', async () => {
+  it('the same token dispatched again loads nothing; a different one loads the wallet and profile again', async () => {
     serveWallet();
     const { store } = await showHome(withToken('tok-1'));
     const before = fakeServer.requests.length;
@@ -205,15 +210,16 @@ describe('while Home is shown', () => {
     await act(async () => store.dispatch(userAction(ActionType.ADD_TOKEN, 'tok-3')));
     await settle();
     expect(fakeServer.requests.slice(before).map(call).sort()).toEqual(
-      [`${BALANCE} Bearer tok-3`, `${KEYS} Bearer tok-3`, `${ESCROW} Bearer tok-3`, `${HOURLY} -`].sort(),
+      [`${BALANCE} Bearer tok-3`, `${KEYS} Bearer tok-3`, `${ESCROW} Bearer tok-3`, `${PROFILE} Bearer tok-3`, `${HOURLY} -`].sort(),
     );
   });
 
-  it('the header reading a renewed token from storage loads the grid for it', async () => {
+  it('the header reading a renewed token from storage loads the wallet and profile for it, once per token', async () => {
     serveWallet();
     fakeSecureStorage.values.set('authToken', 'tok-new');
     await showHome(withToken('tok-old'));
     expect(fakeServer.requestsTo('GET', ESCROW).map(call)).toEqual([`${ESCROW} Bearer tok-old`, `${ESCROW} Bearer tok-new`]);
+    expect(fakeServer.requestsTo('GET', PROFILE).map(call)).toEqual([`${PROFILE} Bearer tok-old`, `${PROFILE} Bearer tok-new`]);
   });
 
   it('a logout brings the wallet-connect panel back and loads nothing', async () => {

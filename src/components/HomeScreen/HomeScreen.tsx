@@ -9,7 +9,7 @@ import { Grid } from '../Grid/Grid';
 import { HeaderComponent } from '../HeaderComponent/HeaderComponent';
 import { fetchChartData } from '../ZoltChart/fetchChartData';
 import { buildThemeStyles, themeActionFor } from './themeStyles';
-import { fetchGridData } from './walletLoads';
+import { fetchGridData, fetchProfile } from './walletLoads';
 
 export const WALLET_BACKGROUND = '#171d26';
 
@@ -25,10 +25,12 @@ export function HomeScreen() {
     dispatch(themeActionFor(scheme));
   }, [scheme, dispatch]);
 
-  // Runs for each new token value only: the same token dispatched again loads nothing.
+  // Every new token (login, wallet connect, renewal) loads the wallet and the
+  // profile, once: the same token dispatched again loads nothing.
   useEffect(() => {
     if (!token) return;
     fetchGridData(token, dispatch);
+    fetchProfile(token, dispatch);
     fetchChartData('hourly', dispatch);
   }, [token, dispatch]);
 

@@ -43,11 +43,15 @@ export function refreshBalanceAndLedger(token: string, dispatch: AppDispatch): v
   loadEscrow(token, dispatch);
 }
 
-/** The header's load for a given token: balance, keys and the profile. */
-export function fetchUserData(token: string, dispatch: AppDispatch): void {
-  loadBalance(token, dispatch);
-  loadKeys(token, dispatch);
+export function fetchProfile(token: string, dispatch: AppDispatch): void {
   load('/api/v2/user/profile/', token, 'Error fetching user profile:', (data) =>
     dispatch(userAction(ActionType.ADD_USER, data)),
   );
+}
+
+/** The pull-to-refresh load for a given token: balance, keys and the profile. */
+export function fetchUserData(token: string, dispatch: AppDispatch): void {
+  loadBalance(token, dispatch);
+  loadKeys(token, dispatch);
+  fetchProfile(token, dispatch);
 }
