@@ -186,6 +186,30 @@ describe('transfers', () => {
     await page.getByText(releaseText, { exact: true }).first().waitFor();
   });
 
+  it('a double tap of "Transfer" on a slow reply sends one send_coins, the button busy until the reply', async () => {
+    const { page } = await app.newPage();
+    await signIn(page, sender);
+    await reopenHome(app, page);
+    await openTransfer(page);
+    await page.getByLabel('Recipient ZOLT Address', { exact: true }).fill(recipient.pub_key);
+    await page.getByLabel('Amount', { exact: true }).fill('5');
+    await app.testHook('/__test/next-reply', { method: 'POST', path: '/wallet/send_coins', mode: 'delay', delayMs: 4000 });
+    const sent = async () =>
+      (await app.testHook<RecordedRequest[]>('/__test/requests')).filter(
+        (request) => request.method === 'POST' && request.path === '/wallet/send_coins',
+      ).length;
+
+    const transfer = page.getByRole('button', { name: 'Transfer', exact: true });
+    await transfer.tap();
+    await transfer.tap();
+    await page.locator('[role="button"][aria-label="Transfer"][aria-busy="true"]').waitFor();
+    await transfer.tap();
+    await dismissDialog(page, 'Transaction Successful');
+    await page.getByText('Recipient ZOLT Address', { exact: true }).waitFor({ state: 'detached' });
+    assert.equal(await sent(), 1);
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+  });
+
   it('sends another token on the token path', async () => {
     const { page } = await app.newPage();
     await signIn(page, sender);
