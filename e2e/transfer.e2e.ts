@@ -106,10 +106,8 @@ interface RecordedRequest {
 
 /**
  * Reloads the app and passes the PIN, so that Home loads the wallet afresh,
- * and waits until the profile has been asked for. Home reads the profile only
- * with the token it finds stored when it first shows, and right after a login
- * that read can come before the token is stored; a transfer needs the profile,
- * whose reply has long arrived by the time the form is filled.
+ * and waits until the profile has been asked for: a transfer needs it, and its
+ * reply has long arrived by the time the form is filled.
  */
 async function reopenHome(app: AppHarness, page: Page): Promise<void> {
   const before = (await app.testHook<RecordedRequest[]>('/__test/requests')).length;
