@@ -127,10 +127,12 @@ describe('cart add and remove', () => {
     }
     await settle();
     expect(brokenFragments()).toEqual([]);
-    // The local cart follows the presses, not what the server answered.
-    expect(store.getState().cart.products).toEqual([{ ...apple, quantity: operation === 'add' ? 2 : 1 }]);
-    // Any text a 2xx carries is taken as the server's answer; only a status is a failure here.
-    if (fails && (reply.status ?? 200) >= 300) {
+    // Any text a 2xx carries is taken as the server's answer; only a status is a failure here,
+    // and a failed press takes its own unit back.
+    const refused = (reply.status ?? 200) >= 300;
+    const quantity = operation === 'add' ? (refused ? 0 : 2) : refused ? 2 : 1;
+    expect(store.getState().cart.products).toEqual(quantity === 0 ? [] : [{ ...apple, quantity }]);
+    if (fails && refused) {
       expect(logged(operation === 'add' ? 'Error adding to cart:' : 'Error removing from cart:')).toBe(true);
     }
   });

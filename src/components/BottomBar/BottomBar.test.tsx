@@ -114,7 +114,7 @@ describe('BottomBar', () => {
     expect(screen.queryByText('Delivery in 8 minutes')).toBeNull();
   });
 
-  it('keeps the local change and logs a failed request; without a token the request still goes out bare', async () => {
+  it('takes back the unit of a failed request and logs it; without a token the request still goes out bare', async () => {
     fakeServer.on('POST', '/api/v2/cart/add', { status: 500, body: { message: 'down' } });
     const { store } = await renderBar([entry(milk, 1)], null);
     expand();
@@ -123,7 +123,7 @@ describe('BottomBar', () => {
 
     const [request] = fakeServer.requestsTo('POST', '/api/v2/cart/add');
     expect(request.headers.Authorization).toBeUndefined();
-    expect(store.getState().cart.products[0].quantity).toBe(2);
+    expect(store.getState().cart.products[0].quantity).toBe(1);
     expect(loggedLines()).toContain(
       'Error adding to cart: Request failed with status code 500 (code ERR_BAD_RESPONSE, status 500)',
     );

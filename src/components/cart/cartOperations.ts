@@ -1,12 +1,16 @@
-// The two operations that change both carts: the server's (one request per
-// press, never awaited) and the local one (dispatched at once), so the screen
-// shows the new quantity without waiting and quick presses never lose a unit.
+// The two operations that change both carts: the local one (dispatched at
+// once, so the screen shows the new quantity without waiting and quick presses
+// never lose a unit) and the server's (one request per press). A press whose
+// request fails takes its own unit back, so the two carts stay alike.
 import { useCallback, useMemo } from 'react';
 import { useStore } from 'react-redux';
 
 import { logger } from '../../app/logger';
 import { apiRequest, type ApiResult } from '../../net/api';
+import { showAlert } from '../../platform/alert';
 import { ActionType, cartAction, useAppDispatch, type AppState, type Product } from '../../store';
+
+export const CART_FAILURE_MESSAGE = 'Could not update your cart. Please try again.';
 
 function describeReply(data: unknown): string {
   if (data === null || data === undefined) return '';
@@ -17,15 +21,17 @@ function describeReply(data: unknown): string {
   }
 }
 
+/** Logs the reply and answers whether the server took the change. */
 function logReply(label: string, errorPrefix: string) {
-  return (result: ApiResult) => {
+  return (result: ApiResult): boolean => {
     if (result.ok) logger.info(`${label} ${describeReply(result.data)}`);
     else logger.error(errorPrefix, result.error);
+    return result.ok;
   };
 }
 
-/** Adds one unit of the product to the server's cart. */
-export function updateCart(productId: string, token: string | null): Promise<void> {
+/** Adds one unit of the product to the server's cart; answers whether it took. */
+export function updateCart(productId: string, token: string | null): Promise<boolean> {
   return apiRequest({
     method: 'POST',
     path: '/api/v2/cart/add',
@@ -35,14 +41,33 @@ export function updateCart(productId: string, token: string | null): Promise<voi
   }).then(logReply('Cart add reply:', 'Error adding to cart:'));
 }
 
-/** Takes the product out of the server's cart (one unit or all of it is the server's matter). */
-export function removeCart(productId: string, token: string | null): Promise<void> {
+/** Takes the product out of the server's cart (one unit or all of it is the server's matter); answers whether it took. */
+export function removeCart(productId: string, token: string | null): Promise<boolean> {
   return apiRequest({
     method: 'DELETE',
     path: `/api/v2/cart/remove/${encodeURIComponent(productId)}`,
     token,
     reply: 'any',
   }).then(logReply('Cart remove reply:', 'Error removing from cart:'));
+}
+
+// Cart requests under way, and whether one of them failed: presses crossing in
+// flight that fail together give one alert, once the last of them has answered.
+let requestsUnderWay = 0;
+let failedUnderWay = false;
+
+async function settleCartRequest(request: Promise<boolean>, undo: () => void): Promise<void> {
+  requestsUnderWay += 1;
+  const took = await request;
+  requestsUnderWay -= 1;
+  if (!took) {
+    undo();
+    failedUnderWay = true;
+  }
+  if (requestsUnderWay === 0 && failedUnderWay) {
+    failedUnderWay = false;
+    showAlert(CART_FAILURE_MESSAGE);
+  }
 }
 
 export interface CartOperations {
@@ -57,16 +82,23 @@ export function useCartOperations(): CartOperations {
 
   const onAdd = useCallback(
     (record: Product) => {
-      void updateCart(record._id, store.getState().user.token);
+      const request = updateCart(record._id, store.getState().user.token);
       dispatch(cartAction(ActionType.ADD_PRODUCT, record));
+      void settleCartRequest(request, () => dispatch(cartAction(ActionType.REMOVE_PRODUCT, record)));
     },
     [dispatch, store],
   );
 
   const onRemove = useCallback(
     (record: Product) => {
-      void removeCart(record._id, store.getState().user.token);
+      const { cart, user } = store.getState();
+      // The entry as it stood (selling price and all), to bring its unit back if the server keeps it.
+      const entry = cart.products.find((product) => product.title === record.title);
+      const request = removeCart(record._id, user.token);
       dispatch(cartAction(ActionType.REMOVE_PRODUCT, record));
+      void settleCartRequest(request, () => {
+        if (entry) dispatch(cartAction(ActionType.ADD_PRODUCT, entry));
+      });
     },
     [dispatch, store],
   );

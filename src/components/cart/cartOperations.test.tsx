@@ -1,0 +1,111 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, Pressable, Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { ActionType, cartAction, type CartEntry, type Product } from '../../store';
+import { deferred, fakeServer, type Deferred } from '../../test/fakeServer';
+import { makeTestStore } from '../../test/render';
+import { CART_FAILURE_MESSAGE, useCartOperations } from './cartOperations';
+
+const ADD = '/api/v2/cart/add';
+const REMOVE = '/api/v2/cart/remove/p-milk';
+const milk: Product = { _id: 'p-milk', title: 'Milk', price: 60 };
+const milkEntry: CartEntry = { ...milk, sp: '54.00', quantity: 1 };
+const bread: CartEntry = { _id: 'p-bread', title: 'Bread', price: 40, sp: '40.00', quantity: 1 };
+
+function CartButtons() {
+  const { onAdd, onRemove } = useCartOperations();
+  return (
+    <>
+      <Pressable accessibilityRole="button" accessibilityLabel="add" onPress={() => onAdd(milk)}>
+        <Text>add</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" accessibilityLabel="remove" onPress={() => onRemove(milk)}>
+        <Text>remove</Text>
+      </Pressable>
+    </>
+  );
+}
+
+let alertSpy: jest.SpyInstance;
+beforeEach(() => {
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+afterEach(() => alertSpy.mockRestore());
+
+function renderButtons(cart: CartEntry[]) {
+  const store = makeTestStore();
+  store.dispatch(cartAction(ActionType.POPULATE_CART, cart));
+  render(
+    <Provider store={store}>
+      <CartButtons />
+    </Provider>,
+  );
+  return store;
+}
+
+/** Each request to the path waits for its own answer, in the order they were sent. */
+function heldReplies(method: string, path: string): Deferred[] {
+  const replies: Deferred[] = [];
+  fakeServer.on(method, path, () => {
+    const reply = deferred();
+    replies.push(reply);
+    return reply.promise;
+  });
+  return replies;
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const cartLines = (store: ReturnType<typeof renderButtons>) =>
+  store.getState().cart.products.map((entry) => [entry.title, entry.quantity, entry.sp]);
+
+describe('a cart press whose request fails', () => {
+  it.each([
+    ['a failed add takes its unit off again', 'add', [milkEntry], { status: 500 }, [['Milk', 1, '54.00']]],
+    ['a refused add of a new title takes the entry away', 'add', [bread], { status: 404 }, [['Bread', 1, '40.00']]],
+    ['a failed remove puts its unit back', 'remove', [{ ...milkEntry, quantity: 2 }], { status: 503 }, [['Milk', 2, '54.00']]],
+    // The entry comes back with the selling price it was added at, not the card's product without one.
+    ['a failed remove of the last unit brings the entry back', 'remove', [milkEntry], 'network-error', [['Milk', 1, '54.00']]],
+  ] as const)('%s, with the plain alert', async (_, button, cart, failure, after) => {
+    fakeServer.on('POST', ADD, () => failure);
+    fakeServer.on('DELETE', REMOVE, () => failure);
+    const store = renderButtons([...cart]);
+    press(button);
+    await act(async () => {});
+
+    expect(cartLines(store)).toEqual(after);
+    expect(alertSpy.mock.calls).toEqual([['', CART_FAILURE_MESSAGE]]);
+  });
+
+  it('keeps the change of a press that took, and shows no alert', async () => {
+    fakeServer.on('POST', ADD, { body: {} });
+    const store = renderButtons([milkEntry]);
+    press('add');
+    await act(async () => {});
+    expect(cartLines(store)).toEqual([['Milk', 2, '54.00']]);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('undoes only the failed units of presses crossing in flight, with one alert once all have answered', async () => {
+    const adds = heldReplies('POST', ADD);
+    const removes = heldReplies('DELETE', REMOVE);
+    const store = renderButtons([{ ...milkEntry, quantity: 2 }]);
+    press('add');
+    press('add');
+    press('remove');
+    press('add');
+    expect(cartLines(store)).toEqual([['Milk', 4, '54.00']]);
+
+    // Answers in another order than the presses: the second add and the remove fail.
+    await act(async () => adds[1].resolve({ status: 500 }));
+    expect(cartLines(store)).toEqual([['Milk', 3, '54.00']]);
+    await act(async () => adds[2].resolve({ body: {} }));
+    await act(async () => removes[0].resolve({ status: 500 }));
+    expect(cartLines(store)).toEqual([['Milk', 4, '54.00']]);
+    expect(alertSpy).not.toHaveBeenCalled();
+
+    await act(async () => adds[0].resolve({ body: {} }));
+    expect(cartLines(store)).toEqual([['Milk', 4, '54.00']]);
+    expect(alertSpy.mock.calls).toEqual([['', CART_FAILURE_MESSAGE]]);
+  });
+});
