@@ -46,11 +46,47 @@ describe('CategoryScreen', () => {
     expect(card('Apple').getByText('1 kg')).toBeTruthy();
   });
 
-  it('titles the header "Category" for an empty title', async () => {
-    serveCatalogue({});
+  it('opened with an empty title, loads the categories first and then shows the first one', async () => {
+    const categoryReply = deferred();
+    fakeServer.on('GET', '/api/v2/public/categories', () => categoryReply.promise);
+    fakeServer.on('GET', '/api/v2/public/products', (request) => ({ body: categoryOf(request) === 'Fruits & Veg' ? [apple] : [] }));
     await openCategory('');
     expect(screen.getByRole('heading', { name: 'Category' })).toBeTruthy();
-    expect(categoryOf(productRequests()[0])).toBe('');
+    expect(productRequests()).toHaveLength(0);
+
+    await act(async () => categoryReply.resolve({ body: categories }));
+    expect(productRequests().map(categoryOf)).toEqual(['Fruits & Veg']);
+    expect(screen.getByRole('heading', { name: 'Fruits & Veg' })).toBeTruthy();
+    expect(screen.getByTestId('product-card-Apple')).toBeTruthy();
+  });
+
+  it.each([
+    ['no categories', []],
+    ['a first category without a title', [{ title: '', thumbnail: 'x' }, ...categories]],
+  ])('with an empty title and %s, never asks for products', async (_, list) => {
+    fakeServer.on('GET', '/api/v2/public/categories', { body: list });
+    fakeServer.on('GET', '/api/v2/public/products', { body: [apple] });
+    await openCategory('');
+    await act(async () => {});
+    expect(productRequests()).toHaveLength(0);
+    expect(screen.getByRole('heading', { name: 'Category' })).toBeTruthy();
+  });
+
+  it("drops a closed screen's late reply, so it never fills the grid of the next visit", async () => {
+    const replies: Record<string, ReturnType<typeof deferred>> = { 'Fruits & Veg': deferred(), Dairy: deferred() };
+    fakeServer.on('GET', '/api/v2/public/categories', { body: categories });
+    fakeServer.on('GET', '/api/v2/public/products', (request) => replies[categoryOf(request) ?? ''].promise);
+    const store = makeTestStore();
+    const first = await openCategory('Fruits & Veg', store);
+    first.unmount();
+
+    await openCategory('Dairy', store);
+    await act(async () => replies.Dairy.resolve({ body: [milk] }));
+    await act(async () => replies['Fruits & Veg'].resolve({ body: [apple] }));
+
+    expect(store.getState().products.products).toEqual([milk]);
+    expect(screen.getByTestId('product-card-Milk')).toBeTruthy();
+    expect(screen.queryByTestId('product-card-Apple')).toBeNull();
   });
 
   it('sends both requests on every change of selection and none when the selected category is pressed', async () => {

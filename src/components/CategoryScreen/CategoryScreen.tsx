@@ -1,7 +1,7 @@
 // The shop's categories in a column at the left and the selected category's
 // products as a grid of cards; the only place where a product first enters the cart.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { AppNavigation, RootStackParamList } from '../../app/navigationTypes';
@@ -61,19 +61,27 @@ export function CategoryScreen() {
   const cartIsEmpty = useAppSelector(selectCartIsEmpty);
   const accentColor = useAppSelector(selectAccentColor);
   const { onAdd, onRemove } = useCartOperations();
-  // Replies of earlier selections may arrive after the current one's: only the latest load may fill the grid.
-  const latestLoad = useRef(0);
 
   useEffect(() => {
-    latestLoad.current += 1;
-    const load = latestLoad.current;
-    void fetchProduct(selected).then((list) => {
-      if (list && load === latestLoad.current) dispatch(productAction(ActionType.PRODUCT, list));
-    });
+    // Replies land only while this selection is still the one shown: a later selection
+    // or the screen's closing (both end this effect) drops them, so they never fill another grid.
+    let current = true;
+    if (selected !== '') {
+      void fetchProduct(selected).then((list) => {
+        if (list && current) dispatch(productAction(ActionType.PRODUCT, list));
+      });
+    }
     void fetchProductCategory().then((list) => {
-      if (list) dispatch(productAction(ActionType.CATEGORY, list));
+      if (!list || !current) return;
+      dispatch(productAction(ActionType.CATEGORY, list));
+      // Opened before any category was known: the shop starts on the first one.
+      const first = list[0]?.title;
+      if (selected === '' && first) setSelected(first);
     });
     navigation.setOptions({ title: selected === '' ? 'Category' : selected });
+    return () => {
+      current = false;
+    };
   }, [selected, dispatch, navigation]);
 
   const renderCategory = useCallback<ListRenderItem<CategoryRecord>>(
