@@ -34,3 +34,18 @@ export const selectDeliveryPlaceName = (state: AppState): string => {
     typeof location === 'object' && location !== null ? (location as { display_name?: unknown }).display_name : null;
   return typeof name === 'string' ? name : '';
 };
+
+/** Where an order ships: the chosen delivery place, else the profile's `Address`; empty text while neither is known. */
+export const selectDeliveryAddress = (state: AppState): string => {
+  const place = selectDeliveryPlaceName(state);
+  if (place !== '') return place;
+  const profile = state.user.userInfo;
+  const address = typeof profile === 'object' && profile !== null ? (profile as { Address?: unknown }).Address : null;
+  return typeof address === 'string' ? address : '';
+};
+
+/** The title the shop opens on: the first category's, empty while none is loaded. */
+export const selectFirstCategoryTitle = (state: AppState): string => {
+  const title: unknown = state.products.categories[0]?.title;
+  return typeof title === 'string' ? title : '';
+};

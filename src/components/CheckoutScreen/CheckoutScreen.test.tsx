@@ -3,10 +3,12 @@ import { Alert } from 'react-native';
 
 import { ActionType, cartAction, userAction, type CartEntry } from '../../store';
 import { fakePayment } from '../../test/fakePayment';
-import { deferred, fakeServer } from '../../test/fakeServer';
+import { REQUEST_TIMEOUT_MS } from '../../net/api';
+import { deferred, fakeServer, hang } from '../../test/fakeServer';
 import { loggedLines } from '../../test/logCapture';
 import { makeTestStore, renderScreen } from '../../test/render';
-import { CheckoutScreen, PAID_ORDER_RETRY_DELAY_MS } from './CheckoutScreen';
+import { CheckoutScreen } from './CheckoutScreen';
+import { ORDER_CLOCK_SKEW_MS, ORDER_RETRY_DELAY_MS } from './orderPlacement';
 
 jest.mock('../../platform/payment', () => jest.requireActual('../../test/fakePayment').fakePaymentModule);
 
@@ -55,19 +57,30 @@ describe('CheckoutScreen bill', () => {
     expect(screen.getByText('₹100.00')).toBeTruthy();
   });
 
-  it('shows 0.00 everywhere but the savings of 15.00 once minus takes the last unit', async () => {
+  // An empty cart offers no order: the bill and the pay bar give way to a way back to the shop.
+  it('shows the empty state once minus takes the last unit, and goes back to the shop from it', async () => {
     fakeServer.on('DELETE', '/api/v2/cart/remove/p2', { body: {} });
     const { store } = await openCheckout([{ ...bread, quantity: 1 }]);
+    store.dispatch(cartAction(ActionType.CATEGORY, [{ title: 'Dairy' }, { title: 'Bakery' }]));
     press('Remove one Bread');
     await act(async () => {});
 
     expect(store.getState().cart.products).toEqual([]);
     expect(fakeServer.requestsTo('DELETE', '/api/v2/cart/remove/p2')).toHaveLength(1);
-    for (const id of ['list-total', 'sub-total', 'grand-total', 'order-total']) {
-      expect(screen.getByTestId(id)).toHaveTextContent('₹0.00');
+    expect(screen.getByRole('header', { name: 'Your cart is empty' })).toBeTruthy();
+    for (const gone of [/Shipment of/, /savings/, /Bill details/, /PAY USING/, /Place Order/, /₹/]) {
+      expect(screen.queryByText(gone)).toBeNull();
     }
-    expect(screen.getByText('₹ 15.00')).toBeTruthy();
-    expect(screen.getByText('Shipment of 0 items')).toBeTruthy();
+    press('Back to the shop');
+    expect(await screen.findByText('Route: Category {"title":"Dairy"}')).toBeTruthy();
+  });
+
+  it('shows the empty state from the start for an empty cart, and sends nothing', async () => {
+    await openCheckout([]);
+    expect(screen.getByRole('header', { name: 'Your cart is empty' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Place Order' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'PAY USING' })).toBeNull();
+    expect(fakeServer.requests).toHaveLength(0);
   });
 });
 
@@ -84,9 +97,9 @@ describe('CheckoutScreen cash on delivery', () => {
     expect(store.getState().cart.products).toEqual([]);
   });
 
-  it('sends the order without an address when no profile is loaded, and on an empty cart too', async () => {
+  it('sends the order without an address when no profile is loaded', async () => {
     fakeServer.on('POST', ORDER, { body: {} });
-    await openCheckout([], { withProfile: false });
+    await openCheckout([milk], { withProfile: false });
     press('Place Order');
     expect(await screen.findByText(/Route: DeliveryScreen/)).toBeTruthy();
     expect(orders()[0].body).toEqual({ paymentMethod: 'Cash on Delivery' });
@@ -116,7 +129,13 @@ describe('CheckoutScreen cash on delivery', () => {
     expect(orders()).toHaveLength(1);
     expect(fakePayment.opens).toHaveLength(0);
 
+    // The pressed button shows it is working; the other one stays as it was.
+    expect(screen.getByRole('button', { name: 'Place Order' })).toBeBusy();
+    expect(screen.getByRole('button', { name: 'PAY USING' })).not.toBeBusy();
+    expect(screen.queryByTestId('order-total')).toBeNull();
+
     await act(async () => reply.resolve({ status: 502 }));
+    expect(screen.getByRole('button', { name: 'Place Order' })).not.toBeBusy();
     fakeServer.on('POST', ORDER, { body: {} });
     press('Place Order');
     expect(orders()).toHaveLength(2);
@@ -160,18 +179,11 @@ describe('CheckoutScreen online payment', () => {
     press('Place Order');
     expect(fakePayment.opens).toHaveLength(1);
     expect(orders()).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'PAY USING' })).toBeBusy();
 
     await act(async () => fakePayment.answer({ ok: false, code: 0, description: 'Payment cancelled by user' }));
     press('PAY USING');
     expect(fakePayment.opens).toHaveLength(2);
-  });
-
-  it('tells the user the cart is empty and opens no sheet', async () => {
-    await openCheckout([]);
-    press('PAY USING');
-    await act(async () => {});
-    expect(alerts()).toEqual(['Your cart is empty']);
-    expect(fakePayment.opens).toHaveLength(0);
   });
 
   it('tries a lost order again after a payment, and succeeds on a later attempt', async () => {
@@ -184,7 +196,7 @@ describe('CheckoutScreen online payment', () => {
     await act(async () => {});
     expect(orders()).toHaveLength(1);
 
-    await act(async () => jest.advanceTimersByTimeAsync(PAID_ORDER_RETRY_DELAY_MS));
+    await act(async () => jest.advanceTimersByTimeAsync(ORDER_RETRY_DELAY_MS));
     expect(orders()).toHaveLength(2);
     expect(screen.getByText(/Route: DeliveryScreen/)).toBeTruthy();
     expect(alertSpy).not.toHaveBeenCalled();
@@ -196,11 +208,142 @@ describe('CheckoutScreen online payment', () => {
     const { store } = await openCheckout([milk]);
     fakePayment.answerNextWith({ ok: true, paymentId: 'pay_7' });
     press('PAY USING');
-    await act(async () => jest.advanceTimersByTimeAsync(PAID_ORDER_RETRY_DELAY_MS * 5));
+    await act(async () => jest.advanceTimersByTimeAsync(ORDER_RETRY_DELAY_MS * 5));
 
     expect(orders()).toHaveLength(3);
     expect(alerts()).toEqual(['Your payment went through but the order could not be placed. Payment id: pay_7']);
     expect(store.getState().cart.products).toEqual([milk]);
     expect(screen.getByRole('button', { name: 'Place Order' })).toBeTruthy();
+  });
+});
+
+describe('CheckoutScreen after an order reply that never came', () => {
+  const ORDERS = '/api/v2/order';
+  const orderDated = (date: Date) => ({ _id: `o-${date.getTime()}`, orderDate: date.toISOString(), total: 1, items: [] });
+  const past = orderDated(new Date('2026-01-02T10:00:00Z'));
+  const lookups = () => fakeServer.requestsTo('GET', ORDERS);
+
+  /** The first order request takes effect on the server but its reply is lost as `loss` says. */
+  function loseFirstReply(loss: 'time-out' | 'network-error' | 503) {
+    const placed: object[] = [past];
+    fakeServer.on('GET', ORDERS, () => ({ body: [...placed].reverse() }));
+    fakeServer.on('POST', ORDER, () => {
+      const first = orders().length === 1;
+      if (first) placed.push(orderDated(new Date()));
+      if (!first) return { status: 400, body: { message: 'Cart is empty' } };
+      if (loss === 'time-out') return hang();
+      return loss === 'network-error' ? 'network-error' : { status: 503 };
+    });
+  }
+
+  it.each(['time-out', 'network-error', 503] as const)(
+    'a paid order whose reply was lost by a %s counts as placed once the orders list shows it',
+    async (loss) => {
+      jest.useFakeTimers();
+      loseFirstReply(loss);
+      const { store } = await openCheckout([milk]);
+      fakePayment.answerNextWith({ ok: true, paymentId: 'pay_9' });
+      press('PAY USING');
+      await act(async () => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS));
+
+      expect(screen.getByText(/Route: DeliveryScreen/)).toBeTruthy();
+      expect(orders()).toHaveLength(1);
+      expect(lookups()).toHaveLength(1);
+      expect(lookups()[0].headers.Authorization).toBe('Bearer tok-1');
+      expect(store.getState().cart.products).toEqual([]);
+      expect(alertSpy).not.toHaveBeenCalled();
+    },
+  );
+
+  it('counts a refusal after a lost reply as placed when the orders list then shows the order', async () => {
+    jest.useFakeTimers();
+    loseFirstReply('network-error');
+    // The first look-up finds nothing readable; the retry meets the emptied cart.
+    let lookup = 0;
+    fakeServer.on('GET', ORDERS, () => (++lookup === 1 ? 'network-error' : { body: [orderDated(new Date()), past] }));
+    await openCheckout([milk]);
+    fakePayment.answerNextWith({ ok: true, paymentId: 'pay_9' });
+    press('PAY USING');
+    await act(async () => jest.advanceTimersByTimeAsync(ORDER_RETRY_DELAY_MS * 3));
+
+    expect(orders()).toHaveLength(2);
+    expect(screen.getByText(/Route: DeliveryScreen/)).toBeTruthy();
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a minute early on a server clock that lags', -ORDER_CLOCK_SKEW_MS + 1000, true],
+    ['from before the attempt, less the allowance', -ORDER_CLOCK_SKEW_MS - 1000, false],
+  ])('an order dated %s counts: %p', async (_, offset, counts) => {
+    jest.useFakeTimers();
+    // The fake clock stands still until the timers are advanced: this is when the attempt starts.
+    const lastOrder = orderDated(new Date(Date.now() + offset));
+    fakeServer.on('GET', ORDERS, () => ({ body: [lastOrder, past] }));
+    fakeServer.on('POST', ORDER, { status: 502 });
+    await openCheckout([milk]);
+    fakePayment.answerNextWith({ ok: true, paymentId: 'pay_9' });
+    press('PAY USING');
+    await act(async () => jest.advanceTimersByTimeAsync(ORDER_RETRY_DELAY_MS * 5));
+
+    expect(screen.queryByText(/Route: DeliveryScreen/) !== null).toBe(counts);
+    expect(orders()).toHaveLength(counts ? 1 : 3);
+  });
+
+  it('alerts with the payment id at once on a definite refusal, without a look-up', async () => {
+    fakeServer.on('POST', ORDER, { status: 400, body: { message: 'Cart is empty' } });
+    const { store } = await openCheckout([milk]);
+    fakePayment.answerNextWith({ ok: true, paymentId: 'pay_3' });
+    press('PAY USING');
+    await act(async () => {});
+
+    expect(orders()).toHaveLength(1);
+    expect(lookups()).toHaveLength(0);
+    expect(alerts()).toEqual(['Your payment went through but the order could not be placed. Payment id: pay_3']);
+    expect(store.getState().cart.products).toEqual([milk]);
+  });
+
+  it('never opens the sheet again for a cart already paid: both buttons place it "Online"', async () => {
+    fakeServer.on('POST', ORDER, { status: 400, body: { message: 'Cart is empty' } });
+    await openCheckout([milk]);
+    fakePayment.answerNextWith({ ok: true, paymentId: 'pay_3' });
+    press('PAY USING');
+    await act(async () => {});
+
+    press('PAY USING');
+    await act(async () => {});
+    press('Place Order');
+    await act(async () => {});
+    expect(fakePayment.opens).toHaveLength(1);
+    expect(orders().map((request) => request.body)).toEqual(
+      Array(3).fill({ shippingAddress: '12 Lake Road', paymentMethod: 'Online' }),
+    );
+    expect(alerts()).toHaveLength(3);
+
+    fakeServer.on('POST', ORDER, { body: {} });
+    press('PAY USING');
+    expect(await screen.findByText(/Route: DeliveryScreen/)).toBeTruthy();
+    expect(fakePayment.opens).toHaveLength(1);
+  });
+
+  it('opens the sheet again once the paid cart has changed', async () => {
+    fakeServer.on('POST', ORDER, { status: 400, body: { message: 'Cart is empty' } });
+    fakeServer.on('POST', '/api/v2/cart/add', { body: {} });
+    await openCheckout([milk]);
+    fakePayment.answerNextWith({ ok: true, paymentId: 'pay_3' });
+    press('PAY USING');
+    await act(async () => {});
+    press('Add one Milk');
+    press('PAY USING');
+    expect(fakePayment.opens).toHaveLength(2);
+  });
+
+  it('counts a cash-on-delivery order whose reply was lost as placed when the orders list shows it', async () => {
+    loseFirstReply('network-error');
+    const { store } = await openCheckout([milk]);
+    press('Place Order');
+
+    expect(await screen.findByText(/Route: DeliveryScreen/)).toBeTruthy();
+    expect(orders()).toHaveLength(1);
+    expect(store.getState().cart.products).toEqual([]);
   });
 });

@@ -2,14 +2,12 @@
 // (at once) and online payment (the order follows a successful payment).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { logger } from '../../app/logger';
 import type { AppNavigation } from '../../app/navigationTypes';
 import { billOf, RUPEE, sellingPrice } from '../../format';
-import { apiRequest } from '../../net/api';
 import { showAlert } from '../../platform/alert';
 import { openPaymentSheet } from '../../platform/payment';
 import {
@@ -18,26 +16,27 @@ import {
   selectAccentColor,
   selectCart,
   selectCartQuantity,
-  selectDeliveryPlaceName,
+  selectDeliveryAddress,
+  selectFirstCategoryTitle,
   selectThemeStyles,
   useAppDispatch,
   useAppSelector,
   type AppState,
+  type CartEntry,
 } from '../../store';
 import { CartEntryRow } from '../cart/CartEntryRow';
 import { useCartOperations } from '../cart/cartOperations';
 import { ShipmentHeader } from '../cart/ShipmentHeader';
+import { BusyButton } from '../ui/BusyButton';
 import { useBusyGuard } from '../ui/useBusyGuard';
 import { CashIcon } from './CashIcon';
-import { orderBody, paymentOptions, type PaymentMethod } from './checkoutRules';
+import { cartKey, orderBody, paymentOptions, type PaymentMethod } from './checkoutRules';
+import { placeOrderSurely, type OrderOutcome } from './orderPlacement';
 
-/** Attempts at the order after a payment that went through, and the pause between them. */
+/** Attempts at the order after a payment that went through; cash on delivery tries once (the user may press again). */
 export const PAID_ORDER_ATTEMPTS = 3;
-export const PAID_ORDER_RETRY_DELAY_MS = 1000;
 
 const BANNER_FALLBACK = '#2f6f4f';
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function CheckoutScreen() {
   const navigation = useNavigation<AppNavigation>();
@@ -47,67 +46,91 @@ export function CheckoutScreen() {
   const totalQuantity = useAppSelector(selectCartQuantity);
   const accentColor = useAppSelector(selectAccentColor);
   const secondaryColor = useAppSelector(selectThemeStyles).secondaryColor;
-  const deliveryPlace = useAppSelector(selectDeliveryPlaceName);
+  const deliveryAddress = useAppSelector(selectDeliveryAddress);
   const { onAdd, onRemove } = useCartOperations();
   // An order request or a payment sheet is under way: further presses of either button do nothing.
-  const { run: runOrder } = useBusyGuard();
+  const { running, run: runOrder } = useBusyGuard();
+  // A cart paid for on this visit whose order is not placed yet: it is never paid for again.
+  const paidCart = useRef<{ key: string; paymentId?: string } | null>(null);
 
   const bill = billOf(cart);
 
-  /** Sends the order; on success empties the cart and shows the confirmation. */
+  /** Sends the order; once it stands (answered, or found after a lost reply) empties the cart and shows the confirmation. */
   const placeOrder = useCallback(
-    async (paymentMethod: PaymentMethod): Promise<boolean> => {
-      const { user } = store.getState();
-      const result = await apiRequest({
-        method: 'POST',
-        path: '/api/v2/order/place-order',
-        token: user.token,
-        body: orderBody(paymentMethod, user.userInfo),
-        reply: 'any',
+    async (paymentMethod: PaymentMethod, attempts: number): Promise<OrderOutcome> => {
+      const state = store.getState();
+      const outcome = await placeOrderSurely({
+        token: state.user.token,
+        body: orderBody(paymentMethod, selectDeliveryAddress(state)),
+        attempts,
       });
-      if (!result.ok) {
-        logger.error('Error placing order:', result.error);
-        return false;
+      if (outcome === 'placed') {
+        paidCart.current = null;
+        dispatch(cartAction(ActionType.POPULATE_CART, []));
+        navigation.navigate('DeliveryScreen');
       }
-      dispatch(cartAction(ActionType.POPULATE_CART, []));
-      navigation.navigate('DeliveryScreen');
-      return true;
+      return outcome;
     },
     [dispatch, navigation, store],
   );
 
-  const payOnDelivery = useCallback(
-    () => runOrder(() => placeOrder('Cash on Delivery'), 'Place Order'),
-    [placeOrder, runOrder],
+  /** The money has been taken: a lost order request must not be the end of it, nor a reason to pay again. */
+  const placePaidOrder = useCallback(
+    async (paymentId: string | undefined) => {
+      if ((await placeOrder('Online', PAID_ORDER_ATTEMPTS)) === 'placed') return;
+      showAlert(`Your payment went through but the order could not be placed.${paymentId ? ` Payment id: ${paymentId}` : ''}`);
+    },
+    [placeOrder],
   );
 
-  const payOnline = useCallback(async () => {
-    const state = store.getState();
-    const entries = state.cart.products;
-    if (entries.length === 0) {
-      showAlert('Your cart is empty');
-      return;
-    }
-    const answer = await openPaymentSheet(
-      paymentOptions(entries, state.user.userInfo, selectAccentColor(state)),
-    );
-    if (!answer.ok) {
-      showAlert(`Error: ${answer.code} | ${answer.description}`);
-      return;
-    }
-    // The money has been taken: a lost order request must not be the end of it.
-    for (let attempt = 1; attempt <= PAID_ORDER_ATTEMPTS; attempt += 1) {
-      if (await placeOrder('Online')) return;
-      if (attempt < PAID_ORDER_ATTEMPTS) await wait(PAID_ORDER_RETRY_DELAY_MS);
-    }
-    showAlert(
-      `Your payment went through but the order could not be placed.${
-        answer.paymentId ? ` Payment id: ${answer.paymentId}` : ''
-      }`,
-    );
-  }, [placeOrder, store]);
+  const paymentFor = (entries: readonly CartEntry[]) =>
+    paidCart.current?.key === cartKey(entries) ? paidCart.current : null;
 
-  const openRazorPay = useCallback(() => runOrder(payOnline, 'PAY USING'), [payOnline, runOrder]);
+  const payOnDelivery = () =>
+    runOrder(async () => {
+      const paid = paymentFor(store.getState().cart.products);
+      if (paid) await placePaidOrder(paid.paymentId);
+      else await placeOrder('Cash on Delivery', 1);
+    }, 'Place Order');
+
+  const openRazorPay = () =>
+    runOrder(async () => {
+      const state = store.getState();
+      const entries = state.cart.products;
+      const paid = paymentFor(entries);
+      if (paid) {
+        await placePaidOrder(paid.paymentId);
+        return;
+      }
+      const answer = await openPaymentSheet(paymentOptions(entries, state.user.userInfo, selectAccentColor(state)));
+      if (!answer.ok) {
+        showAlert(`Error: ${answer.code} | ${answer.description}`);
+        return;
+      }
+      paidCart.current = { key: cartKey(entries), paymentId: answer.paymentId };
+      await placePaidOrder(answer.paymentId);
+    }, 'PAY USING');
+
+  const backToShop = () => navigation.popTo('Category', { title: selectFirstCategoryTitle(store.getState()) });
+
+  if (cart.length === 0) {
+    return (
+      <View style={[styles.screen, styles.empty]} testID="checkout-empty">
+        <MaterialIcons name="shopping-basket" size={64} color={accentColor} />
+        <Text accessibilityRole="header" style={styles.emptyTitle}>
+          Your cart is empty
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back to the shop"
+          onPress={backToShop}
+          style={[styles.emptyButton, { backgroundColor: accentColor }]}
+        >
+          <Text style={styles.emptyButtonText}>Back to the shop</Text>
+        </Pressable>
+      </View>
+    );
+  }
 
   return (
     <View style={styles.screen}>
@@ -129,10 +152,13 @@ export function CheckoutScreen() {
 
         <View style={styles.card}>
           <ShipmentHeader totalQuantity={totalQuantity} accentColor={accentColor} />
-          {deliveryPlace ? (
-            <Text style={styles.deliveryPlace} testID="delivery-place">
-              {deliveryPlace}
-            </Text>
+          {deliveryAddress ? (
+            <View style={styles.deliveryPlace}>
+              <MaterialIcons name="place" size={16} color={accentColor} />
+              <Text style={styles.deliveryPlaceText} testID="delivery-place" accessibilityLabel={`Deliver to ${deliveryAddress}`}>
+                {deliveryAddress}
+              </Text>
+            </View>
           ) : null}
           {cart.map((entry) => (
             <CartEntryRow
@@ -181,23 +207,24 @@ export function CheckoutScreen() {
 
       <View style={styles.bottomBar}>
         <View style={styles.payUsing}>
-          <Pressable
-            accessibilityRole="button"
+          <BusyButton
             accessibilityLabel="PAY USING"
+            busy={running === 'PAY USING'}
             onPress={openRazorPay}
-            style={styles.inline}
+            style={styles.payUsingButton}
+            spinnerColor={accentColor}
           >
             <CashIcon name="cash" size={22} color="#2e7d32" />
             <Text style={styles.payUsingText}>PAY USING</Text>
             <MaterialIcons name="arrow-drop-up" size={22} color="#444" />
-          </Pressable>
+          </BusyButton>
           <Text style={styles.payMethod}>Cash on Delivery</Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
+        <BusyButton
           accessibilityLabel="Place Order"
+          busy={running === 'Place Order'}
           onPress={payOnDelivery}
-          style={[styles.orderButton, { backgroundColor: accentColor }]}
+          style={[styles.orderButton, running === 'Place Order' && styles.orderButtonBusy, { backgroundColor: accentColor }]}
         >
           <View>
             <Text style={styles.orderTotal} testID="order-total">{`${RUPEE}${bill.sellingTotal}`}</Text>
@@ -207,7 +234,7 @@ export function CheckoutScreen() {
             <Text style={styles.orderText}>Place Order</Text>
             <MaterialIcons name="arrow-right" size={24} color="#fff" />
           </View>
-        </Pressable>
+        </BusyButton>
       </View>
     </View>
   );
@@ -223,7 +250,12 @@ const styles = StyleSheet.create({
   bannerNote: { color: '#fff', fontSize: 12, marginTop: 2 },
   bannerAmount: { color: '#fff', fontSize: 18, fontWeight: '700' },
   card: { backgroundColor: '#fff', borderRadius: 10, padding: 12 },
-  deliveryPlace: { fontSize: 12, color: '#444', marginLeft: 34, marginBottom: 6 },
+  deliveryPlace: { flexDirection: 'row', alignItems: 'flex-start', gap: 4, marginLeft: 30, marginBottom: 6 },
+  deliveryPlaceText: { flex: 1, fontSize: 12, color: '#444' },
+  empty: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  emptyTitle: { fontSize: 20, fontWeight: '700', color: '#222' },
+  emptyButton: { minHeight: 48, paddingHorizontal: 28, borderRadius: 10, justifyContent: 'center' },
+  emptyButtonText: { color: '#fff', fontSize: 16, fontWeight: '700' },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   label: { fontSize: 14, color: '#333' },
@@ -246,6 +278,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   payUsing: { flex: 2 },
+  payUsingButton: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 28 },
   payUsingText: { fontSize: 11, color: '#6b6b6b' },
   payMethod: { fontSize: 13, fontWeight: '600', color: '#222', marginTop: 2 },
   orderButton: {
@@ -257,6 +290,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 10,
   },
+  orderButtonBusy: { justifyContent: 'center' },
   orderTotal: { color: '#fff', fontSize: 15, fontWeight: '700' },
   orderTotalLabel: { color: '#fff', fontSize: 10 },
   orderText: { color: '#fff', fontSize: 15, fontWeight: '700' },

@@ -12,12 +12,11 @@ const entry = (title: string, sp: string, quantity: number, thumbnail?: string):
 });
 
 describe('orderBody', () => {
-  it.each<[string, unknown, object]>([
-    ['a profile', { Address: '12 Lake Road', mobile: '98' }, { shippingAddress: '12 Lake Road', paymentMethod: 'Online' }],
-    ['no profile', null, { paymentMethod: 'Online' }],
-    ['a profile without an address', { mobile: '98' }, { paymentMethod: 'Online' }],
-  ])('with %s', (_, profile, expected) => {
-    const body = orderBody('Online', profile);
+  it.each<[string, string, object]>([
+    ['an address', '12 Lake Road', { shippingAddress: '12 Lake Road', paymentMethod: 'Online' }],
+    ['no address', '', { paymentMethod: 'Online' }],
+  ])('with %s', (_, address, expected) => {
+    const body = orderBody('Online', address);
     expect(body).toEqual(expected);
     expect(Object.keys(body)).toEqual(Object.keys(expected));
   });

@@ -12,10 +12,14 @@ function profileText(profile: unknown, field: 'Address' | 'mobile'): string | un
   return typeof value === 'string' ? value : undefined;
 }
 
-/** The address is left out when no profile (or none with an address) is loaded. */
-export function orderBody(paymentMethod: PaymentMethod, profile: unknown) {
-  const shippingAddress = profileText(profile, 'Address');
-  return shippingAddress === undefined ? { paymentMethod } : { shippingAddress, paymentMethod };
+/** The address is left out while none is known. */
+export function orderBody(paymentMethod: PaymentMethod, shippingAddress: string) {
+  return shippingAddress === '' ? { paymentMethod } : { shippingAddress, paymentMethod };
+}
+
+/** Tells one cart from another: a payment is for the cart as it was when the sheet opened. */
+export function cartKey(cart: readonly CartEntry[]): string {
+  return JSON.stringify(cart.map((entry) => [entry.title, entry.quantity, entry.sp]));
 }
 
 export function paymentOptions(cart: readonly CartEntry[], profile: unknown, accentColor: string): PaymentOptions {

@@ -14,6 +14,7 @@ import { useStore } from 'react-redux';
 
 import {
   ActionType,
+  selectFirstCategoryTitle,
   selectToken,
   useAppDispatch,
   useAppSelector,
@@ -62,12 +63,8 @@ export function HeaderComponent({ children, accountHandler, statusBarBackgroundS
   const navigation = useNavigation<AppNavigation>();
 
   // The shop opens on the first category in the store; with none loaded the
-  // empty title lists every product.
-  const openShop = () => {
-    const first: unknown = store.getState().products.categories[0];
-    const title = typeof first === 'object' && first !== null ? (first as { title?: unknown }).title : '';
-    navigation.navigate('Category', { title: typeof title === 'string' ? title : '' });
-  };
+  // Category screen loads them and opens on the first itself.
+  const openShop = () => navigation.navigate('Category', { title: selectFirstCategoryTitle(store.getState()) });
 
   const requestCameraPermission = useCallback(
     () =>
