@@ -153,7 +153,12 @@ describe('CheckoutScreen online payment', () => {
     expect(fakePayment.opens[0]).toMatchObject({ description: 'Milk and 1 more items', amount: 23000 });
     expect(orders()).toHaveLength(0);
 
+    const reply = deferred();
+    fakeServer.on('POST', ORDER, () => reply.promise);
     await act(async () => fakePayment.answer({ ok: true, paymentId: 'pay_1' }));
+    expect(screen.getByRole('button', { name: 'PAY USING' })).toBeBusy();
+    expect(screen.getByRole('button', { name: 'Place Order' })).not.toBeBusy();
+    await act(async () => reply.resolve({ body: {} }));
     expect(await screen.findByText(/Route: DeliveryScreen/)).toBeTruthy();
     expect(orders()[0].body).toEqual({ shippingAddress: '12 Lake Road', paymentMethod: 'Online' });
     expect(store.getState().cart.products).toEqual([]);
@@ -179,7 +184,8 @@ describe('CheckoutScreen online payment', () => {
     press('Place Order');
     expect(fakePayment.opens).toHaveLength(1);
     expect(orders()).toHaveLength(0);
-    expect(screen.getByRole('button', { name: 'PAY USING' })).toBeBusy();
+    // The open sheet shows what is going on; the spinner waits for the order request.
+    expect(screen.getByRole('button', { name: 'PAY USING' })).not.toBeBusy();
 
     await act(async () => fakePayment.answer({ ok: false, code: 0, description: 'Payment cancelled by user' }));
     press('PAY USING');

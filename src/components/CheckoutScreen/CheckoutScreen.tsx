@@ -2,7 +2,7 @@
 // (at once) and online payment (the order follows a successful payment).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -50,6 +50,8 @@ export function CheckoutScreen() {
   const { onAdd, onRemove } = useCartOperations();
   // An order request or a payment sheet is under way: further presses of either button do nothing.
   const { running, run: runOrder } = useBusyGuard();
+  // The pressed button spins while its order request is out (the open sheet shows itself).
+  const [ordering, setOrdering] = useState(false);
   // A cart paid for on this visit whose order is not placed yet: it is never paid for again.
   const paidCart = useRef<{ key: string; paymentId?: string } | null>(null);
 
@@ -59,11 +61,13 @@ export function CheckoutScreen() {
   const placeOrder = useCallback(
     async (paymentMethod: PaymentMethod, attempts: number): Promise<OrderOutcome> => {
       const state = store.getState();
+      setOrdering(true);
       const outcome = await placeOrderSurely({
         token: state.user.token,
         body: orderBody(paymentMethod, selectDeliveryAddress(state)),
         attempts,
       });
+      setOrdering(false);
       if (outcome === 'placed') {
         paidCart.current = null;
         dispatch(cartAction(ActionType.POPULATE_CART, []));
@@ -209,7 +213,7 @@ export function CheckoutScreen() {
         <View style={styles.payUsing}>
           <BusyButton
             accessibilityLabel="PAY USING"
-            busy={running === 'PAY USING'}
+            busy={ordering && running === 'PAY USING'}
             onPress={openRazorPay}
             style={styles.payUsingButton}
             spinnerColor={accentColor}
@@ -222,9 +226,9 @@ export function CheckoutScreen() {
         </View>
         <BusyButton
           accessibilityLabel="Place Order"
-          busy={running === 'Place Order'}
+          busy={ordering && running === 'Place Order'}
           onPress={payOnDelivery}
-          style={[styles.orderButton, running === 'Place Order' && styles.orderButtonBusy, { backgroundColor: accentColor }]}
+          style={[styles.orderButton, ordering && running === 'Place Order' && styles.orderButtonBusy, { backgroundColor: accentColor }]}
         >
           <View>
             <Text style={styles.orderTotal} testID="order-total">{`${RUPEE}${bill.sellingTotal}`}</Text>
