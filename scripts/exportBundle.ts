@@ -5,8 +5,21 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { precompress } from './precompress';
+
 const root = join(__dirname, '..');
-const INPUTS = ['src', 'public', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
+const INPUTS = [
+  'src',
+  'public',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+  // What is added to the web export after Expo's.
+  'scripts/precompress.ts',
+];
 
 function listFiles(path: string): string[] {
   if (!existsSync(path)) return [];
@@ -45,5 +58,6 @@ export function exportBundle(platform: 'web' | 'android' | 'ios', outputDir: str
     console.error(`expo export for ${platform} failed.`);
     process.exit(result.status ?? 1);
   }
+  if (platform === 'web') precompress(output);
   writeFileSync(stamp, hash);
 }

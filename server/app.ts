@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { logger } from '../src/app/logger.js';
 import { registerAuthRoutes } from './auth.js';
 import { buildChartSeries } from './charts.js';
+import { registerCompression } from './compression.js';
 import { HttpError, type ServerContext } from './context.js';
 import { loadSealingKey, openDatabase } from './db.js';
 import { clearAll, DEMO_ASSETS, seedDemo } from './demo.js';
@@ -101,6 +102,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return reply.code(status).send({ message });
   });
 
+  // Before every route, so that each reply passes through it.
+  await registerCompression(app);
   if (context.test) {
     registerTestHooks(app, context, async () => {
       clearAll(db);

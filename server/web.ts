@@ -43,15 +43,39 @@ export function inlineScriptHashes(html: string): string[] {
   return hashes;
 }
 
-let indexCache: { path: string; mtimeMs: number; html: string; hashes: string[] } | null = null;
+/** Build files whose names hold a hash of their content: a new build names them anew, so they never change. */
+const HASHED_FILE = /^\/(_expo\/static\/|assets\/.*\.[0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$)/i;
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-function readIndex(webDir: string): { html: string; hashes: string[] } | null {
+/** Hashed build files are kept for a year; everything else is checked with the server on every use. */
+export function cacheControlFor(path: string): string {
+  return HASHED_FILE.test(path) ? IMMUTABLE : 'no-cache';
+}
+
+/** Weak: the same text goes out compressed in more than one way. */
+function etagOf(content: string | Buffer): string {
+  return `W/"${createHash('sha256').update(content).digest('base64url').slice(0, 27)}"`;
+}
+
+/** The content with `no-cache` and its ETag, or 304 and nothing when the client holds that version. */
+function sendRevalidated(request: FastifyRequest, reply: FastifyReply, content: string | Buffer, etag: string): FastifyReply {
+  reply.header('Cache-Control', 'no-cache').header('ETag', etag);
+  const held = request.headers['if-none-match'];
+  if (typeof held === 'string' && held.split(',').some((tag) => tag.trim() === etag || tag.trim() === '*')) {
+    return reply.code(304).send();
+  }
+  return reply.send(content);
+}
+
+let indexCache: { path: string; mtimeMs: number; html: string; hashes: string[]; etag: string } | null = null;
+
+function readIndex(webDir: string): { html: string; hashes: string[]; etag: string } | null {
   const path = join(webDir, 'index.html');
   if (!existsSync(path)) return null;
   const { mtimeMs } = statSync(path);
   if (!indexCache || indexCache.path !== path || indexCache.mtimeMs !== mtimeMs) {
     const html = readFileSync(path, 'utf8');
-    indexCache = { path, mtimeMs, html, hashes: inlineScriptHashes(html) };
+    indexCache = { path, mtimeMs, html, hashes: inlineScriptHashes(html), etag: etagOf(html) };
   }
   return indexCache;
 }
@@ -96,8 +120,9 @@ export function registerWebRoutes(app: FastifyInstance, context: ServerContext, 
   });
 
   const checkoutScript = readFileSync(join(__dirname, 'public', 'checkout.js'));
-  app.get('/checkout/checkout.js', async (_request, reply) =>
-    reply.type('application/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(checkoutScript),
+  const checkoutEtag = etagOf(checkoutScript);
+  app.get('/checkout/checkout.js', async (request, reply) =>
+    sendRevalidated(request, reply.type('application/javascript; charset=utf-8'), checkoutScript, checkoutEtag),
   );
 
   app.get<{ Querystring: { id?: string } }>(
@@ -114,25 +139,31 @@ export function registerWebRoutes(app: FastifyInstance, context: ServerContext, 
     },
   );
 
-  const sendIndex = (reply: FastifyReply) => {
+  const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
     const index = readIndex(webDir);
     if (!index) return reply.code(503).type('text/plain; charset=utf-8').send(WEB_BUILD_MISSING);
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('Cache-Control', 'no-cache')
-      .header('Content-Security-Policy', contentSecurityPolicy(context.publicUrl, index.hashes))
-      .send(index.html);
+    reply.type('text/html; charset=utf-8').header('Content-Security-Policy', contentSecurityPolicy(context.publicUrl, index.hashes));
+    return sendRevalidated(request, reply, index.html, index.etag);
   };
 
   if (existsSync(webDir)) {
-    app.register(fastifyStatic, { root: webDir, prefix: '/', index: false, wildcard: true });
+    app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      index: false,
+      wildcard: true,
+      // The .br and .gz copies written at export, by what the client accepts.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply) => reply.header('Cache-Control', cacheControlFor(reply.request.url.split('?')[0])),
+    });
   }
-  app.get('/', async (_request, reply) => sendIndex(reply));
+  app.get('/', async (request, reply) => sendIndex(request, reply));
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0];
     const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(path) && !/\.[a-z0-9]+$/i.test(path);
-    if (wantsPage) return sendIndex(reply);
+    if (wantsPage) return sendIndex(request, reply);
     return reply.code(404).send({ message: 'Not found' });
   });
 }
