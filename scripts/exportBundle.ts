@@ -6,6 +6,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, relative } from 'node:path';
 
 import { precompress } from './precompress';
+import { finishWebPage } from './webPage';
 
 const root = join(__dirname, '..');
 const INPUTS = [
@@ -18,7 +19,9 @@ const INPUTS = [
   'metro.config.js',
   'package-lock.json',
   // What is added to the web export after Expo's.
+  'scripts/webPage.ts',
   'scripts/precompress.ts',
+  'server/images.ts',
 ];
 
 function listFiles(path: string): string[] {
@@ -58,6 +61,9 @@ export function exportBundle(platform: 'web' | 'android' | 'ios', outputDir: str
     console.error(`expo export for ${platform} failed.`);
     process.exit(result.status ?? 1);
   }
-  if (platform === 'web') precompress(output);
+  if (platform === 'web') {
+    finishWebPage(output, process.env);
+    precompress(output);
+  }
   writeFileSync(stamp, hash);
 }

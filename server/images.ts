@@ -49,7 +49,7 @@ class Canvas {
       const dy = Math.max(Math.abs(py - (y + h / 2)) - (h / 2 - radius), 0);
       const outside = Math.hypot(dx, dy) - radius;
       const inside = Math.min(Math.max(Math.abs(px - (x + w / 2)) - w / 2, Math.abs(py - (y + h / 2)) - h / 2), 0);
-      return radius > 0 ? outside : Math.max(outside, inside);
+      return radius > 0 || outside > 0 ? outside : inside;
     });
     return this;
   }
@@ -107,17 +107,29 @@ const hex = (value: string, alpha = 255): Rgba => [
 
 const WHITE = hex('#ffffff');
 
+/** The coin in the `size` square whose top left corner is at (x, y). */
+function paintCoin(c: Canvas, x: number, y: number, size: number): Canvas {
+  const k = size / 200;
+  const [px, py] = [(v: number) => x + v * k, (v: number) => y + v * k];
+  c.circle(px(100), py(104), 92 * k, hex('#9c6f0e', 90));
+  c.circle(px(100), py(100), 92 * k, hex('#c9961a'));
+  c.circle(px(100), py(100), 80 * k, hex('#e8b931'));
+  c.ring(px(100), py(100), 70 * k, 4 * k, hex('#f6d774'));
+  c.line(px(70), py(68), px(130), py(68), 14 * k, hex('#8a5d07'));
+  c.line(px(130), py(68), px(70), py(132), 14 * k, hex('#8a5d07'));
+  c.line(px(70), py(132), px(130), py(132), 14 * k, hex('#8a5d07'));
+  c.circle(px(70), py(62), 10 * k, hex('#fff4c2', 140));
+  return c;
+}
+
 function drawCoin(): Buffer {
-  const c = new Canvas(200, 200);
-  c.circle(100, 104, 92, hex('#9c6f0e', 90));
-  c.circle(100, 100, 92, hex('#c9961a'));
-  c.circle(100, 100, 80, hex('#e8b931'));
-  c.ring(100, 100, 70, 4, hex('#f6d774'));
-  c.line(70, 68, 130, 68, 14, hex('#8a5d07'));
-  c.line(130, 68, 70, 132, 14, hex('#8a5d07'));
-  c.line(70, 132, 130, 132, 14, hex('#8a5d07'));
-  c.circle(70, 62, 10, hex('#fff4c2', 140));
-  return c.encode();
+  return paintCoin(new Canvas(200, 200), 0, 0, 200).encode();
+}
+
+/** The app's icon: the coin on `background`, well inside the circle a round icon mask keeps. */
+export function appIcon(size: number, background: string): Buffer {
+  const coin = size * 0.7;
+  return paintCoin(new Canvas(size, size).fill(hex(background)), (size - coin) / 2, (size - coin) / 2, coin).encode();
 }
 
 function drawNetwork(): Buffer {

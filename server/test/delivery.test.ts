@@ -6,8 +6,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { PNG } from 'pngjs';
 
 import { precompress } from '../../scripts/precompress.js';
+import { finishWebPage } from '../../scripts/webPage.js';
+import { ACCENT_COLOR } from '../../src/app/accent.js';
 import { COMPRESS_THRESHOLD } from '../compression.js';
 import { IMMUTABLE } from '../web.js';
 import { startTestServer, type TestServer } from './helpers.js';
@@ -15,6 +18,7 @@ import { startTestServer, type TestServer } from './helpers.js';
 const HASH = 'f636e4d47aacdb17a42fa84ec600ab75';
 const SCRIPT_PATH = `/_expo/static/js/web/index-${HASH}.js`;
 const FONT_PATH = `/assets/node_modules/icons/Fonts/MaterialIcons.${HASH}.ttf`;
+const COIN_URL = 'https://pictures.vantri.example/coin.png';
 const SCRIPT = `globalThis.rows = [${Array.from({ length: 400 }, (_, i) => `{ id: ${i}, title: "row ${i}" }`).join(', ')}];`;
 
 interface RawReply {
@@ -55,7 +59,7 @@ before(async () => {
   write('index.html', `<!doctype html><html><head><title>vantri</title></head><body><div id="root"></div><script src="${SCRIPT_PATH}" defer></script></body></html>`);
   write(SCRIPT_PATH, SCRIPT);
   write(FONT_PATH, randomBytes(4096));
-  write('manifest.webmanifest', JSON.stringify({ name: 'vantri', display: 'standalone' }));
+  finishWebPage(webDir, { EXPO_PUBLIC_COIN_IMAGE_URL: COIN_URL });
   precompress(webDir);
   server = await startTestServer({ test: false, webDir });
 });
@@ -115,7 +119,7 @@ describe('caching', () => {
     assert.equal(reply.headers['cache-control'], IMMUTABLE);
   });
 
-  for (const path of ['/', '/Home', '/manifest.webmanifest', '/checkout/checkout.js']) {
+  for (const path of ['/', '/Home', '/manifest.webmanifest', '/icons/icon-192.png', '/checkout/checkout.js']) {
     it(`has ${path} checked on every use by its ETag, answering 304 while it is unchanged`, async () => {
       const first = await raw(`${server.url}${path}`, { 'Accept-Encoding': 'br, gzip' });
       assert.equal(first.status, 200);
@@ -130,4 +134,35 @@ describe('caching', () => {
       assert.ok(stale.body.length > 0);
     });
   }
+});
+
+describe('the page and its manifest', () => {
+  it("requests the PIN screen's coin with the page, before any script", async () => {
+    const page = decoded(await raw(`${server.url}/`));
+    const preload = page.indexOf(`<link rel="preload" as="image" href="${COIN_URL}" fetchpriority="high" />`);
+    assert.ok(preload > 0 && preload < page.indexOf('</head>') && preload < page.indexOf('<script'), page);
+  });
+
+  it('links a manifest a phone can install the app from, with icons of the sizes it names', async () => {
+    const page = decoded(await raw(`${server.url}/`));
+    assert.match(page, /<link rel="manifest" href="\/manifest.webmanifest" \/>/);
+    assert.match(page, new RegExp(`<meta name="theme-color" content="${ACCENT_COLOR}" />`));
+    const reply = await raw(`${server.url}/manifest.webmanifest`);
+    assert.match(String(reply.headers['content-type']), /^application\/manifest\+json/);
+    const manifest = JSON.parse(decoded(reply)) as { icons: { src: string; sizes: string; type: string }[] } & Record<string, unknown>;
+    assert.equal(manifest.name, 'vantri');
+    assert.equal(manifest.display, 'standalone');
+    assert.equal(manifest.theme_color, ACCENT_COLOR);
+    assert.equal(manifest.start_url, '/');
+    assert.deepEqual(manifest.icons.map((icon) => icon.sizes), ['192x192', '512x512']);
+    for (const icon of manifest.icons) {
+      const image = await raw(`${server.url}${icon.src}`);
+      assert.equal(image.status, 200, icon.src);
+      assert.equal(image.headers['content-type'], icon.type);
+      const png = PNG.sync.read(image.body);
+      assert.equal(`${png.width}x${png.height}`, icon.sizes);
+      // Opaque to the corner: a mask of any shape leaves no see-through edge.
+      assert.equal(png.data[3], 255);
+    }
+  });
 });

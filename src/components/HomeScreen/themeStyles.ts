@@ -1,5 +1,6 @@
 import type { ColorSchemeName } from 'react-native';
 
+import { ACCENT_COLOR } from '../../app/accent';
 import { ActionType, themeAction, type Action } from '../../store';
 
 export type HomeThemeStyles = {
@@ -12,7 +13,7 @@ export type HomeThemeStyles = {
 };
 
 const DARK: HomeThemeStyles = { backgroundColor: '#12181F', color: '#ffff', secondaryColor: '#2E5E8C' };
-const LIGHT: HomeThemeStyles = { backgroundColor: '#014D2B', color: '#ffff', secondaryColor: '#1B7A4B' };
+const LIGHT: HomeThemeStyles = { backgroundColor: ACCENT_COLOR, color: '#ffff', secondaryColor: '#1B7A4B' };
 
 /** The theme styles record for a colour scheme; anything but "dark" counts as light. */
 export function buildThemeStyles(scheme: ColorSchemeName | null | undefined): HomeThemeStyles {

@@ -1,15 +1,9 @@
 // The look the PIN, Login and Signup screens share.
 import { StyleSheet } from 'react-native';
 
-export const signinColors = {
-  background: '#12181F',
-  text: '#ffffff',
-  muted: '#b8c0ca',
-  field: '#1f2833',
-  fieldBorder: '#3a4654',
-  placeholder: '#8a95a3',
-  button: '#1976d2',
-} as const;
+import { signinColors } from './signinColors';
+
+export { signinColors };
 
 export const signinStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: signinColors.background, overflow: 'hidden' },

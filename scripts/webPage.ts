@@ -1,0 +1,53 @@
+// What the exported page carries beyond Expo's output: the PIN screen's coin
+// requested with the page (it is the first screen's largest picture and would
+// otherwise wait for the scripts that draw it), and the web app manifest with
+// its icons, so that a phone's browser can add the app to the home screen.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { appIcon } from '../server/images';
+import { ACCENT_COLOR } from '../src/app/accent';
+import { appIdentity } from '../src/app/identity';
+import { settingValue } from '../src/app/settingsRules';
+import { signinColors } from '../src/components/Login/signinColors';
+
+const ICON_SIZES = [192, 512];
+export const MANIFEST_PATH = '/manifest.webmanifest';
+
+const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+export function webManifest(): Record<string, unknown> {
+  return {
+    name: appIdentity.displayName,
+    short_name: appIdentity.displayName,
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: ACCENT_COLOR,
+    // The PIN screen's, which opens the app.
+    background_color: signinColors.background,
+    icons: ICON_SIZES.map((size) => ({ src: `/icons/icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any maskable' })),
+  };
+}
+
+/** The tags that go at the end of the page's head. */
+export function headTags(env: Record<string, string | undefined>): string {
+  return [
+    `<link rel="preload" as="image" href="${attribute(settingValue('EXPO_PUBLIC_COIN_IMAGE_URL', env))}" fetchpriority="high" />`,
+    `<link rel="manifest" href="${MANIFEST_PATH}" />`,
+    `<meta name="theme-color" content="${ACCENT_COLOR}" />`,
+    `<link rel="apple-touch-icon" href="/icons/icon-192.png" />`,
+  ].join('');
+}
+
+/** Adds the head tags, the manifest and the icons to the web export in `dir`, for the settings in `env`. */
+export function finishWebPage(dir: string, env: Record<string, string | undefined>): void {
+  const indexPath = join(dir, 'index.html');
+  const html = readFileSync(indexPath, 'utf8');
+  if (!html.includes('</head>')) throw new Error(`${indexPath} has no </head>`);
+  writeFileSync(indexPath, html.replace('</head>', `${headTags(env)}</head>`));
+  writeFileSync(join(dir, MANIFEST_PATH), `${JSON.stringify(webManifest(), null, 2)}\n`);
+  mkdirSync(join(dir, 'icons'), { recursive: true });
+  for (const size of ICON_SIZES) writeFileSync(join(dir, 'icons', `icon-${size}.png`), appIcon(size, ACCENT_COLOR));
+}
