@@ -25,6 +25,7 @@ import { APP_URL, recordedPaths, startAppServer, testHook, type RunningServer } 
 import { freshPage, initialScripts, launchBrowser, pressToPaint, throttleCpu, timeToVisible } from './lib/browser';
 import { buildAppExports, exportBlank, hermesBytes, ROOT, totalGzippedJs } from './lib/exports';
 import type { JestBenchResults } from './lib/jestResults';
+import { LIGHTHOUSE_NAMES, lighthouseMeasures } from './lib/lighthouse';
 import {
   formatTable,
   kilobytes,
@@ -396,6 +397,7 @@ const ORDER: string[] = [
   NAMES.ledgerNodes,
   NAMES.chart,
   NAMES.renewal,
+  ...Object.values(LIGHTHOUSE_NAMES),
 ];
 
 async function main(): Promise<void> {
@@ -417,6 +419,8 @@ async function main(): Promise<void> {
     progress('renders and chart scale (Jest)');
     jestMeasures();
     await browserMeasures(blankWeb);
+    progress('Lighthouse, mobile preset');
+    measures.push(...(await lighthouseMeasures(blankWeb)));
     progress('server under load and bad input');
     loadRows.push(...(await serverLoadMeasures()));
   } finally {
