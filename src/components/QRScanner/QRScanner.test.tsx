@@ -124,6 +124,9 @@ describe('reading', () => {
     expect(spinner()).toBeTruthy();
     expect(screen.queryByText(sent)).toBeNull();
     expect(screen.queryByText('Scan QR Now')).toBeNull();
+    // Answered, so that no request is left to time out (and alert) after this file is done.
+    reply.resolve({ status: 404, body: { message: 'No wallet' } });
+    await settle();
   });
 
   it('batches that come before the preview is gone, and a press meanwhile, start no second exchange', async () => {
