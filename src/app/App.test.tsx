@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { hideSplash } from '../platform/splash';
 import { getToken } from '../signin/tokenStore';
 import { fakeServer, hang } from '../test/fakeServer';
+import { fakeSocketServer } from '../test/fakeSocket';
 import { fakePlainStorage, fakeSecureStorage } from '../test/fakeStorage';
 import { loggedLines } from '../test/logCapture';
 import { makeTestStore } from '../test/render';
@@ -20,12 +21,11 @@ jest.mock('../signin/tokenStore', () => {
   return { ...actual, getToken: jest.fn(actual.getToken) };
 });
 
-// One stand-in screen, so the root is tested whatever screens the app registers.
-jest.mock('./screens', () => {
-  const { useNavigation } = jest.requireActual('@react-navigation/native');
+// Stand-in screens, so the root is tested whatever screens the app registers:
+// the PIN screen it paints first (and again at the bottom of the stack), and Login.
+jest.mock('../components/PinScreen/PinScreen', () => {
   const { Pressable, Text, View } = jest.requireActual('react-native');
-  function TestPinScreen() {
-    const navigation = useNavigation();
+  function TestPinScreen({ navigation }: { navigation: { navigate(route: string): void } }) {
     return (
       <View>
         <Text>Test PIN screen</Text>
@@ -36,10 +36,32 @@ jest.mock('./screens', () => {
         >
           <Text>Open the map</Text>
         </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel="Open Login" onPress={() => navigation.navigate('Login')}>
+          <Text>Open Login</Text>
+        </Pressable>
       </View>
     );
   }
-  return { registeredScreens: [{ name: 'PinScreen', component: TestPinScreen }] };
+  return { PinScreen: TestPinScreen };
+});
+jest.mock('./screens', () => {
+  const { useNavigation } = jest.requireActual('@react-navigation/native');
+  const { Pressable, Text } = jest.requireActual('react-native');
+  function TestLogin() {
+    const navigation = useNavigation();
+    return (
+      <Pressable accessibilityRole="button" accessibilityLabel="Back to the PIN" onPress={() => navigation.goBack()}>
+        <Text>Test Login</Text>
+      </Pressable>
+    );
+  }
+  const { PinScreen } = jest.requireMock('../components/PinScreen/PinScreen');
+  return {
+    registeredScreens: [
+      { name: 'PinScreen', component: PinScreen },
+      { name: 'Login', component: TestLogin },
+    ],
+  };
 });
 
 const RENEW_PATH = '/api/v2/user/renewToken';
@@ -62,9 +84,31 @@ async function advance(ms: number) {
   });
 }
 
+// First in this file: the socket link is made once per run.
+test('paints the PIN screen at once, and opens the socket link only after that paint', async () => {
+  render(<App store={makeTestStore()} />);
+  expect(screen.getByText('Test PIN screen')).toBeTruthy();
+  expect(fakeSocketServer.clients).toHaveLength(0);
+  await advance(100);
+  expect(fakeSocketServer.clients).toHaveLength(1);
+});
+
 test('opens on the PIN screen', async () => {
   render(<App store={makeTestStore()} />);
   expect(await screen.findByText('Test PIN screen')).toBeTruthy();
+});
+
+test('where the PIN leads opens over the PIN screen, which stays at the bottom of the stack', async () => {
+  render(<App store={makeTestStore()} />);
+  fireEvent.press(screen.getByRole('button', { name: 'Open Login' }));
+  expect(await screen.findByText('Test Login')).toBeTruthy();
+  // Under the card on top, hidden from assistive technology.
+  expect(screen.getByText('Test PIN screen', { includeHiddenElements: true })).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Back to the PIN' }));
+  await advance(1000);
+  expect(screen.queryByText('Test Login')).toBeNull();
+  expect(screen.getByText('Test PIN screen')).toBeTruthy();
 });
 
 test('hides the splash 1000 ms after the first showing, while the token renewal is still out', async () => {

@@ -1,9 +1,12 @@
-import { NavigationContainer, type NavigationAction } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect } from 'react';
+// The root: the store, the alert host and, at the start, the PIN screen on its
+// own. Everything else waits until that first paint is on screen: then the
+// socket link opens and the navigation stack with every other screen is
+// fetched; the stack takes over from the PIN screen where the PIN leads.
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { PinScreen } from '../components/PinScreen/PinScreen';
 import { openSocketLink } from '../net/socket';
 import { AlertHost } from '../platform/AlertHost';
 import { GestureRoot } from '../platform/gestures';
@@ -13,36 +16,57 @@ import { getToken } from '../signin/tokenStore';
 import type { AppStore } from '../store/store';
 import { afterFirstPaint } from './afterFirstPaint';
 import { store as appStore } from './appStore';
-import { appIdentity } from './identity';
+import type { AppNavigatorProps } from './AppNavigator';
 import { logger } from './logger';
-import { navigationRef, openLoginPastPin } from './navigationRef';
-import type { RootStackParamList } from './navigationTypes';
-import { routeOptions, sharedScreenOptions } from './routes';
-import { ScreenErrorBoundary, withScreenBoundary } from './ScreenErrorBoundary';
-import { registeredScreens } from './screens';
+import type { RouteName } from './navigationTypes';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 export const SPLASH_HIDE_DELAY_MS = 1000;
 
-const Stack = createStackNavigator<RootStackParamList>();
+type Navigator = ComponentType<AppNavigatorProps>;
+type NavigatorModule = typeof import('./AppNavigator');
 
-// Wrapped once, so that navigation never sees a new component type for a route.
-const boundedScreens = registeredScreens.map(({ name, component }) => ({
-  name,
-  component: withScreenBoundary(component),
-}));
+let navigatorLoad: Promise<NavigatorModule> | null = null;
 
-/** Unknown route names (or actions no screen handles) are logged and the stack stays. */
-function logUnhandledAction(action: NavigationAction) {
-  const payload = action.payload as { name?: unknown } | undefined;
-  const target = typeof payload?.name === 'string' ? ` "${payload.name}"` : '';
-  logger.info(`Navigation action ${action.type}${target} was not handled.`);
+/** The stack's chunk, fetched once; a failed fetch is logged and tried again when the PIN next leads on. */
+function loadNavigator(): Promise<NavigatorModule | null> {
+  navigatorLoad ??= import('./AppNavigator');
+  return navigatorLoad.catch((error: unknown) => {
+    navigatorLoad = null;
+    logger.error('Error loading screens:', error);
+    return null;
+  });
 }
 
-/** The browser tab's title: the screen's header title, else its route name, else the app's name (a blank title leaves the tab unnamed). */
-const documentTitle = {
-  formatter: (options?: { title?: string }, route?: { name: string }) =>
-    options?.title?.trim() || route?.name || appIdentity.displayName,
-};
+/** Login after a session the server ended; while the PIN screen stands alone there is no stack, and the PIN leads on by itself. */
+function openLoginPastPin(): void {
+  void navigatorLoad?.then((module) => module.openLoginPastPin(), () => undefined);
+}
+
+/** The PIN screen until it leads somewhere and the stack is loaded, then the stack. */
+function Screens() {
+  const [next, setNext] = useState<RouteName | null>(null);
+  const [Navigator, setNavigator] = useState<Navigator | null>(null);
+  const [pinNavigation] = useState(() => {
+    const load = () => {
+      void loadNavigator().then((loaded) => {
+        if (loaded) setNavigator(() => loaded.AppNavigator);
+      });
+    };
+    return {
+      load,
+      navigate: (route: RouteName) => {
+        setNext(route);
+        load();
+      },
+    };
+  });
+
+  useEffect(() => afterFirstPaint(pinNavigation.load), [pinNavigation]);
+
+  if (next && Navigator) return <Navigator next={next} />;
+  return <PinScreen navigation={pinNavigation} />;
+}
 
 export function App({ store = appStore }: { store?: AppStore }) {
   useEffect(() => {
@@ -62,13 +86,7 @@ export function App({ store = appStore }: { store?: AppStore }) {
       <ScreenErrorBoundary>
         <Provider store={store}>
           <View style={styles.frame}>
-            <NavigationContainer ref={navigationRef} onUnhandledAction={logUnhandledAction} documentTitle={documentTitle}>
-              <Stack.Navigator initialRouteName="PinScreen" screenOptions={sharedScreenOptions}>
-                {boundedScreens.map(({ name, component }) => (
-                  <Stack.Screen key={name} name={name} component={component} options={routeOptions[name]} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
+            <Screens />
             <AlertHost />
           </View>
         </Provider>

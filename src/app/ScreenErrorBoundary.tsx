@@ -1,5 +1,5 @@
-import { Component, Suspense, type ComponentType, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Component, type ComponentType, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logger } from './logger';
 
@@ -40,25 +40,14 @@ export class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 }
 
-/** Shown for the moment a screen's code is still loading. */
-function ScreenLoading() {
-  return (
-    <View style={styles.loading}>
-      <ActivityIndicator size="large" color="#014D2B" accessibilityLabel="Loading" />
-    </View>
-  );
-}
-
-/** The screen wrapped in its own boundary, whose way back opens "Home", and loaded on demand. */
+/** The screen wrapped in its own boundary, whose way back opens "Home". */
 export function withScreenBoundary<P extends { navigation: { navigate: (name: 'Home') => void } }>(
   Screen: ComponentType<P>,
 ): ComponentType<P> {
   function BoundedScreen(props: P) {
     return (
       <ScreenErrorBoundary onGoHome={() => props.navigation.navigate('Home')}>
-        <Suspense fallback={<ScreenLoading />}>
-          <Screen {...props} />
-        </Suspense>
+        <Screen {...props} />
       </ScreenErrorBoundary>
     );
   }
@@ -67,7 +56,6 @@ export function withScreenBoundary<P extends { navigation: { navigate: (name: 'H
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff', gap: 16 },
   message: { fontSize: 16, color: '#222', textAlign: 'center' },
   button: { backgroundColor: '#014D2B', borderRadius: 6, paddingVertical: 10, paddingHorizontal: 20 },

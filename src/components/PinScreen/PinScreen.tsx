@@ -1,11 +1,9 @@
 // The security PIN gate at the bottom of the stack: creates the PIN on first
 // use, asks for it afterwards, and meanwhile reads the stored token into the store.
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, Text, TextInput } from 'react-native';
 import { useStore } from 'react-redux';
 
-import type { AppNavigation } from '../../app/navigationTypes';
 import { showAlert } from '../../platform/alert';
 import { getPin, getToken, savePin } from '../../signin/tokenStore';
 import { ActionType, selectToken, useAppDispatch, userAction, type AppState } from '../../store';
@@ -21,8 +19,16 @@ interface PinRead {
   pin: string | null;
 }
 
-export function PinScreen() {
-  const navigation = useNavigation<AppNavigation>();
+/**
+ * Where the PIN leads. The stack hands its navigation to the screen; at the
+ * start, when the root paints this screen before the stack exists, the root
+ * hands its own.
+ */
+export interface PinNavigation {
+  navigate(route: 'Home' | 'Login'): void;
+}
+
+export function PinScreen({ navigation }: { navigation: PinNavigation }) {
   const dispatch = useAppDispatch();
   const store = useStore<AppState>();
   const [storedPin, setStoredPin] = useState<string | null>(null);
