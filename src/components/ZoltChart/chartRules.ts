@@ -30,11 +30,15 @@ export interface ChartPoint {
 export function readSeries(body: unknown): ChartPoint[] {
   if (!Array.isArray(body)) return [];
   const points: ChartPoint[] = [];
-  body.forEach((element, index) => {
-    const value =
-      typeof element === 'object' && element !== null ? readNumber((element as { today_value?: unknown }).today_value) : null;
+  // One plain pass: this runs over every element of series thousands long.
+  for (let index = 0; index < body.length; index += 1) {
+    const element: unknown = body[index];
+    if (typeof element !== 'object' || element === null) continue;
+    const raw = (element as { today_value?: unknown }).today_value;
+    // A finite number, the usual case, is taken as it is; anything else goes through the one number reader.
+    const value = typeof raw === 'number' && Number.isFinite(raw) ? raw : readNumber(raw);
     if (value !== null) points.push({ x: index, y: value });
-  });
+  }
   return points;
 }
 
@@ -184,9 +188,10 @@ export function layoutChart(points: readonly ChartPoint[], width: number, height
   if (points.length === 0) return null;
   let min = Infinity;
   let max = -Infinity;
-  for (const point of points) {
-    if (point.y < min) min = point.y;
-    if (point.y > max) max = point.y;
+  for (let i = 0; i < points.length; i += 1) {
+    const { y } = points[i];
+    if (y < min) min = y;
+    if (y > max) max = y;
   }
   const ticks = axisTicks(min, max);
   const low = ticks[0];
