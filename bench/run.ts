@@ -45,12 +45,20 @@ const BLANK_PORT = 4100;
 const BLANK_TITLE = '[data-testid="blank-title"]';
 const LOAD_TIMEOUT_MS = 30_000;
 const NOISE_LIMIT = 1.1;
+const ACCESS_RUNS = 7;
+const INITIAL_JS_LIMIT = 1.8;
+const TIME_TO_PIN_LIMIT = 1.5;
+const ACCESS_LIMIT = 2;
+/** Home's total once the balance is in: its label followed by a figure. */
+const HOME_TOTAL = /Total Assets Value : \d/;
 
 const NAMES = {
   initialJs: 'Initial web JS (gzip), app ÷ blank',
   totalJs: 'Total web JS (gzip), app ÷ blank',
   native: 'Native bundle (Hermes), app ÷ blank',
   timeToPin: 'Time to PIN screen, app ÷ blank',
+  timeToPinPhone: 'Time to PIN screen in the phone profile, app ÷ blank',
+  accessToHome: 'Time from "Access" to Home\'s first total, app ÷ blank first text',
   noiseLoad: 'Noise: blank ÷ blank, time to first text',
   press: 'Cart press latency, app ÷ blank',
   noisePress: 'Noise: blank ÷ blank, press latency',
@@ -146,20 +154,25 @@ function jestMeasures(): void {
   }
 }
 
-async function loadMeasures(browser: Browser, blankUrl: string, appUnavailable: string | null): Promise<boolean> {
+/** Measures the first load; answers whether the PIN screen showed, and the blank app's median time to its first text. */
+async function loadMeasures(
+  browser: Browser,
+  blankUrl: string,
+  appUnavailable: string | null,
+): Promise<{ pinShown: boolean; blankFirstText: number }> {
   progress('initial JS and time to first screen');
   const blankLoad = await initialScripts(browser, blankUrl, BLANK_TITLE, LOAD_TIMEOUT_MS);
   const appLoad = appUnavailable ? null : await initialScripts(browser, APP_URL, PIN_FIELD, LOAD_TIMEOUT_MS);
   const pinMissing = appUnavailable ?? (appLoad ? null : 'the PIN field "Enter security pin" did not show');
-  if (!blankLoad) measures.push(notMeasured(NAMES.initialJs, '≤ 2.5', 'the blank app did not show its text'));
-  else if (!appLoad) measures.push(notMeasured(NAMES.initialJs, '≤ 2.5', pinMissing ?? ''));
+  if (!blankLoad) measures.push(notMeasured(NAMES.initialJs, `≤ ${INITIAL_JS_LIMIT}`, 'the blank app did not show its text'));
+  else if (!appLoad) measures.push(notMeasured(NAMES.initialJs, `≤ ${INITIAL_JS_LIMIT}`, pinMissing ?? ''));
   else {
     measures.push(
       ratioAtMost(
         NAMES.initialJs,
         appLoad.bytes,
         blankLoad.bytes,
-        2.5,
+        INITIAL_JS_LIMIT,
         `${kilobytes(appLoad.bytes)} in ${appLoad.scripts} scripts ÷ ${kilobytes(blankLoad.bytes)}`,
       ),
     );
@@ -180,20 +193,92 @@ async function loadMeasures(browser: Browser, blankUrl: string, appUnavailable: 
       if (time !== null) times[variant.key].push(time);
     }
   }
-  if (pinMissing) measures.push(notMeasured(NAMES.timeToPin, '≤ 1.8', pinMissing));
+  if (pinMissing) measures.push(notMeasured(NAMES.timeToPin, `≤ ${TIME_TO_PIN_LIMIT}`, pinMissing));
   else {
     measures.push(
       ratioAtMost(
         NAMES.timeToPin,
         median(times.app),
         median(times.blankA),
-        1.8,
+        TIME_TO_PIN_LIMIT,
         `medians ${milliseconds(median(times.app))} ÷ ${milliseconds(median(times.blankA))}, ${times.app.length} runs, CPU ÷4`,
       ),
     );
   }
   measures.push(noiseRow(NAMES.noiseLoad, times.blankA, times.blankB));
-  return pinMissing === null;
+  return { pinShown: pinMissing === null, blankFirstText: median(times.blankA) };
+}
+
+/** The time to the PIN screen again, in the phone profile of the browser tests, alternating with the blank app. */
+async function phoneLoadMeasure(browser: Browser, blankUrl: string, appUnavailable: string | null): Promise<void> {
+  progress('time to first screen in the phone profile');
+  const target = `≤ ${TIME_TO_PIN_LIMIT}`;
+  if (appUnavailable) {
+    measures.push(notMeasured(NAMES.timeToPinPhone, target, appUnavailable));
+    return;
+  }
+  const options = { throttle: true, timeoutMs: LOAD_TIMEOUT_MS, profile: 'phone' as const };
+  const times: Record<'app' | 'blank', number[]> = { app: [], blank: [] };
+  for (let round = 0; round < RUNS; round += 1) {
+    for (const key of round % 2 === 0 ? (['app', 'blank'] as const) : (['blank', 'app'] as const)) {
+      const time =
+        key === 'app'
+          ? await timeToVisible(browser, APP_URL, PIN_FIELD, options)
+          : await timeToVisible(browser, blankUrl, BLANK_TITLE, options);
+      if (time !== null) times[key].push(time);
+    }
+  }
+  measures.push(
+    ratioAtMost(
+      NAMES.timeToPinPhone,
+      median(times.app),
+      median(times.blank),
+      TIME_TO_PIN_LIMIT,
+      `medians ${milliseconds(median(times.app))} ÷ ${milliseconds(median(times.blank))}, ${times.app.length} runs, CPU ÷4, 360×740 touch, pixel ratio 2`,
+    ),
+  );
+}
+
+/** Signed in, then a fresh start: the PIN's "Access" press to the first frame showing Home's total. */
+async function accessRun(browser: Browser): Promise<number | string> {
+  const { context, page } = await freshPage(browser);
+  try {
+    const signedIn = await signIn(page);
+    if (!signedIn.ok) return signedIn.why;
+    await probeText(page, HOME_TOTAL);
+    await throttleCpu(page);
+    await page.reload();
+    const pin = await passPin(page);
+    if (!pin.ok) return pin.why;
+    return (await pressToText(page, 60_000))?.ms ?? 'Home showed no total after "Access"';
+  } finally {
+    await context.close();
+  }
+}
+
+async function accessMeasure(browser: Browser, blankFirstText: number, appUnavailable: string | null): Promise<void> {
+  progress('"Access" to Home');
+  const target = `≤ ${ACCESS_LIMIT}`;
+  let stopped = appUnavailable;
+  const times: number[] = [];
+  for (let run = 0; run < ACCESS_RUNS && !stopped; run += 1) {
+    const outcome = await accessRun(browser);
+    if (typeof outcome === 'string') stopped = outcome;
+    else times.push(outcome);
+  }
+  if (times.length === 0) {
+    measures.push(notMeasured(NAMES.accessToHome, target, stopped ?? 'no run finished'));
+    return;
+  }
+  measures.push(
+    ratioAtMost(
+      NAMES.accessToHome,
+      median(times),
+      blankFirstText,
+      ACCESS_LIMIT,
+      `medians ${milliseconds(median(times))} ÷ ${milliseconds(blankFirstText)} (the blank app's time to first text above), ${times.length} runs, CPU ÷4`,
+    ),
+  );
 }
 
 async function blankPress(browser: Browser, blankUrl: string): Promise<number | null> {
@@ -357,8 +442,10 @@ async function browserMeasures(blankWeb: string): Promise<void> {
     server = await startAppServer();
     const serverMissing = typeof server === 'string' ? server : null;
     if (!serverMissing) await testHook('/__test/reset', 'POST');
-    const pinShown = await loadMeasures(browser, blank.url, serverMissing);
+    const { pinShown, blankFirstText } = await loadMeasures(browser, blank.url, serverMissing);
     const appUnavailable = serverMissing ?? (pinShown ? null : 'the PIN screen did not show');
+    await phoneLoadMeasure(browser, blank.url, appUnavailable);
+    await accessMeasure(browser, blankFirstText, appUnavailable);
     await pressMeasures(browser, blank.url, appUnavailable);
     await ledgerMeasures(browser, appUnavailable);
     await renewalMeasure(browser, appUnavailable);
@@ -366,8 +453,10 @@ async function browserMeasures(blankWeb: string): Promise<void> {
     const reason = `the browser run failed (${why(error)})`;
     const taken = new Set(measures.map((measure) => measure.name));
     for (const [name, target] of [
-      [NAMES.initialJs, '≤ 2.5'],
-      [NAMES.timeToPin, '≤ 1.8'],
+      [NAMES.initialJs, `≤ ${INITIAL_JS_LIMIT}`],
+      [NAMES.timeToPin, `≤ ${TIME_TO_PIN_LIMIT}`],
+      [NAMES.timeToPinPhone, `≤ ${TIME_TO_PIN_LIMIT}`],
+      [NAMES.accessToHome, `≤ ${ACCESS_LIMIT}`],
       [NAMES.noiseLoad, `≤ ${NOISE_LIMIT} either way`],
       [NAMES.press, '≤ 2'],
       [NAMES.noisePress, `≤ ${NOISE_LIMIT} either way`],
@@ -390,6 +479,8 @@ const ORDER: string[] = [
   NAMES.native,
   NAMES.timeToPin,
   NAMES.noiseLoad,
+  NAMES.timeToPinPhone,
+  NAMES.accessToHome,
   NAMES.press,
   NAMES.noisePress,
   NAMES.renders,

@@ -133,18 +133,22 @@ declare global {
 
 /**
  * Before any script of the page runs: keeps the time of the last pointerdown, and
- * the first animation frame after a node holding `text` entered the DOM. Only
- * added nodes are searched, so the probe costs in step with what the page adds.
+ * the first animation frame after a node whose text holds `text` (or matches it)
+ * entered the DOM. Only added nodes are searched, so the probe costs in step with
+ * what the page adds. The probe stays for every later load of the page.
  */
-export async function probeText(page: Page, text: string): Promise<void> {
-  await page.addInitScript((wanted: string) => {
+export async function probeText(page: Page, text: string | RegExp): Promise<void> {
+  const wanted = typeof text === 'string' ? { literal: text } : { source: text.source, flags: text.flags };
+  await page.addInitScript((want: { literal?: string; source?: string; flags?: string }) => {
+    const pattern = want.source === undefined ? null : new RegExp(want.source, want.flags);
+    const matches = (content: string) => (pattern ? pattern.test(content) : content.includes(want.literal ?? ''));
     window.addEventListener('pointerdown', (event) => {
       window.__benchPressAt = event.timeStamp;
     }, { capture: true });
     const observer = new MutationObserver((mutations) => {
       for (const mutation of mutations) {
         const nodes = mutation.type === 'characterData' ? [mutation.target] : Array.from(mutation.addedNodes);
-        if (nodes.some((node) => node.textContent?.includes(wanted))) {
+        if (nodes.some((node) => matches(node.textContent ?? ''))) {
           observer.disconnect();
           requestAnimationFrame(() => {
             window.__benchTextAt = performance.now();
@@ -154,10 +158,10 @@ export async function probeText(page: Page, text: string): Promise<void> {
       }
     });
     observer.observe(document, { childList: true, subtree: true, characterData: true });
-  }, text);
+  }, wanted);
 }
 
-/** Press of "Access Wallet" to the frame showing the probed text, and the DOM's element count then. */
+/** The last press (of "Access Wallet", or the PIN's "Access") to the frame showing the probed text, and the DOM's element count then. */
 export async function pressToText(page: Page, timeoutMs: number): Promise<{ ms: number; nodes: number } | null> {
   try {
     await page.waitForFunction(() => window.__benchTextAt, undefined, { timeout: timeoutMs, polling: 100 });

@@ -1,9 +1,10 @@
 // Headless Chromium for the timed measures: a fresh context per run, CPU
 // throttling through the DevTools protocol, and in-page probes that read the
 // page's own clock (navigation start is 0 on performance.now()).
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
+import { PHONE_PROFILE } from '../../e2e/harness';
 import { gzipBytes } from './exports';
 
 
@@ -21,8 +22,13 @@ export interface FreshPage {
   page: Page;
 }
 
-export async function freshPage(browser: Browser): Promise<FreshPage> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+/** A window of the phone's size with a mouse, or the whole phone profile of the browser tests (touch, mobile, pixel ratio 2). */
+export type Profile = 'window' | 'phone';
+
+const PROFILES: Record<Profile, BrowserContextOptions> = { window: { viewport: VIEWPORT }, phone: PHONE_PROFILE };
+
+export async function freshPage(browser: Browser, profile: Profile = 'window'): Promise<FreshPage> {
+  const context = await browser.newContext(PROFILES[profile]);
   // tsx compiles with esbuild's keepNames, which wraps the functions this suite
   // sends into the page in calls to a `__name` helper that only Node has.
   await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
@@ -76,9 +82,9 @@ export async function timeToVisible(
   browser: Browser,
   url: string,
   selector: string,
-  options: { throttle: boolean; timeoutMs: number },
+  options: { throttle: boolean; timeoutMs: number; profile?: Profile },
 ): Promise<number | null> {
-  const { context, page } = await freshPage(browser);
+  const { context, page } = await freshPage(browser, options.profile);
   try {
     if (options.throttle) await throttleCpu(page);
     await probeFirstVisible(page, selector);
