@@ -75,6 +75,30 @@ interface User {
   cartTally: Map<string, number>;
   ordersPlaced: number;
   knownOrderIds: Set<string>;
+  /** Requests without a usable reply, which may have happened or not (never half). */
+  unknown: Unknowns;
+}
+
+interface Unknowns {
+  /** Units each product may have gained or lost in the cart. */
+  cartAdded: Map<string, number>;
+  cartRemoved: Map<string, number>;
+  orders: number;
+  sentCents: number;
+  receivedCents: number;
+}
+
+function noUnknowns(): Unknowns {
+  return { cartAdded: new Map(), cartRemoved: new Map(), orders: 0, sentCents: 0, receivedCents: 0 };
+}
+
+const bump = (map: Map<string, number>, key: string, by: number) => map.set(key, (map.get(key) ?? 0) + by);
+
+export interface LoadOptions {
+  /** Runs beside the clients from the moment the clock starts (it gets the end time). */
+  alongside?: (endAt: number) => Promise<void>;
+  /** Requests without a reply are part of the plan: reconcile within what they may have done. */
+  unknownsExpected?: boolean;
 }
 
 const progress = (text: string) => process.stderr.write(`[load] ${text}\n`);
@@ -172,16 +196,31 @@ function ordersList(orders: unknown): { _id: string; items: { product: { _id: st
   return Array.isArray(orders) ? (orders as { _id: string; items: { product: { _id: string }; quantity: number }[] }[]) : [];
 }
 
-interface LoadRun {
+export interface LoadRun {
   clients: number;
   seconds: number;
   elapsedMs: number;
   stats: Record<Kind, KindStats>;
   differences: string[];
+  /** Cart units, orders and ZOLT hundredths off beyond what the unanswered requests may have done. */
+  unitsOff: number;
+  /** Requests that got no usable reply. */
+  unanswered: number;
   summary: string;
 }
 
-async function runLoad(url: string, demoUsers: readonly { email: string; password: string; pub_key: string }[]): Promise<LoadRun> {
+/** A gap beyond what unanswered requests may explain: 0 when `have` lies in [want − below, want + above]. */
+function beyond(have: number, want: number, below: number, above: number): number {
+  if (have < want - below) return want - below - have;
+  if (have > want + above) return have - want - above;
+  return 0;
+}
+
+export async function runLoad(
+  url: string,
+  demoUsers: readonly { email: string; password: string; pub_key: string }[],
+  options: LoadOptions = {},
+): Promise<LoadRun> {
   const login = async (email: string, password: string, timeoutMs?: number) =>
     call(`${url}/api/v2/auth/login`, { method: 'POST', body: { email, password } }, timeoutMs);
   const tokenOf = (outcome: Outcome) => {
@@ -212,6 +251,7 @@ async function runLoad(url: string, demoUsers: readonly { email: string; passwor
       cartTally: cartQuantities(cart),
       ordersPlaced: 0,
       knownOrderIds: new Set(orders.map((order) => order._id)),
+      unknown: noUnknowns(),
     });
   }
   users[0].peer = users[1];
@@ -234,6 +274,7 @@ async function runLoad(url: string, demoUsers: readonly { email: string; passwor
   const totalWeight = MIX.reduce((sum, [, weight]) => sum + weight, 0);
   let unknownCart = 0;
   let unknownMoney = 0;
+  const unknownOutcome = (outcome: Outcome) => outcome.status === 0 || outcome.status >= 500;
 
   const client = async (index: number) => {
     const user = clientUsers[index];
@@ -262,7 +303,10 @@ async function runLoad(url: string, demoUsers: readonly { email: string; passwor
           const quantity = 1 + Math.floor(random() * 3);
           outcome = await call(`${url}/api/v2/cart/add`, { method: 'POST', token, body: { productId: product, quantity } });
           if (outcome.status === 200) user.cartTally.set(product, (user.cartTally.get(product) ?? 0) + quantity);
-          else if (outcome.status === 0 || outcome.status >= 500) unknownCart += 1;
+          else if (unknownOutcome(outcome)) {
+            unknownCart += 1;
+            bump(user.unknown.cartAdded, product, quantity);
+          }
           break;
         }
         case 'remove': {
@@ -271,14 +315,20 @@ async function runLoad(url: string, demoUsers: readonly { email: string; passwor
           const target = held.length > 0 && random() < 0.8 ? held[Math.floor(random() * held.length)] : product;
           outcome = await call(`${url}/api/v2/cart/remove/${target}`, { method: 'DELETE', token });
           if (outcome.status === 200) user.cartTally.set(target, (user.cartTally.get(target) ?? 0) - 1);
-          else if (outcome.status === 0 || outcome.status >= 500) unknownCart += 1;
+          else if (unknownOutcome(outcome)) {
+            unknownCart += 1;
+            bump(user.unknown.cartRemoved, target, 1);
+          }
           break;
         }
         case 'order': {
           const body = random() < 0.5 ? { paymentMethod: 'Cash on Delivery' } : { paymentMethod: 'Online', shippingAddress: 'Load run, Bengaluru' };
           outcome = await call(`${url}/api/v2/order/place-order`, { method: 'POST', token, body });
           if (outcome.status === 200) user.ordersPlaced += 1;
-          else if (outcome.status === 0 || outcome.status >= 500) unknownCart += 1;
+          else if (unknownOutcome(outcome)) {
+            unknownCart += 1;
+            user.unknown.orders += 1;
+          }
           break;
         }
         case 'send': {
@@ -304,7 +354,11 @@ async function runLoad(url: string, demoUsers: readonly { email: string; passwor
           if (outcome.status === 200) {
             user.sentCents += amountCents;
             peer.receivedCents += amountCents;
-          } else if (outcome.status === 0 || outcome.status >= 500) unknownMoney += 1;
+          } else if (unknownOutcome(outcome)) {
+            unknownMoney += 1;
+            user.unknown.sentCents += amountCents;
+            peer.unknown.receivedCents += amountCents;
+          }
           break;
         }
         case 'balance': {
@@ -313,19 +367,25 @@ async function runLoad(url: string, demoUsers: readonly { email: string; passwor
         }
       }
       record(stats[kind], kind, outcome, Date.now() - outcome.ms - startedAt);
+      // A server that is gone refuses at once: wait a moment rather than spin.
+      if (isNoReply(outcome) && options.unknownsExpected) await new Promise((resolve) => setTimeout(resolve, 100));
     }
   };
 
   progress(`${LOAD_CLIENTS} clients for ${LOAD_SECONDS} s`);
   const startedAt = Date.now();
   const endAt = startedAt + LOAD_SECONDS * 1000;
-  await Promise.all(Array.from({ length: LOAD_CLIENTS }, (_, index) => client(index)));
+  await Promise.all([
+    ...Array.from({ length: LOAD_CLIENTS }, (_, index) => client(index)),
+    options.alongside?.(endAt),
+  ]);
   const elapsedMs = Date.now() - startedAt;
 
   // Reconciliation, read after every client has stopped.
   const differences: string[] = [];
   const finalCents: number[] = [];
   let cartLines = 0;
+  let unitsOff = 0;
   let ordersTotal = 0;
   for (const user of users) {
     const token = tokenOf(await login(user.email, user.password, SETUP_TIMEOUT_MS));
@@ -334,7 +394,9 @@ async function runLoad(url: string, demoUsers: readonly { email: string; passwor
     const now = zoltCents(balance);
     finalCents.push(now);
     const expected = user.startCents - user.sentCents + user.receivedCents;
-    if (now !== expected) {
+    const moneyOff = beyond(now, expected, user.unknown.sentCents, user.unknown.receivedCents);
+    unitsOff += moneyOff;
+    if (moneyOff > 0) {
       differences.push(`${user.email} holds ZOLT ${(now / 100).toFixed(2)}, the replies say ${(expected / 100).toFixed(2)}`);
     }
 
@@ -342,7 +404,9 @@ async function runLoad(url: string, demoUsers: readonly { email: string; passwor
     const orders = ordersList(await mustJson(call(`${url}/__test/orders?email=${email}`, { method: 'GET' }), 'the orders hook'));
     const placed = orders.filter((order) => !user.knownOrderIds.has(order._id));
     ordersTotal += placed.length;
-    if (placed.length !== user.ordersPlaced) {
+    const ordersOff = beyond(placed.length, user.ordersPlaced, 0, user.unknown.orders);
+    unitsOff += ordersOff;
+    if (ordersOff > 0) {
       differences.push(`${user.email} has ${placed.length} new orders, ${user.ordersPlaced} place-order replies succeeded`);
     }
     const expectedCart = new Map(user.cartTally);
@@ -354,13 +418,18 @@ async function runLoad(url: string, demoUsers: readonly { email: string; passwor
       const want = expectedCart.get(id) ?? 0;
       const have = cart.get(id) ?? 0;
       if (want !== 0 || have !== 0) cartLines += 1;
-      if (want !== have && differences.length < 12) differences.push(`${user.email} cart holds ${have} of ${id}, the replies say ${want}`);
+      const off = beyond(have, want, user.unknown.cartRemoved.get(id) ?? 0, user.unknown.cartAdded.get(id) ?? 0);
+      unitsOff += off;
+      if (off > 0 && differences.length < 12) differences.push(`${user.email} cart holds ${have} of ${id}, the replies say ${want}`);
     }
   }
   const startSum = users.reduce((sum, user) => sum + user.startCents, 0);
   const endSum = finalCents.reduce((sum, value) => sum + value, 0);
-  if (startSum !== endSum) differences.unshift(`ZOLT in both wallets (with escrow) went from ${(startSum / 100).toFixed(2)} to ${(endSum / 100).toFixed(2)}`);
-  if (unknownCart + unknownMoney > 0) {
+  if (startSum !== endSum) {
+    unitsOff += Math.abs(startSum - endSum);
+    differences.unshift(`ZOLT in both wallets (with escrow) went from ${(startSum / 100).toFixed(2)} to ${(endSum / 100).toFixed(2)}`);
+  }
+  if (unknownCart + unknownMoney > 0 && !options.unknownsExpected) {
     differences.push(`${unknownCart} cart/order and ${unknownMoney} transfer requests had no usable reply, so their effect is unknown`);
   }
   const moved = users.reduce((sum, user) => sum + user.sentCents, 0);
@@ -368,7 +437,7 @@ async function runLoad(url: string, demoUsers: readonly { email: string; passwor
     `ZOLT ${(startSum / 100).toFixed(2)} before and ${(endSum / 100).toFixed(2)} after (with escrow), ` +
     `${stats.send.ok} transfers moved ${(moved / 100).toFixed(2)}; ${ordersTotal} orders = successful replies; ` +
     `${cartLines} cart lines match adds − removes − ordered`;
-  return { clients: LOAD_CLIENTS, seconds: LOAD_SECONDS, elapsedMs, stats, differences, summary };
+  return { clients: LOAD_CLIENTS, seconds: LOAD_SECONDS, elapsedMs, stats, differences, unitsOff, unanswered: unknownCart + unknownMoney, summary };
 }
 
 /** When the unanswered requests were sent, by whole second of the run: "0 s ×180, 7 s ×2". */

@@ -107,7 +107,14 @@ export function openDatabase(path: string | null): Db {
   if (path !== null) mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path ?? ':memory:');
   db.pragma('foreign_keys = ON');
-  if (path !== null) db.pragma('journal_mode = WAL');
+  if (path !== null) {
+    // WAL: readers never wait for the writer, and a process killed mid-write leaves every
+    // committed transaction whole and nothing of the others. FULL: each commit is on disk
+    // before its reply goes out, so a reply that says money moved outlives a power cut too
+    // (NORMAL, the WAL default here, may roll the last commits back after one).
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
+  }
   db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;

@@ -1,0 +1,396 @@
+// The real journeys through the fault proxy, in the phone profile: sign in, fill
+// the cart in two categories, check out by cash and online, read the orders,
+// send ZOLT with and without escrow. A simulated user retries what the app says
+// failed, as a person would; every intent is then reconciled against the
+// server's database.
+import type { Browser, Page } from 'playwright-core';
+
+import type { FaultProxy } from '../lib/faultProxy';
+import { call, jsonOf } from '../lib/loadHttp';
+import type { ServerLedger } from './ledger';
+import { brokenTexts, button, dialog, dismissAnyDialog, field, firstOf, menu, ON_SHOW, openApp, passPin, shown, visible } from './phoneSteps';
+
+/** The screen must answer within this long of the reply it waited for. */
+export const ANSWER_LIMIT_MS = 2000;
+/** How long a step waits for any answer at all before it counts as hung. */
+const STEP_WAIT_MS = 10_000;
+const RETRIES = 3;
+const PASSWORD = 'chaos-password-2468';
+const START_ZOLT = 5000;
+
+export interface ChaosUser {
+  email: string;
+  token: string;
+  pubKey: string;
+}
+
+export interface JourneyTally {
+  runs: number;
+  cartChecks: number;
+  cartMismatches: string[];
+  ordersShown: number;
+  /** Intents shown as placed or done that the server does not hold, or held that were never shown. */
+  lost: string[];
+  doubled: string[];
+  listChecks: number;
+  listMismatches: string[];
+  transfersShown: number;
+  hung: string[];
+  broken: string[];
+  /** Steps that gave up after their retries (the app kept saying it failed). */
+  gaveUp: string[];
+  socketCuts: number;
+  requests: Record<string, number>;
+  zoltBefore: number;
+  zoltAfter: number;
+}
+
+export function newTally(): JourneyTally {
+  return {
+    runs: 0,
+    cartChecks: 0,
+    cartMismatches: [],
+    ordersShown: 0,
+    lost: [],
+    doubled: [],
+    listChecks: 0,
+    listMismatches: [],
+    transfersShown: 0,
+    hung: [],
+    broken: [],
+    gaveUp: [],
+    socketCuts: 0,
+    requests: {},
+    zoltBefore: 0,
+    zoltAfter: 0,
+  };
+}
+
+/** Registers a user straight at the server (not through the proxy) and gives it ZOLT to send. */
+export async function makeUser(serverUrl: string, email: string): Promise<ChaosUser> {
+  await call(`${serverUrl}/api/v2/auth/register`, { method: 'POST', body: { real_name: 'Chaos', last_name: 'Run', email, password: PASSWORD } });
+  await call(`${serverUrl}/__test/balance`, { method: 'POST', body: { email, symbol: 'ZOLT', amount: START_ZOLT } });
+  const token = (jsonOf(await call(`${serverUrl}/api/v2/auth/login`, { method: 'POST', body: { email, password: PASSWORD } })) as { token?: string })
+    ?.token;
+  if (!token) throw new Error(`could not log ${email} in`);
+  const keys = jsonOf(await call(`${serverUrl}/api/v2/wallet/keys`, { method: 'GET', token })) as { pub_key?: string };
+  if (!keys?.pub_key) throw new Error(`no keys for ${email}`);
+  return { email, token, pubKey: keys.pub_key };
+}
+
+/** Empties the user's server cart, straight at the server: each round starts from an empty cart on both sides. */
+async function emptyServerCart(serverUrl: string, ledger: ServerLedger, user: ChaosUser, userId: number): Promise<void> {
+  for (const line of ledger.cartLines(userId)) {
+    for (let unit = 0; unit < line.quantity; unit += 1) {
+      await call(`${serverUrl}/api/v2/cart/remove/${line.productId}`, { method: 'DELETE', token: user.token });
+    }
+  }
+}
+
+interface RunContext {
+  page: Page;
+  proxy: FaultProxy;
+  ledger: ServerLedger;
+  user: ChaosUser;
+  userId: number;
+  peer: ChaosUser;
+  label: string;
+  tally: JourneyTally;
+}
+
+/** The last reply the proxy passed (or dropped) for a path starting with `prefix` since `since`. */
+function lastReplyAt(proxy: FaultProxy, prefix: string, since: number): number {
+  let at = 0;
+  for (const request of proxy.requests) {
+    if (request.sentAt >= since && request.path.startsWith(prefix) && request.repliedAt > at) at = request.repliedAt;
+  }
+  return at;
+}
+
+/**
+ * Presses and waits for one of the outcomes. A step with no outcome in time, or
+ * whose outcome came more than ANSWER_LIMIT_MS after the reply it waited for, is hung.
+ */
+async function pressFor(run: RunContext, what: string, press: () => Promise<void>, outcomes: Parameters<typeof firstOf>[0], replyPrefix: string): Promise<number> {
+  const pressedAt = Date.now();
+  await press();
+  const index = await firstOf(outcomes, STEP_WAIT_MS);
+  const seenAt = Date.now();
+  const repliedAt = lastReplyAt(run.proxy, replyPrefix, pressedAt);
+  if (index < 0) run.tally.hung.push(`${run.label} ${what}: no answer within ${STEP_WAIT_MS / 1000} s`);
+  else if (repliedAt > 0 && seenAt - repliedAt > ANSWER_LIMIT_MS) {
+    run.tally.hung.push(`${run.label} ${what}: answered ${seenAt - repliedAt} ms after the reply`);
+  }
+  return index;
+}
+
+async function noteBroken(run: RunContext, where: string): Promise<void> {
+  for (const line of await brokenTexts(run.page)) run.tally.broken.push(`${run.label} ${where}: "${line}"`);
+}
+
+/** PIN, then e-mail and password, retried while the app says the login failed. */
+async function signIn(run: RunContext): Promise<boolean> {
+  const { page } = run;
+  await passPin(page);
+  await page.getByPlaceholder('Enter email').fill(run.user.email);
+  await page.getByPlaceholder('Enter Password').fill(PASSWORD);
+  for (let attempt = 0; attempt <= RETRIES; attempt += 1) {
+    const outcome = await pressFor(run, 'login', () => button(page, 'Access Wallet').tap(), [menu(page), dialog(page)], '/api/v2/auth/login');
+    if (outcome === 0) return homeLoaded(run);
+    await dismissAnyDialog(page);
+  }
+  run.tally.gaveUp.push(`${run.label} login`);
+  return false;
+}
+
+/** Home with its wallet and the profile a transfer needs; a reload and the PIN again when a load was lost. */
+async function homeLoaded(run: RunContext): Promise<boolean> {
+  const { page } = run;
+  for (let attempt = 0; attempt <= RETRIES; attempt += 1) {
+    if (await visible(shown(page, /^Total Assets Value :/), 10_000)) return true;
+    await dismissAnyDialog(page);
+    await reopen(run);
+  }
+  run.tally.gaveUp.push(`${run.label} Home's wallet`);
+  return false;
+}
+
+/** The app started again (a reload), through the PIN to Home. */
+async function reopen(run: RunContext): Promise<void> {
+  await run.page.reload();
+  await passPin(run.page);
+  await menu(run.page).waitFor({ timeout: STEP_WAIT_MS }).catch(() => undefined);
+}
+
+/** One cart press, waited on until its request is answered (or dropped) and the app said what it says. */
+async function cartPress(run: RunContext, control: ReturnType<typeof button>): Promise<void> {
+  const { page } = run;
+  const finished = page.waitForEvent('requestfinished', { predicate: (request) => request.url().includes('/api/v2/cart/'), timeout: STEP_WAIT_MS }).catch(() => null);
+  const failed = page.waitForEvent('requestfailed', { predicate: (request) => request.url().includes('/api/v2/cart/'), timeout: STEP_WAIT_MS }).catch(() => null);
+  await control.tap();
+  await Promise.race([finished, failed]);
+  // A failure is told in a dialog; give it the time the screen has to answer.
+  if (await visible(dialog(page), ANSWER_LIMIT_MS)) await dismissAnyDialog(page);
+}
+
+/** The category's products; when the categories were lost on the way, back and into the shop again. */
+async function openCategory(run: RunContext, category: string): Promise<boolean> {
+  const { page } = run;
+  for (let attempt = 0; attempt <= RETRIES; attempt += 1) {
+    if (await visible(button(page, category), 8000)) {
+      await button(page, category).tap();
+      return true;
+    }
+    await dismissAnyDialog(page);
+    await page.getByRole('link', { name: 'Back', exact: true }).locator(ON_SHOW).first().tap();
+    await button(page, 'Shop').tap();
+  }
+  run.tally.gaveUp.push(`${run.label} the categories never loaded`);
+  return false;
+}
+
+async function addUnits(run: RunContext, category: string, product: string, plus: number, minus: number): Promise<void> {
+  const { page } = run;
+  if (!(await openCategory(run, category))) return;
+  const card = page.getByTestId(`product-card-${product}`).first();
+  await card.waitFor({ timeout: STEP_WAIT_MS });
+  await cartPress(run, card.getByRole('button', { name: `Add ${product}`, exact: true }).first());
+  const pill = (sign: 'Add' | 'Remove') => card.getByRole('button', { name: `${sign} one ${product}`, exact: true }).first();
+  for (let unit = 0; unit < plus; unit += 1) if (await visible(pill('Add'), 2000)) await cartPress(run, pill('Add'));
+  for (let unit = 0; unit < minus; unit += 1) if (await visible(pill('Remove'), 2000)) await cartPress(run, pill('Remove'));
+}
+
+/** The cart the checkout shows, title → quantity. */
+async function checkoutCart(page: Page): Promise<Map<string, number>> {
+  const entries = await page.evaluate(() =>
+    [...document.querySelectorAll('[aria-label^="Quantity of "]')]
+      .filter((element) => !element.closest('[aria-hidden="true"]'))
+      .map((element) => [element.getAttribute('aria-label')!.slice('Quantity of '.length), Number(element.textContent)] as const),
+  );
+  return new Map(entries);
+}
+
+async function checkCart(run: RunContext, moment: string): Promise<void> {
+  const local = await checkoutCart(run.page);
+  const server = run.ledger.cart(run.userId);
+  run.tally.cartChecks += 1;
+  const titles = new Set([...local.keys(), ...server.keys()]);
+  const differ = [...titles].filter((title) => (local.get(title) ?? 0) !== (server.get(title) ?? 0));
+  if (differ.length > 0) {
+    const show = (cart: Map<string, number>) => [...cart].map(([title, quantity]) => `${title} ${quantity}`).join(', ') || 'empty';
+    run.tally.cartMismatches.push(`${run.label} ${moment}: app ${show(local)}, server ${show(server)}`);
+  }
+}
+
+/** Fills the cart in two categories, checks out, and reconciles the order with the server. */
+async function shopAndCheckOut(run: RunContext, method: 'cash' | 'online', serverUrl: string): Promise<void> {
+  const { page } = run;
+  await emptyServerCart(serverUrl, run.ledger, run.user, run.userId);
+  await button(page, 'Shop').tap();
+  await addUnits(run, 'Fruits & Vegetables', 'Onion', 2, 1);
+  await addUnits(run, 'Dairy & Breakfast', 'Toned Milk', 1, 0);
+  await noteBroken(run, 'category');
+  const next = page.getByTestId('cart-bar').filter({ visible: true }).getByRole('button', { name: 'Next', exact: true });
+  if (!(await visible(next, 5000))) {
+    run.tally.gaveUp.push(`${run.label} ${method}: the cart bar never showed (every add failed)`);
+    return;
+  }
+  await next.tap();
+  await button(page, 'Place Order').waitFor({ timeout: STEP_WAIT_MS });
+  await noteBroken(run, 'checkout');
+
+  const startedIso = new Date(Date.now() - 1).toISOString();
+  const placed = page.getByTestId('order-placed').locator(ON_SHOW);
+  let shownPlaced = false;
+  for (let attempt = 0; attempt <= RETRIES && !shownPlaced; attempt += 1) {
+    if (!(await button(page, 'Place Order').isVisible())) break;
+    await checkCart(run, `${method} checkout, attempt ${attempt + 1}`);
+    if (method === 'cash') {
+      const outcome = await pressFor(run, 'Place Order', () => button(page, 'Place Order').tap(), [placed, dialog(page)], '/api/v2/order');
+      shownPlaced = outcome === 0;
+    } else {
+      await button(page, 'PAY USING').tap();
+      const sheet = page.getByTestId('payment-sheet');
+      if (!(await visible(sheet, STEP_WAIT_MS))) {
+        // The app does not open the sheet again for a cart paid in this visit.
+        const outcome = await firstOf([placed, dialog(page)], ANSWER_LIMIT_MS);
+        shownPlaced = outcome === 0;
+      } else {
+        const outcome = await pressFor(run, 'Pay', () => sheet.getByRole('button', { name: /^Pay/ }).tap(), [placed, dialog(page)], '/api/v2/order');
+        shownPlaced = outcome === 0;
+      }
+    }
+    if (!shownPlaced) await dismissAnyDialog(page);
+  }
+  // Replies still on their way (a lookup after a lost reply) have settled by now.
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+  const held = run.ledger.ordersBetween(run.userId, startedIso, new Date().toISOString());
+  if (shownPlaced) run.tally.ordersShown += 1;
+  if (held > 1) run.tally.doubled.push(`${run.label} ${method}: ${held} orders held for one checkout`);
+  if (shownPlaced && held === 0) run.tally.lost.push(`${run.label} ${method}: shown as placed, not held`);
+  if (!shownPlaced && held > 0) run.tally.lost.push(`${run.label} ${method}: held, never shown as placed`);
+  if (!shownPlaced && held === 0) run.tally.gaveUp.push(`${run.label} ${method}: not placed after ${RETRIES + 1} attempts`);
+  if (shownPlaced) await noteBroken(run, 'order placed');
+}
+
+/** Orders list: as many cards as the server holds orders for the user, and one summary that opens. */
+async function readOrders(run: RunContext): Promise<void> {
+  const { page } = run;
+  for (let attempt = 0; attempt <= RETRIES; attempt += 1) {
+    // From the order confirmation, else from Settings.
+    const fromConfirmation = button(page, 'View my orders');
+    if (await fromConfirmation.isVisible()) await fromConfirmation.tap();
+    else {
+      await menu(page).tap();
+      await button(page, 'My Orders').tap();
+    }
+    const outcome = await pressFor(run, 'orders list', async () => undefined, [button(page, 'Open order summary'), dialog(page), shown(page, /no orders|could not/i)], '/api/v2/order');
+    if (outcome === 0) {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const cards = await page.getByRole('button', { name: 'Open order summary', exact: true }).locator(ON_SHOW).count();
+      const held = run.ledger.orderCount(run.userId);
+      run.tally.listChecks += 1;
+      if (cards !== held) run.tally.listMismatches.push(`${run.label}: the list shows ${cards} orders, the server holds ${held}`);
+      await noteBroken(run, 'orders');
+      await button(page, 'Open order summary').tap();
+      await pressFor(run, 'order summary', async () => undefined, [shown(page, 'Order Summary'), dialog(page)], '/api/v2/order/');
+      await noteBroken(run, 'order summary');
+      await dismissAnyDialog(page);
+      return;
+    }
+    await dismissAnyDialog(page);
+    await reopen(run);
+  }
+  run.tally.gaveUp.push(`${run.label} orders list`);
+}
+
+/** One transfer intent (a note of its own), retried while the app says it failed. */
+async function sendZolt(run: RunContext, escrow: boolean): Promise<void> {
+  const { page } = run;
+  const note = `${run.label} ${escrow ? 'escrow' : 'plain'}`;
+  let shownDone = false;
+  let said: string | null = null;
+  for (let attempt = 0; attempt <= RETRIES && !shownDone; attempt += 1) {
+    if (!(await field(page, 'Amount').isVisible())) {
+      await button(page, 'Transfer').tap();
+      await field(page, 'Amount').waitFor({ timeout: STEP_WAIT_MS });
+      await field(page, 'Recipient ZOLT Address').fill(run.peer.pubKey);
+      await field(page, 'Amount').fill('12.5');
+      await field(page, 'Public Note / Additional Info').fill(note);
+      if (escrow) {
+        await field(page, 'I agree to Escrow Terms & Conditions').tap();
+        await shown(page, 'Put your escrow release date and time here').waitFor({ timeout: STEP_WAIT_MS });
+        await button(page, 'Next').tap();
+        await button(page, '15').tap();
+        await button(page, 'Save').tap();
+        await shown(page, 'Put your escrow release date and time here').waitFor({ state: 'hidden', timeout: STEP_WAIT_MS });
+      }
+      await noteBroken(run, 'transfer');
+    }
+    const success = page.getByRole('alertdialog').filter({ hasText: 'Transaction Successful' });
+    const outcome = await pressFor(run, 'Transfer', () => button(page, 'Transfer').tap(), [success, dialog(page)], '/wallet/send_coins');
+    const message = await dismissAnyDialog(page);
+    said = message ?? said;
+    shownDone = outcome === 0;
+    if (!shownDone && message?.includes('required informations')) {
+      // The profile load was lost: the app started again loads it.
+      await reopen(run);
+      await homeLoaded(run);
+    }
+  }
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+  const held = run.ledger.transfersWithNote(note);
+  if (shownDone) run.tally.transfersShown += 1;
+  if (held > 1) run.tally.doubled.push(`${note}: ${held} transfers held for one intent`);
+  if (shownDone && held === 0) run.tally.lost.push(`${note}: shown as done, not held`);
+  if (!shownDone && held > 0) run.tally.lost.push(`${note}: held, never shown as done`);
+  if (!shownDone && held === 0) run.tally.gaveUp.push(`${note}: not sent after ${RETRIES + 1} attempts (last said: ${said ?? 'nothing'})`);
+  if (shownDone) await menu(page).waitFor({ timeout: STEP_WAIT_MS }).catch(() => undefined);
+}
+
+/** One run of every journey for one user; the socket link is cut twice along the way. */
+export async function runJourneys(
+  browser: Browser,
+  proxy: FaultProxy,
+  serverUrl: string,
+  ledger: ServerLedger,
+  user: ChaosUser,
+  peer: ChaosUser,
+  label: string,
+  tally: JourneyTally,
+): Promise<void> {
+  const { context, page } = await openApp(browser, proxy.url);
+  const run: RunContext = { page, proxy, ledger, user, userId: ledger.userId(user.email), peer, label, tally };
+  page.on('pageerror', (error) => tally.broken.push(`${label} page error: ${String(error).slice(0, 120)}`));
+  let step = 'sign in';
+  const startedAt = Date.now();
+  const mark = (next: string) => {
+    if (process.env.CHAOS_VERBOSE) process.stderr.write(`[chaos] ${label} ${step} done at ${Math.round((Date.now() - startedAt) / 1000)} s\n`);
+    step = next;
+  };
+  try {
+    if (!(await signIn(run))) return;
+    mark('cash checkout');
+    await shopAndCheckOut(run, 'cash', serverUrl);
+    tally.socketCuts += proxy.cutSockets() > 0 ? 1 : 0;
+    mark('orders list');
+    await readOrders(run);
+    mark('online checkout');
+    await reopen(run);
+    if (await homeLoaded(run)) await shopAndCheckOut(run, 'online', serverUrl);
+    tally.socketCuts += proxy.cutSockets() > 0 ? 1 : 0;
+    mark('transfers');
+    await reopen(run);
+    if (await homeLoaded(run)) {
+      await sendZolt(run, false);
+      await sendZolt(run, true);
+    }
+    mark('end');
+  } catch (error) {
+    tally.gaveUp.push(`${label} stopped in the ${step}: ${(error instanceof Error ? error.message : String(error)).split('\n')[0]}`);
+    if (process.env.CHAOS_SHOTS) await page.screenshot({ path: `${process.env.CHAOS_SHOTS}/${label}.png` }).catch(() => undefined);
+  } finally {
+    tally.runs += 1;
+    await context.close();
+  }
+}

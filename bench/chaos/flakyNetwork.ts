@@ -1,0 +1,128 @@
+// Part one of the chaos run: the reference server on a database file, the fault
+// proxy on the port the web build points at, and the journeys 20 times through it.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { startServer } from '../../server/app';
+import { atomsToUnits } from '../../server/money';
+import { APP_PORT, APP_URL } from '../lib/appServer';
+import { ROOT } from '../lib/exports';
+import { NO_FAULTS, startFaultProxy, type FaultPlan } from '../lib/faultProxy';
+import type { Measure } from '../lib/measures';
+import { makeUser, newTally, runJourneys, type ChaosUser, type JourneyTally } from './flakyJourneys';
+import { openLedger } from './ledger';
+
+export const FLAKY_PLAN: FaultPlan = { dropRequest: 0.15, dropReply: 0.1, maxDelayMs: 1500 };
+export const FLAKY_SEED = 20_261_223;
+/** The real server sits one port above the proxy, which takes the build's port. */
+export const SERVER_BEHIND_PROXY_PORT = APP_PORT + 1;
+
+function envCount(name: string, fallback: number, max: number): number {
+  const value = Number(process.env[name]);
+  return Number.isInteger(value) && value > 0 ? Math.min(value, max) : fallback;
+}
+
+export const JOURNEY_RUNS = envCount('CHAOS_RUNS', 20, 200);
+// At least two, so that every phone has someone to send ZOLT to.
+export const JOURNEY_WORKERS = Math.max(2, envCount('CHAOS_WORKERS', 10, 10));
+
+const progress = (text: string) => process.stderr.write(`[chaos] ${text}\n`);
+
+export const FLAKY_NAMES = {
+  lost: 'Flaky network: orders and transfers lost',
+  doubled: 'Flaky network: orders and transfers doubled',
+  carts: 'Flaky network: carts mismatched at checkout',
+  lists: 'Flaky network: orders listed vs held',
+  zolt: 'Flaky network: ZOLT conserved',
+  broken: 'Flaky network: broken text or page errors',
+  hung: 'Flaky network: hung screens',
+  completed: 'Flaky network: journeys completed',
+} as const;
+
+function list(items: readonly string[], limit = 4): string {
+  return items.length === 0 ? '' : `${items.slice(0, limit).join('; ')}${items.length > limit ? `; … ${items.length - limit} more` : ''}`;
+}
+
+function rows(tally: JourneyTally, elapsedMs: number): Measure[] {
+  const fates = Object.entries(tally.requests)
+    .map(([fate, count]) => `${fate} ${count}`)
+    .join(', ');
+  const zero = (name: string, items: string[], okDetail: string): Measure => ({
+    name,
+    value: items.length,
+    target: '0',
+    met: items.length === 0,
+    detail: items.length === 0 ? okDetail : list(items),
+  });
+  return [
+    zero(FLAKY_NAMES.lost, tally.lost, `${tally.ordersShown} orders and ${tally.transfersShown} transfers shown as done, each held once`),
+    zero(FLAKY_NAMES.doubled, tally.doubled, 'no checkout or transfer intent held twice'),
+    zero(FLAKY_NAMES.carts, tally.cartMismatches, `${tally.cartChecks} checks of the checkout's cart against the server's`),
+    zero(FLAKY_NAMES.lists, tally.listMismatches, `${tally.listChecks} orders lists, each with every order the server holds`),
+    {
+      name: FLAKY_NAMES.zolt,
+      value: tally.zoltBefore === tally.zoltAfter ? 'yes' : 'no',
+      target: 'yes',
+      met: tally.zoltBefore === tally.zoltAfter,
+      detail: `${atomsToUnits(tally.zoltBefore)} before, ${atomsToUnits(tally.zoltAfter)} after, across every user (tokens and escrow)`,
+    },
+    zero(FLAKY_NAMES.broken, tally.broken, 'no "NaN", "undefined", "Infinity", "Invalid Date" or "[object Object]" on screen'),
+    zero(FLAKY_NAMES.hung, tally.hung, `every press answered within 2 s of its reply`),
+    {
+      name: FLAKY_NAMES.completed,
+      value: `${tally.runs - new Set(tally.gaveUp.map((entry) => entry.split(' ')[0])).size} of ${tally.runs}`,
+      target: 'informational',
+      met: true,
+      detail:
+        `${tally.runs} runs in ${Math.round(elapsedMs / 1000)} s by ${JOURNEY_WORKERS} phones; API requests: ${fates}; socket cut ${tally.socketCuts} times` +
+        (tally.gaveUp.length > 0 ? `; gave up: ${list(tally.gaveUp, 3)}` : ''),
+    },
+  ];
+}
+
+export async function flakyNetworkMeasures(browser: Browser): Promise<Measure[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'vantri-chaos-'));
+  const dbPath = join(dir, 'flaky.db');
+  const server = await startServer({
+    port: SERVER_BEHIND_PROXY_PORT,
+    host: '127.0.0.1',
+    dbPath,
+    test: true,
+    webDir: join(ROOT, 'dist'),
+    // Pictures and the page policy name the address the page was loaded from: the proxy's.
+    publicUrl: APP_URL,
+  });
+  const proxy = await startFaultProxy(APP_PORT, server.url, FLAKY_SEED);
+  const ledger = openLedger(dbPath);
+  const tally = newTally();
+  const startedAt = Date.now();
+  try {
+    const users: ChaosUser[] = [];
+    for (let index = 0; index < JOURNEY_WORKERS; index += 1) users.push(await makeUser(server.url, `chaos-${index + 1}@vantri.local`));
+    tally.zoltBefore = ledger.zoltAtoms();
+    proxy.setPlan(process.env.CHAOS_CALM ? NO_FAULTS : FLAKY_PLAN);
+    let nextRun = 0;
+    await Promise.all(
+      users.map(async (user, worker) => {
+        const peer = users[(worker + 1) % users.length];
+        while (nextRun < JOURNEY_RUNS) {
+          nextRun += 1;
+          const label = `r${nextRun}`;
+          progress(`journeys ${label} (${user.email})`);
+          await runJourneys(browser, proxy, server.url, ledger, user, peer, label, tally);
+        }
+      }),
+    );
+    // Escrow released or not, the sum stays: read once every reply has landed.
+    tally.zoltAfter = ledger.zoltAtoms();
+    for (const request of proxy.requests) tally.requests[request.fate] = (tally.requests[request.fate] ?? 0) + 1;
+  } finally {
+    ledger.close();
+    await proxy.close();
+    await server.close();
+  }
+  return rows(tally, Date.now() - startedAt);
+}

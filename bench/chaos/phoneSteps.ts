@@ -1,0 +1,87 @@
+// Steps a finger takes through the app in the phone profile, for the chaos runs:
+// taps, the in-app dialog, and the text that must never reach the screen.
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { freshPage, PHONE_PROFILE } from '../lib/browser';
+
+export const PIN = '123456';
+
+/** Screens lower in the stack stay in the page under aria-hidden cards: only what is on show counts. */
+export const ON_SHOW = 'xpath=self::*[not(ancestor-or-self::*[@aria-hidden="true"])]';
+
+export const BROKEN_TEXT = /NaN|undefined|Infinity|Invalid Date|\[object Object\]/;
+
+export function button(page: Page, name: string | RegExp): Locator {
+  return page.getByRole('button', { name, exact: typeof name === 'string' }).locator(ON_SHOW).first();
+}
+
+export function shown(page: Page, text: string | RegExp): Locator {
+  return page.getByText(text, { exact: typeof text === 'string' }).locator(ON_SHOW).first();
+}
+
+export function field(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true }).locator(ON_SHOW).first();
+}
+
+export function dialog(page: Page): Locator {
+  return page.getByRole('alertdialog').first();
+}
+
+export async function visible(locator: Locator, timeoutMs: number): Promise<boolean> {
+  try {
+    await locator.waitFor({ state: 'visible', timeout: timeoutMs });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Waits for the first of several outcomes; answers its index, or -1 when none showed in time. */
+export async function firstOf(locators: readonly Locator[], timeoutMs: number): Promise<number> {
+  const giveUpAt = Date.now() + timeoutMs;
+  for (let round = 0; Date.now() < giveUpAt && round < 10_000; round += 1) {
+    for (const [index, locator] of locators.entries()) {
+      if (await locator.isVisible().catch(() => false)) return index;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return -1;
+}
+
+/** The dialog's message, dismissed with its "OK"; null when no dialog is on show. */
+export async function dismissAnyDialog(page: Page): Promise<string | null> {
+  const open = dialog(page);
+  if (!(await open.isVisible().catch(() => false))) return null;
+  const text = ((await open.textContent().catch(() => '')) ?? '').trim();
+  await open.getByRole('button', { name: 'OK' }).tap().catch(() => undefined);
+  await open.waitFor({ state: 'hidden', timeout: 5000 }).catch(() => undefined);
+  return text;
+}
+
+/** Texts on show that must never be there ("NaN", "undefined", ...), with a little context. */
+export async function brokenTexts(page: Page): Promise<string[]> {
+  const text = await page.evaluate(() => document.body.innerText).catch(() => '');
+  const found: string[] = [];
+  for (const line of text.split('\n')) if (BROKEN_TEXT.test(line)) found.push(line.slice(0, 80));
+  return found;
+}
+
+/** A fresh phone-profile browser profile on the app. */
+export async function openApp(browser: Browser, url: string): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await freshPage(browser, PHONE_PROFILE);
+  // A step that cannot be taken says so in seconds, not the default half minute.
+  context.setDefaultTimeout(10_000);
+  await page.goto(url);
+  return { context, page };
+}
+
+/** Creates (first start) or enters the PIN. */
+export async function passPin(page: Page, timeoutMs = 30_000): Promise<void> {
+  const pin = page.getByPlaceholder('Enter security pin');
+  await pin.waitFor({ timeout: timeoutMs });
+  await pin.fill(PIN);
+  const save = page.getByText('Save', { exact: true });
+  await ((await save.isVisible()) ? save : page.getByText('Access', { exact: true })).tap();
+}
+
+export const menu = (page: Page) => button(page, 'Menu');
