@@ -6,10 +6,14 @@ import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { EDGE_NAMES, edgeInputMeasures } from './chaos/edgeInput';
 import { FLAKY_NAMES, flakyNetworkMeasures } from './chaos/flakyNetwork';
+import { longSessionMeasures, SESSION_NAMES } from './chaos/longSession';
+import { startProxiedServer } from './chaos/proxiedServer';
 import { KILL_NAMES, serverKillMeasures } from './chaos/serverKills';
 import { launchBrowser } from './lib/browser';
 import { ROOT } from './lib/exports';
+import type { FaultProxy } from './lib/faultProxy';
 import { formatTable, notMeasured, type Measure } from './lib/measures';
 import { LOCAL_PORT, localSettingsFor } from '../scripts/localSettings';
 
@@ -18,6 +22,16 @@ const CHAOS_PORTS = { killedServer: LOCAL_PORT + 2 };
 
 const progress = (text: string) => process.stderr.write(`[chaos] ${text}\n`);
 const why = (error: unknown) => (error instanceof Error ? error.message : String(error)).split('\n')[0];
+
+/** A fresh server behind the proxy without faults (the proxy still counts the socket links). */
+async function calmly(work: (proxy: FaultProxy) => Promise<Measure[]>): Promise<Measure[]> {
+  const { proxy, close } = await startProxiedServer(null, 1);
+  try {
+    return await work(proxy);
+  } finally {
+    await close();
+  }
+}
 
 type Part = { title: string; names: readonly string[]; run: () => Promise<Measure[]> };
 
@@ -31,6 +45,8 @@ async function main(): Promise<void> {
   const parts: Part[] = [
     { title: 'flaky network', names: Object.values(FLAKY_NAMES), run: () => flakyNetworkMeasures(browser) },
     { title: 'server killed under load', names: Object.values(KILL_NAMES), run: () => serverKillMeasures(CHAOS_PORTS.killedServer) },
+    { title: 'long session', names: Object.values(SESSION_NAMES), run: () => calmly((proxy) => longSessionMeasures(browser, proxy)) },
+    { title: 'bad input at the edges', names: Object.values(EDGE_NAMES), run: () => calmly((proxy) => edgeInputMeasures(browser, proxy)) },
   ];
   try {
     for (const part of parts.filter((candidate) => only.length === 0 || only.some((word) => candidate.title.includes(word)))) {

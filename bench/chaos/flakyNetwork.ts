@@ -6,19 +6,15 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { startServer } from '../../server/app';
 import { atomsToUnits } from '../../server/money';
-import { APP_PORT, APP_URL } from '../lib/appServer';
-import { ROOT } from '../lib/exports';
-import { NO_FAULTS, startFaultProxy, type FaultPlan } from '../lib/faultProxy';
+import { NO_FAULTS, type FaultPlan } from '../lib/faultProxy';
 import type { Measure } from '../lib/measures';
 import { makeUser, newTally, runJourneys, type ChaosUser, type JourneyTally } from './flakyJourneys';
 import { openLedger } from './ledger';
+import { startProxiedServer } from './proxiedServer';
 
 export const FLAKY_PLAN: FaultPlan = { dropRequest: 0.15, dropReply: 0.1, maxDelayMs: 1500 };
 export const FLAKY_SEED = 20_261_223;
-/** The real server sits one port above the proxy, which takes the build's port. */
-export const SERVER_BEHIND_PROXY_PORT = APP_PORT + 1;
 
 function envCount(name: string, fallback: number, max: number): number {
   const value = Number(process.env[name]);
@@ -86,16 +82,7 @@ function rows(tally: JourneyTally, elapsedMs: number): Measure[] {
 export async function flakyNetworkMeasures(browser: Browser): Promise<Measure[]> {
   const dir = mkdtempSync(join(tmpdir(), 'vantri-chaos-'));
   const dbPath = join(dir, 'flaky.db');
-  const server = await startServer({
-    port: SERVER_BEHIND_PROXY_PORT,
-    host: '127.0.0.1',
-    dbPath,
-    test: true,
-    webDir: join(ROOT, 'dist'),
-    // Pictures and the page policy name the address the page was loaded from: the proxy's.
-    publicUrl: APP_URL,
-  });
-  const proxy = await startFaultProxy(APP_PORT, server.url, FLAKY_SEED);
+  const { server, proxy, close } = await startProxiedServer(dbPath, FLAKY_SEED);
   const ledger = openLedger(dbPath);
   const tally = newTally();
   const startedAt = Date.now();
@@ -121,8 +108,7 @@ export async function flakyNetworkMeasures(browser: Browser): Promise<Measure[]>
     for (const request of proxy.requests) tally.requests[request.fate] = (tally.requests[request.fate] ?? 0) + 1;
   } finally {
     ledger.close();
-    await proxy.close();
-    await server.close();
+    await close();
   }
   return rows(tally, Date.now() - startedAt);
 }
