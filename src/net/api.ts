@@ -40,6 +40,15 @@ export class ApiError extends Error {
   }
 }
 
+/**
+ * A failure after which the request may still have taken effect on the server:
+ * no reply, a time-out, or a server error. Only a refusal (4xx) or an unreadable
+ * 2xx reply says what happened.
+ */
+export function isUnknownOutcome(error: ApiError): boolean {
+  return error.kind === 'network' || error.kind === 'timeout' || (error.status !== undefined && error.status >= 500);
+}
+
 export type ApiResult = { ok: true; status: number; data: unknown } | { ok: false; error: ApiError };
 
 export interface ApiRequest {

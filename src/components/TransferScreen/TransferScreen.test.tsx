@@ -387,6 +387,87 @@ describe('failures', () => {
   });
 });
 
+describe('a lost reply', () => {
+  const LEDGER = '/api/v2/wallet/escrow';
+  const booking = (id: string, fields: object = {}) => ({
+    _id: id,
+    symbol: 'ZOLT',
+    coin: 2,
+    escrow_status: '',
+    date_time: NOW.toISOString(),
+    until: NOW.toISOString(),
+    from_uid: 'user-1',
+    to_uid: 'user-2',
+    note: 'rent',
+    ...fields,
+  });
+  /** The server books the transfer, then the answer is lost (or is a server error). */
+  const bookedThen = (ledger: object[], reply: FakeReply | 'network-error') => () => {
+    ledger.push(booking('new-1'));
+    return reply;
+  };
+
+  it.each<[string, string, FakeReply | 'network-error']>([
+    ['ZOLT', 'a dropped connection', 'network-error'],
+    ['ZOLT', 'a server error', { status: 503, body: { message: 'unavailable' } }],
+    ['USDT', 'a dropped connection', 'network-error'],
+  ])('a %s transfer booked before %s is confirmed from the ledger, and sent once', async (symbol, _, reply) => {
+    const ledger: object[] = [];
+    const path = symbol === 'ZOLT' ? SEND_COINS : TRANSFER_TOKEN;
+    fakeServer.on('POST', path, bookedThen(ledger, reply));
+    fakeServer.on('GET', LEDGER, () => ({ body: ledger.map((record) => ({ ...record, symbol })) }));
+    renderTransfer({ wallet: { tokens: [{ symbol: 'ZOLT' }, { symbol: 'USDT' }] } });
+    await screen.findByLabelText('Amount');
+    if (symbol !== 'ZOLT') chooseItem(symbol);
+    fill({ recipient: 'PUB-2', amount: '2', publicNote: 'rent' });
+    pressTransfer();
+    expect(await screen.findByText(/Route: Home/)).toBeTruthy();
+    expect(alertTexts()).toEqual(['Transaction Successful']);
+    expect(fakeServer.requestsTo('POST', path)).toHaveLength(1);
+  });
+
+  it.each<[string, (ledger: object[]) => void]>([
+    ['the ledger holds no such record', () => undefined],
+    ['the only match was known before the press', (ledger) => ledger.push(booking('old-1'))],
+    ['the match is older than the press', (ledger) => ledger.push(booking('new-2', { date_time: '2030-05-06T07:00:00.000Z' }))],
+    ['the match has another amount', (ledger) => ledger.push(booking('new-3', { coin: 3 }))],
+    ['the match has another note', (ledger) => ledger.push(booking('new-4', { note: 'other' }))],
+    ['the match was sent by someone else', (ledger) => ledger.push(booking('new-5', { from_uid: 'user-2' }))],
+  ])('an unanswered transfer stays failed when %s', async (_, fillLedger) => {
+    const ledger: object[] = [];
+    fakeServer.on('POST', SEND_COINS, () => {
+      fillLedger(ledger);
+      return 'network-error';
+    });
+    fakeServer.on('GET', LEDGER, () => ({ body: ledger }));
+    const { store } = renderTransfer();
+    store.dispatch(userAction(ActionType.ADD_ESCROW, [booking('old-1')]));
+    await screen.findByLabelText('Amount');
+    fill({ recipient: 'PUB-2', amount: '2', publicNote: 'rent' });
+    pressTransfer();
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(1));
+    expect(JSON.parse(alertTexts()[0])).toEqual({ message: 'Network Error', code: 'ERR_NETWORK' });
+    expect(screen.queryByText(/Route: Home/)).toBeNull();
+  });
+
+  it('a refusal is not looked up, and a ledger that cannot be read leaves the failure as it was', async () => {
+    fakeServer.on('POST', SEND_COINS, { status: 400, body: { status: 400, message: 'Insufficient balance' } });
+    renderTransfer();
+    await screen.findByLabelText('Amount');
+    fill({ recipient: 'PUB-2', amount: '2' });
+    pressTransfer();
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(1));
+    expect(fakeServer.requestsTo('GET', LEDGER)).toHaveLength(0);
+
+    fakeServer.on('POST', SEND_COINS, () => 'network-error');
+    fakeServer.on('GET', LEDGER, () => 'network-error');
+    pressTransfer();
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(2));
+    expect(fakeServer.requestsTo('GET', LEDGER)).toHaveLength(2);
+    expect(JSON.parse(alertTexts()[1])).toEqual({ message: 'Network Error', code: 'ERR_NETWORK' });
+  });
+});
+
 describe('recipient key scanner', () => {
   const openScanner = () => fireEvent.press(screen.getByRole('button', { name: "Scan the recipient's key" }));
 

@@ -9,7 +9,7 @@ import { useStore } from 'react-redux';
 import { logger } from '../../app/logger';
 import type { AppNavigation } from '../../app/navigationTypes';
 import { formatHttpDate } from '../../format';
-import { apiRequest } from '../../net/api';
+import { apiRequest, isUnknownOutcome, type ApiError } from '../../net/api';
 import { showAlert } from '../../platform/alert';
 import { selectWallet, useAppSelector, type AppState } from '../../store';
 import { refreshBalanceAndLedger } from '../HomeScreen/walletLoads';
@@ -18,6 +18,7 @@ import { BusyButton } from '../ui/BusyButton';
 import { useBusyGuard } from '../ui/useBusyGuard';
 import { ItemPicker } from './ItemPicker';
 import { ReleaseDateSheet } from './ReleaseDateSheet';
+import { wasTransferBooked } from './transferLookup';
 import {
   SEND_COINS_PATH,
   TRANSFER_TOKEN_PATH,
@@ -30,8 +31,10 @@ import {
   isTokenConfirmation,
   isZoltTransfer,
   lacksRequired,
+  ledgerIds,
   sendCoinsBody,
   transferTokenBody,
+  type SentTransfer,
   type TransferForm,
 } from './transferRules';
 
@@ -90,6 +93,11 @@ export function TransferScreen() {
       return;
     }
 
+    const { escrow } = store.getState().user;
+    const sent: SentTransfer = { uid: userInfo.uid, symbol, amount, note: publicNote, sentAt: Date.now(), knownIds: ledgerIds(escrow) };
+    /** A failure whose outcome is unknown may have been booked: confirmed then, never sent again by a retry. */
+    const bookedAfterAll = async (error: ApiError) => isUnknownOutcome(error) && (await wasTransferBooked(token, sent));
+
     if (isZoltTransfer(symbol)) {
       const result = await apiRequest({
         method: 'POST',
@@ -98,8 +106,10 @@ export function TransferScreen() {
         body: sendCoinsBody(form, userInfo),
         reply: 'any',
       });
-      if (!result.ok) showAlert(failureAlertText(result.error));
-      else if (isCoinsConfirmation(result.data)) confirmTransfer(token);
+      if (!result.ok) {
+        if (await bookedAfterAll(result.error)) confirmTransfer(token);
+        else showAlert(failureAlertText(result.error));
+      } else if (isCoinsConfirmation(result.data)) confirmTransfer(token);
       return;
     }
 
@@ -112,7 +122,8 @@ export function TransferScreen() {
     });
     if (!result.ok) {
       logger.info(`Error transferring token: ${failureText(result.error)}`);
-      showAlert(failureAlertText(result.error));
+      if (await bookedAfterAll(result.error)) confirmTransfer(token);
+      else showAlert(failureAlertText(result.error));
     } else if (isTokenConfirmation(result.data)) confirmTransfer(token);
   };
 

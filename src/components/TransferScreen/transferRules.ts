@@ -9,6 +9,9 @@ export const TOKEN_CONFIRMATION = 'Transaction Sucessfull';
 
 export const SEND_COINS_PATH = '/wallet/send_coins';
 export const TRANSFER_TOKEN_PATH = '/api/v2/wallet/transferToken';
+export const LEDGER_PATH = '/api/v2/wallet/escrow';
+/** How far the server's clock may run behind ours when a booking is looked up. */
+export const CLOCK_SKEW_MS = 60_000;
 
 export interface TransferForm {
   recipient: string;
@@ -105,5 +108,38 @@ export function holdingSymbols(wallet: unknown): string[] {
   if (!isRecord(wallet) || !Array.isArray(wallet.tokens)) return [];
   return wallet.tokens.flatMap((entry: unknown) =>
     isRecord(entry) && typeof entry.symbol === 'string' && entry.symbol !== '' ? [entry.symbol] : [],
+  );
+}
+
+/** A transfer whose reply was lost, as its ledger record would show it. */
+export interface SentTransfer {
+  uid: unknown;
+  symbol: string;
+  amount: string;
+  note: string;
+  /** When the request went out, in ms. */
+  sentAt: number;
+  /** Ids of the ledger records known before it went out. */
+  knownIds: ReadonlySet<string>;
+}
+
+/** The ids of a ledger's records. */
+export function ledgerIds(ledger: unknown): Set<string> {
+  if (!Array.isArray(ledger)) return new Set();
+  return new Set(ledger.flatMap((record: unknown) => (isRecord(record) && typeof record._id === 'string' ? [record._id] : [])));
+}
+
+/** True for a new ledger record of ours with the transfer's symbol, amount and note, booked since it went out. */
+export function isBookingOf(record: unknown, sent: SentTransfer): boolean {
+  if (!isRecord(record) || typeof record._id !== 'string' || sent.knownIds.has(record._id)) return false;
+  const bookedAt = typeof record.date_time === 'string' ? Date.parse(record.date_time) : Number.NaN;
+  return (
+    sent.uid !== undefined &&
+    sent.uid !== null &&
+    String(record.from_uid) === String(sent.uid) &&
+    record.symbol === sent.symbol &&
+    Number(record.coin) === Number(sent.amount) &&
+    (record.note ?? '') === sent.note &&
+    bookedAt >= sent.sentAt - CLOCK_SKEW_MS
   );
 }
