@@ -75,14 +75,6 @@ function compareQuery(findings: Findings, where: string, request: Request | null
   }
 }
 
-async function signIn(page: Page): Promise<void> {
-  await passPin(page);
-  await placeholder(page, 'Enter email').fill(user.email);
-  await placeholder(page, 'Enter Password').fill(user.password);
-  await button(page, 'Access Wallet').tap();
-  await shown(page, /^Total Assets Value :/).waitFor();
-}
-
 /** Every route, with missing, bad and huge parameters, opened as an address in a fresh profile. */
 function addresses(): string[] {
   const bad = encodeURIComponent(MARKS);

@@ -173,13 +173,13 @@ async function cartPress(run: RunContext, control: ReturnType<typeof button>): P
   if (await visible(dialog(page), ANSWER_LIMIT_MS)) await dismissAnyDialog(page);
 }
 
-/** The category's products; when the categories were lost on the way, back and into the shop again. */
-async function openCategory(run: RunContext, category: string): Promise<boolean> {
+/** The category's products; when the categories or products were lost on the way, back and into the shop again. */
+async function openCategory(run: RunContext, category: string, product: string): Promise<boolean> {
   const { page } = run;
   for (let attempt = 0; attempt <= RETRIES; attempt += 1) {
     if (await visible(button(page, category), 8000)) {
       await button(page, category).tap();
-      return true;
+      if (await visible(page.getByTestId(`product-card-${product}`).locator(ON_SHOW).first(), 8000)) return true;
     }
     await dismissAnyDialog(page);
     await page.getByRole('link', { name: 'Back', exact: true }).locator(ON_SHOW).first().tap();
@@ -191,9 +191,8 @@ async function openCategory(run: RunContext, category: string): Promise<boolean>
 
 async function addUnits(run: RunContext, category: string, product: string, plus: number, minus: number): Promise<void> {
   const { page } = run;
-  if (!(await openCategory(run, category))) return;
-  const card = page.getByTestId(`product-card-${product}`).first();
-  await card.waitFor({ timeout: STEP_WAIT_MS });
+  if (!(await openCategory(run, category, product))) return;
+  const card = page.getByTestId(`product-card-${product}`).locator(ON_SHOW).first();
   await cartPress(run, card.getByRole('button', { name: `Add ${product}`, exact: true }).first());
   const pill = (sign: 'Add' | 'Remove') => card.getByRole('button', { name: `${sign} one ${product}`, exact: true }).first();
   for (let unit = 0; unit < plus; unit += 1) if (await visible(pill('Add'), 2000)) await cartPress(run, pill('Add'));

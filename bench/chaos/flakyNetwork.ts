@@ -106,6 +106,10 @@ export async function flakyNetworkMeasures(browser: Browser): Promise<Measure[]>
     // Escrow released or not, the sum stays: read once every reply has landed.
     tally.zoltAfter = ledger.zoltAtoms();
     for (const request of proxy.requests) tally.requests[request.fate] = (tally.requests[request.fate] ?? 0) + 1;
+    // The table shows a few of each; every finding goes to the log.
+    for (const [kind, items] of Object.entries({ lost: tally.lost, doubled: tally.doubled, carts: tally.cartMismatches, lists: tally.listMismatches, hung: tally.hung, broken: tally.broken, gaveUp: tally.gaveUp })) {
+      for (const item of items) progress(`${kind}: ${item}`);
+    }
   } finally {
     ledger.close();
     await close();

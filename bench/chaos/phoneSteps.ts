@@ -2,7 +2,8 @@
 // taps, the in-app dialog, and the text that must never reach the screen.
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { freshPage, PHONE_PROFILE } from '../lib/browser';
+import { PHONE_PROFILE } from '../../e2e/harness';
+import { freshPage } from '../lib/browser';
 
 export const PIN = '123456';
 

@@ -12,9 +12,8 @@ import Database from 'better-sqlite3';
 import { openDatabase } from '../../server/db';
 import { DEMO_USERS } from '../../server/demo';
 import { ROOT } from '../lib/exports';
-import { call } from '../lib/loadHttp';
+import { call, seededRandom } from '../lib/loadHttp';
 import { round, type Measure } from '../lib/measures';
-import { seededRandom } from '../lib/loadHttp';
 import { LOAD_CLIENTS, LOAD_SECONDS, runLoad } from '../load';
 
 export const KILLS = 3;
