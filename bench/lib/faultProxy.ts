@@ -74,6 +74,18 @@ function forward(target: URL, request: IncomingMessage, body: Buffer): Promise<{
   });
 }
 
+/**
+ * The connection cut after a reply's head, before its body. A connection closed before
+ * any byte of a reply makes the browser send the request again by itself, unseen by the
+ * app (and the server would act twice, which no app code can prevent); after the head
+ * it gives up, and the page's request fails as a lost connection.
+ */
+function cutReply(request: IncomingMessage, response: ServerResponse, status: number): void {
+  response.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': '64', connection: 'close' });
+  response.flushHeaders();
+  setTimeout(() => request.socket.destroy(), 20);
+}
+
 function readBody(request: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -85,8 +97,8 @@ function readBody(request: IncomingMessage): Promise<Buffer> {
 
 /**
  * Listens on `port` and passes everything to `targetUrl`. Every reply closes its
- * connection, so that a dropped one is never retried by the browser on a reused
- * connection: each request meets exactly the fate drawn for it.
+ * connection and a dropped one is cut after its head, so that the browser never sends
+ * a request again by itself: each request meets exactly the fate drawn for it.
  */
 export function startFaultProxy(port: number, targetUrl: string, seed: number): Promise<FaultProxy> {
   const target = new URL(targetUrl);
@@ -116,7 +128,7 @@ export function startFaultProxy(port: number, targetUrl: string, seed: number): 
     if (record) requests.push(record);
     if (fate === 'droppedRequest') {
       record!.repliedAt = Date.now();
-      request.socket.destroy();
+      cutReply(request, response, 200);
       return;
     }
     if (faultable && fate === 'forwarded' && plan.maxDelayMs > 0) {
@@ -129,7 +141,7 @@ export function startFaultProxy(port: number, targetUrl: string, seed: number): 
         record.repliedAt = Date.now();
       }
       if (fate === 'droppedReply') {
-        request.socket.destroy();
+        cutReply(request, response, reply.status);
         return;
       }
       const headers = { ...reply.headers, connection: 'close' };
