@@ -40,6 +40,9 @@ export class ApiError extends Error {
   }
 }
 
+/** How far the server's clock may run behind ours when an outcome is looked up by time. */
+export const CLOCK_SKEW_MS = 60_000;
+
 /**
  * A failure after which the request may still have taken effect on the server:
  * no reply, a time-out, or a server error. Only a refusal (4xx) or an unreadable

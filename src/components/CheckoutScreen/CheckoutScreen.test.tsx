@@ -3,12 +3,12 @@ import { Alert } from 'react-native';
 
 import { ActionType, cartAction, userAction, type CartEntry } from '../../store';
 import { fakePayment } from '../../test/fakePayment';
-import { REQUEST_TIMEOUT_MS } from '../../net/api';
+import { CLOCK_SKEW_MS, REQUEST_TIMEOUT_MS } from '../../net/api';
 import { deferred, fakeServer, hang } from '../../test/fakeServer';
 import { loggedLines } from '../../test/logCapture';
 import { makeTestStore, renderScreen } from '../../test/render';
 import { CheckoutScreen } from './CheckoutScreen';
-import { ORDER_CLOCK_SKEW_MS, ORDER_RETRY_DELAY_MS } from './orderPlacement';
+import { ORDER_RETRY_DELAY_MS } from './orderPlacement';
 
 jest.mock('../../platform/payment', () => jest.requireActual('../../test/fakePayment').fakePaymentModule);
 
@@ -278,8 +278,8 @@ describe('CheckoutScreen after an order reply that never came', () => {
   });
 
   it.each([
-    ['a minute early on a server clock that lags', -ORDER_CLOCK_SKEW_MS + 1000, true],
-    ['from before the attempt, less the allowance', -ORDER_CLOCK_SKEW_MS - 1000, false],
+    ['a minute early on a server clock that lags', -CLOCK_SKEW_MS + 1000, true],
+    ['from before the attempt, less the allowance', -CLOCK_SKEW_MS - 1000, false],
   ])('an order dated %s counts: %p', async (_, offset, counts) => {
     jest.useFakeTimers();
     // The fake clock stands still until the timers are advanced: this is when the attempt starts.

@@ -5,13 +5,11 @@
 // since the first attempt started counts as this one.
 import { logger } from '../../app/logger';
 import { readDate } from '../../format';
-import { apiRequest, type ApiError } from '../../net/api';
+import { apiRequest, CLOCK_SKEW_MS, isUnknownOutcome } from '../../net/api';
 import { fetchOrderList } from '../OrderBook/orderRequests';
 
 /** Pause between attempts after an unknown outcome. */
 export const ORDER_RETRY_DELAY_MS = 1000;
-/** How far the server's clock may lag behind the device's when order dates are compared. */
-export const ORDER_CLOCK_SKEW_MS = 60_000;
 
 export type OrderOutcome = 'placed' | 'refused' | 'unknown';
 
@@ -24,14 +22,10 @@ export interface OrderAttempt {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export function isUnknownOutcome(error: ApiError): boolean {
-  return error.kind === 'timeout' || error.kind === 'network' || (error.status !== undefined && error.status >= 500);
-}
-
 /** Whether the newest order of the list was placed at `since` or later, less the clock skew allowance. */
 export function hasOrderSince(orderDates: readonly unknown[], since: number): boolean {
   const times = orderDates.map((value) => readDate(value)?.getTime()).filter((time): time is number => time !== undefined);
-  return times.length > 0 && Math.max(...times) >= since - ORDER_CLOCK_SKEW_MS;
+  return times.length > 0 && Math.max(...times) >= since - CLOCK_SKEW_MS;
 }
 
 async function orderPlacedSince(token: string | null, since: number): Promise<boolean> {

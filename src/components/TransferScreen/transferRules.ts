@@ -1,7 +1,7 @@
 // What a transfer sends and which replies count as the server's confirmation.
 // Bodies are built as fresh records so that their fields go out in this order.
 import { toWireDate } from '../../format';
-import type { ApiError } from '../../net/api';
+import { CLOCK_SKEW_MS, type ApiError } from '../../net/api';
 
 export const ZOLT_SYMBOL = 'ZOLT';
 /** The token path's confirmation as the server spells it. */
@@ -10,8 +10,6 @@ export const TOKEN_CONFIRMATION = 'Transaction Sucessfull';
 export const SEND_COINS_PATH = '/wallet/send_coins';
 export const TRANSFER_TOKEN_PATH = '/api/v2/wallet/transferToken';
 export const LEDGER_PATH = '/api/v2/wallet/escrow';
-/** How far the server's clock may run behind ours when a booking is looked up. */
-export const CLOCK_SKEW_MS = 60_000;
 
 export interface TransferForm {
   recipient: string;
