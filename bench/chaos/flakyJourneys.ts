@@ -358,7 +358,15 @@ export async function runJourneys(
   label: string,
   tally: JourneyTally,
 ): Promise<void> {
-  const { context, page } = await openApp(browser, proxy.url);
+  let opened: Awaited<ReturnType<typeof openApp>>;
+  try {
+    opened = await openApp(browser, proxy.url);
+  } catch (error) {
+    tally.runs += 1;
+    tally.gaveUp.push(`${label} the app did not load: ${(error instanceof Error ? error.message : String(error)).split('\n')[0]}`);
+    return;
+  }
+  const { context, page } = opened;
   const run: RunContext = { page, proxy, ledger, user, userId: ledger.userId(user.email), peer, label, tally };
   page.on('pageerror', (error) => tally.broken.push(`${label} page error: ${String(error).slice(0, 120)}`));
   let step = 'sign in';

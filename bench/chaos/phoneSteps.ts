@@ -70,8 +70,10 @@ export async function brokenTexts(page: Page): Promise<string[]> {
 /** A fresh phone-profile browser profile on the app. */
 export async function openApp(browser: Browser, url: string): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await freshPage(browser, PHONE_PROFILE);
-  // A step that cannot be taken says so in seconds, not the default half minute.
+  // A step that cannot be taken says so in seconds, not the default half minute; loading the
+  // app on a busy machine, with ten phones at once, may take longer.
   context.setDefaultTimeout(10_000);
+  context.setDefaultNavigationTimeout(60_000);
   await page.goto(url);
   return { context, page };
 }
