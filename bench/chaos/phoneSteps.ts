@@ -2,7 +2,6 @@
 // taps, the in-app dialog, and the text that must never reach the screen.
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { PHONE_PROFILE } from '../../e2e/harness';
 import { freshPage } from '../lib/browser';
 
 export const PIN = '123456';
@@ -69,7 +68,7 @@ export async function brokenTexts(page: Page): Promise<string[]> {
 
 /** A fresh phone-profile browser profile on the app. */
 export async function openApp(browser: Browser, url: string): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await freshPage(browser, PHONE_PROFILE);
+  const { context, page } = await freshPage(browser, 'phone');
   // A step that cannot be taken says so in seconds, not the default half minute; loading the
   // app on a busy machine, with ten phones at once, may take longer.
   context.setDefaultTimeout(10_000);
