@@ -139,4 +139,27 @@ describe('ZoltChart', () => {
     expect(store.getState().user.zoltChart).toEqual(series(7, 8));
     expect(selectedLabels()).toEqual(['1m']);
   });
+
+  it('shows the change over the shown series beside the periods, green up, red down, none below two points', async () => {
+    const weekly = deferred();
+    const monthly = deferred();
+    fakeServer.on('GET', HOURLY, { body: series(1.5, 1.6, 1.5351) });
+    fakeServer.on('GET', '/wallet/get_change_index_coin_weekly', () => weekly.promise);
+    fakeServer.on('GET', '/wallet/get_change_index_coin_monthly', () => monthly.promise);
+    showChart();
+    const change = () => screen.queryByTestId('zolt-chart-change');
+    expect(change()).toBeNull();
+    await act(async () => {});
+    expect(change()).toHaveTextContent('+2.34%');
+    expect(change()).toHaveStyle({ color: '#3FD18B' });
+
+    fireEvent.press(screen.getByRole('button', { name: '7d' }));
+    await act(async () => weekly.resolve({ body: series(2, 1.978) }));
+    expect(change()).toHaveTextContent('\u22121.10%');
+    expect(change()).toHaveStyle({ color: '#FF6B6B' });
+
+    fireEvent.press(screen.getByRole('button', { name: '1m' }));
+    await act(async () => monthly.resolve({ body: series(2) }));
+    expect(change()).toBeNull();
+  });
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import Svg, { Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { selectZoltChart, useAppDispatch, useAppSelector } from '../../store';
-import { CHART_PERIODS, layoutChart, readSeries, type ChartPeriod } from './chartRules';
+import { CHART_PERIODS, layoutChart, periodChange, readSeries, type ChartPeriod, type ChartPoint, type Trend } from './chartRules';
 import { fetchChartData } from './fetchChartData';
 
 export const CHART_HEIGHT = 300;
@@ -16,9 +16,11 @@ const colors = {
   button: '#2E5E8C',
 };
 
+const TREND_COLORS: Record<Trend, string> = { up: '#3FD18B', down: '#FF6B6B', flat: '#B8C4D0' };
+
 /** The drawn chart; redrawn only when the series or the width changes. */
-const SeriesChart = memo(function SeriesChart({ series, width }: { series: unknown; width: number }) {
-  const layout = useMemo(() => layoutChart(readSeries(series), width, CHART_HEIGHT), [series, width]);
+const SeriesChart = memo(function SeriesChart({ points, width }: { points: readonly ChartPoint[]; width: number }) {
+  const layout = useMemo(() => layoutChart(points, width, CHART_HEIGHT), [points, width]);
   if (!layout) return null;
   const { plot } = layout;
   return (
@@ -53,6 +55,8 @@ export function ZoltChart() {
   const series = useAppSelector(selectZoltChart);
   const { width } = useWindowDimensions();
   const [period, setPeriod] = useState<ChartPeriod>('hourly');
+  const points = useMemo(() => readSeries(series), [series]);
+  const change = useMemo(() => periodChange(points), [points]);
 
   useEffect(() => {
     fetchChartData(period, dispatch);
@@ -62,6 +66,11 @@ export function ZoltChart() {
     <View style={styles.root}>
       <View style={styles.titleRow}>
         <Text style={styles.title}>ZOLT Chart</Text>
+        {change ? (
+          <Text style={[styles.change, { color: TREND_COLORS[change.trend] }]} testID="zolt-chart-change">
+            {change.text}
+          </Text>
+        ) : null}
         <View style={styles.buttons}>
           {CHART_PERIODS.map(({ period: value, label }) => {
             const selected = value === period;
@@ -80,7 +89,7 @@ export function ZoltChart() {
           })}
         </View>
       </View>
-      {series !== null && series !== undefined ? <SeriesChart series={series} width={Math.max(width - 10, 0)} /> : null}
+      {series !== null && series !== undefined ? <SeriesChart points={points} width={Math.max(width - 10, 0)} /> : null}
     </View>
   );
 }
@@ -96,6 +105,8 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   title: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  // Takes the room between the title and the buttons, and sits against the buttons.
+  change: { flex: 1, textAlign: 'right', fontSize: 13, fontWeight: '600', marginLeft: 6 },
   buttons: { flexDirection: 'row' },
   button: {
     minWidth: 40,

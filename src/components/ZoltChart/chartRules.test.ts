@@ -1,6 +1,16 @@
 import * as fc from 'fast-check';
 
-import { axisLabel, axisTicks, chartPath, layoutChart, readSeries, smoothPath, thinSeries, type ChartPoint } from './chartRules';
+import {
+  axisLabel,
+  axisTicks,
+  chartPath,
+  layoutChart,
+  periodChange,
+  readSeries,
+  smoothPath,
+  thinSeries,
+  type ChartPoint,
+} from './chartRules';
 
 describe('chart paths', () => {
   it.each([
@@ -143,5 +153,25 @@ describe('layoutChart', () => {
 
   it('has nothing to draw for an empty series', () => {
     expect(layoutChart([], 350, 300)).toBeNull();
+  });
+});
+
+describe('periodChange', () => {
+  const points = (...values: number[]) => values.map((y, x) => ({ x, y }));
+
+  it.each<[string, ChartPoint[], ReturnType<typeof periodChange>]>([
+    ['a rise', points(1.5, 9, 1.5351), { text: '+2.34%', trend: 'up' }],
+    ['a fall, with a minus sign', points(2, 1, 1.978), { text: '\u22121.10%', trend: 'down' }],
+    ['a half rounded away from zero', points(1, 1.00005), { text: '+0.01%', trend: 'up' }],
+    ['no change', points(3, 4, 3), { text: '0.00%', trend: 'flat' }],
+    ['a fall too small to show', points(1, 0.99999), { text: '0.00%', trend: 'flat' }],
+    ['a doubling', points(0.5, 1), { text: '+100.00%', trend: 'up' }],
+    ['from a negative first value, upwards', points(-2, -1), { text: '+50.00%', trend: 'up' }],
+    ['one point', points(1.2), null],
+    ['no points', [], null],
+    ['a first value of zero', points(0, 1), null],
+    ['an overflowing change', points(1e-308, 1e308), null],
+  ])('%s', (_, series, expected) => {
+    expect(periodChange(series)).toEqual(expected);
   });
 });

@@ -206,3 +206,20 @@ export function layoutChart(points: readonly ChartPoint[], width: number, height
   const drawable = [...drawn, ...tickMarks].every((mark) => Number.isFinite(mark.y));
   return drawable ? { path: smoothPath(drawn), ticks: tickMarks, plot } : null;
 }
+
+export type Trend = 'up' | 'down' | 'flat';
+
+/**
+ * The change over the shown series, last point against the first, in percent
+ * with two places: "+2.34%", "−1.10%" (a minus sign, not a hyphen), "0.00%".
+ * Nothing for fewer than two points or a first value of zero, where no change can be told.
+ */
+export function periodChange(points: readonly ChartPoint[]): { text: string; trend: Trend } | null {
+  if (points.length < 2) return null;
+  const first = points[0].y;
+  const change = ((points[points.length - 1].y - first) / Math.abs(first)) * 100;
+  const shown = toFixedHalfAway(change, 2);
+  if (shown === '') return null;
+  if (/^-?[0.]*$/.test(shown)) return { text: '0.00%', trend: 'flat' };
+  return change > 0 ? { text: `+${shown}%`, trend: 'up' } : { text: `\u2212${shown.slice(1)}%`, trend: 'down' };
+}
