@@ -42,6 +42,17 @@ export interface TableRow {
   portfolio: string;
 }
 
+/** What every amount of the wallet shows while the user hides balances. */
+export const HIDDEN_AMOUNT = '••••';
+
+/** The total line with its amount hidden, shown whatever the total is. */
+export const HIDDEN_TOTAL_LINE = `${TOTAL_LABEL} ${HIDDEN_AMOUNT}`;
+
+/** A table row with its name kept and every amount hidden. */
+export function hideAmounts(row: TableRow): TableRow {
+  return { name: row.name, price: HIDDEN_AMOUNT, balance: HIDDEN_AMOUNT, value: HIDDEN_AMOUNT, portfolio: HIDDEN_AMOUNT };
+}
+
 export const HOLDINGS_HEADERS = ['Name', 'Price', 'My Balance', 'Value', 'Portfolio'] as const;
 
 /** A holding, with every number rounded to four decimals. */

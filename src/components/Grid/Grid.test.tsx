@@ -4,9 +4,13 @@ import { Provider } from 'react-redux';
 
 import { openSocketLink } from '../../net/socket';
 import { ActionType, userAction } from '../../store';
+import { fakeClipboard } from '../../test/fakeClipboard';
+import { fakeShare } from '../../test/fakeShare';
 import { fakeSocketServer } from '../../test/fakeSocket';
 import { fakeServer } from '../../test/fakeServer';
 import { makeTestStore } from '../../test/render';
+import { COPIED_NOTICE_MS } from '../ui/useCopiedNotice';
+import { setBalancesHidden } from './balancePrivacy';
 import { Grid } from './Grid';
 
 jest.mock('socket.io-client', () => jest.requireActual('../../test/fakeSocket').fakeSocketIoModule);
@@ -44,6 +48,12 @@ async function showGrid(user: Record<string, unknown> = {}) {
 }
 
 const orders = () => fakeSocketServer.payloadsOf(ORDER);
+
+afterEach(() => {
+  jest.useRealTimers();
+  // The choice lasts for the run: each test starts with the balances shown.
+  setBalancesHidden(false);
+});
 
 beforeEach(() => {
   fakeSocketServer.reset();
@@ -172,6 +182,91 @@ describe('Home tab', () => {
     const { onPressTransfer } = await showGrid();
     fireEvent.press(screen.getByRole('button', { name: 'Transfer' }));
     expect(onPressTransfer).toHaveBeenCalledWith('Transfer');
+  });
+});
+
+describe('hidden balances', () => {
+  const ledger = [ledgerRecord({ coin: 12.5 })];
+
+  it('the eye button masks every amount and shows them again, keeping names and statuses', async () => {
+    await showGrid({ wallet, escrow: ledger });
+    fireEvent.press(screen.getByRole('button', { name: 'Hide balances' }));
+
+    expect(screen.getByText('Total Assets Value : ••••')).toBeTruthy();
+    const holdings = within(screen.getByLabelText('Holdings'));
+    expect(holdings.getByText('ZOLT')).toBeTruthy();
+    expect(holdings.getAllByText('••••')).toHaveLength(4);
+    const escrow = within(screen.getByLabelText('Escrow Zolt'));
+    expect(escrow.getByText('EZT')).toBeTruthy();
+    expect(escrow.getAllByText('••••')).toHaveLength(4);
+    const ledgerTable = within(screen.getByLabelText('Escrow Ledger'));
+    expect(ledgerTable.getByText('••••')).toBeTruthy();
+    expect(ledgerTable.getByText('PENDING')).toBeTruthy();
+    const shown = JSON.stringify(screen.toJSON());
+    ['24', '$2.0000', '3.0000', '$6.0000', '25.00%', '$0.5', '6.25%', '12.50000'].forEach((amount) =>
+      expect(shown).not.toContain(`"${amount}"`),
+    );
+
+    fireEvent.press(screen.getByRole('button', { name: 'Show balances' }));
+    expect(screen.getByText('Total Assets Value : 24')).toBeTruthy();
+    expect(within(screen.getByLabelText('Holdings')).getByText('$6.0000')).toBeTruthy();
+    expect(within(screen.getByLabelText('Escrow Ledger')).getByText('12.50000')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Hide balances' })).toBeTruthy();
+  });
+
+  it('masks a total of zero too, and stays hidden for the run when Home is shown afresh', async () => {
+    await showGrid({ wallet: { ...wallet, total: 0 } });
+    fireEvent.press(screen.getByRole('button', { name: 'Hide balances' }));
+    expect(screen.getByText('Total Assets Value : ••••')).toBeTruthy();
+    screen.unmount();
+
+    await showGrid({ wallet, escrow: ledger });
+    expect(screen.getByText('Total Assets Value : ••••')).toBeTruthy();
+    expect(within(screen.getByLabelText('Escrow Ledger')).getByText('••••')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Show balances' })).toBeTruthy();
+  });
+});
+
+describe('receive by text', () => {
+  async function showReceive() {
+    await showGrid({ keys });
+    fireEvent.press(screen.getByRole('button', { name: 'Receive' }));
+  }
+
+  it('shows the public key as selectable text under its QR code', async () => {
+    await showReceive();
+    const key = screen.getByTestId('public-key-text');
+    expect(key).toHaveTextContent('ZLT-pub-1');
+    expect(key.props.selectable).toBe(true);
+  });
+
+  it('"Copy" puts the key on the clipboard and says "Copied" for a short while', async () => {
+    jest.useFakeTimers();
+    await showReceive();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy' })));
+    expect(fakeClipboard.text).toBe('ZLT-pub-1');
+    expect(screen.getByText('Copied')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(COPIED_NOTICE_MS));
+    expect(screen.queryByText('Copied')).toBeNull();
+  });
+
+  it('says nothing when the clipboard refuses the copy', async () => {
+    fakeClipboard.refuse();
+    await showReceive();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy' })));
+    expect(screen.queryByText('Copied')).toBeNull();
+  });
+
+  it.each([
+    ['the share sheet takes it', 'shared', false],
+    ['the platform copies it instead', 'copied', true],
+    ['the user dismisses the sheet', 'dismissed', false],
+  ] as const)('"Share" offers the key; when %s (%s), "Copied" shows: %p', async (_case, outcome, copiedShown) => {
+    fakeShare.answerWith(outcome);
+    await showReceive();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share' })));
+    expect(fakeShare.offered).toEqual(['ZLT-pub-1']);
+    expect(screen.queryByText('Copied') !== null).toBe(copiedShown);
   });
 });
 

@@ -1,10 +1,10 @@
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   escrowHoldingRow,
-  formatTotalLine,
+  HIDDEN_AMOUNT,
+  hideAmounts,
   HOLDINGS_HEADERS,
   holdingRow,
   LEDGER_HEADERS,
@@ -18,6 +18,9 @@ import { ZoltChart } from '../ZoltChart/ZoltChart';
 import { DataTable, type Column } from './DataTable';
 import { QorboxPanel } from './QorboxPanel';
 import { AccessSwitchRow } from './AccessSwitchRow';
+import { useBalancesHidden } from './balancePrivacy';
+import { ReceivePanel } from './ReceivePanel';
+import { TotalLine } from './TotalLine';
 import { useAccessSwitches } from './useAccessSwitches';
 
 export type GridTab = 'Home' | 'QR Scan' | 'Qorbox';
@@ -31,9 +34,6 @@ const LEDGER_COLUMNS: readonly Column[] = LEDGER_HEADERS.map((title, index) => (
   title,
   width: [80, 120, 130, 240, 240, 100][index],
 }));
-
-/** The white margin inside the QR code's square (the library draws it within `size`), so scanners find its edges on a dark screen. */
-const QR_QUIET_ZONE = 12;
 
 const readField = (record: unknown, field: string): unknown =>
   typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[field] : undefined;
@@ -64,7 +64,7 @@ export function Grid({ onPressTransfer }: { onPressTransfer: (title: string) => 
   const escrow = useAppSelector(selectEscrow);
   const userInfo = useAppSelector(selectUserInfo);
   const keys = useAppSelector(selectKeys);
-  const { width } = useWindowDimensions();
+  const balancesHidden = useBalancesHidden();
   const [tab, setTab] = useState<GridTab>('Home');
   const { terminal, wallet: walletOn, toggleSwitch } = useAccessSwitches();
 
@@ -74,18 +74,20 @@ export function Grid({ onPressTransfer }: { onPressTransfer: (title: string) => 
   const pubKey = readField(keys, 'pub_key');
 
   const holdingCells = useCallback((holding: unknown) => {
-    const row = holdingRow(holding, total);
+    const shown = holdingRow(holding, total);
+    const row = balancesHidden ? hideAmounts(shown) : shown;
     return [row.name, row.price, row.balance, row.value, row.portfolio];
-  }, [total]);
+  }, [total, balancesHidden]);
   const escrowCells = useCallback((holding: unknown) => {
-    const row = escrowHoldingRow(holding, total);
+    const shown = escrowHoldingRow(holding, total);
+    const row = balancesHidden ? hideAmounts(shown) : shown;
     return [row.name, row.price, row.balance, row.value, row.portfolio];
-  }, [total]);
+  }, [total, balancesHidden]);
   const ledgerCells = useCallback((record: unknown) => {
     const row = ledgerRow(record, uid);
     return [
       row.symbol,
-      row.amount,
+      balancesHidden ? HIDDEN_AMOUNT : row.amount,
       <Text key="badge" style={[styles.badge, { color: row.badge.color, borderColor: row.badge.color }]}>
         {row.badge.text}
       </Text>,
@@ -95,7 +97,7 @@ export function Grid({ onPressTransfer }: { onPressTransfer: (title: string) => 
         {row.type}
       </Text>,
     ];
-  }, [uid]);
+  }, [uid, balancesHidden]);
 
   return (
     <View style={styles.root}>
@@ -119,7 +121,7 @@ export function Grid({ onPressTransfer }: { onPressTransfer: (title: string) => 
 
       {tab === 'Home' ? (
         <View>
-          <Text style={styles.total}>{formatTotalLine(total)}</Text>
+          <TotalLine total={total} />
           <AccessSwitchRow
             style={styles.switchRow}
             labelStyle={styles.switchLabel}
@@ -154,22 +156,7 @@ export function Grid({ onPressTransfer }: { onPressTransfer: (title: string) => 
         </View>
       ) : null}
 
-      {tab === 'QR Scan' ? (
-        <View style={styles.qrTab}>
-          {typeof pubKey === 'string' && pubKey !== '' ? (
-            <View accessible accessibilityRole="image" accessibilityLabel="Public key QR code" testID="public-key-qr" style={styles.qr}>
-              <QRCode
-                value={pubKey}
-                size={Math.max(width - 100, 100)}
-                quietZone={QR_QUIET_ZONE}
-                ecl="M"
-                backgroundColor="#fff"
-                color="#000"
-              />
-            </View>
-          ) : null}
-        </View>
-      ) : null}
+      {tab === 'QR Scan' && typeof pubKey === 'string' && pubKey !== '' ? <ReceivePanel publicKey={pubKey} /> : null}
 
       {tab === 'Qorbox' ? <QorboxPanel /> : null}
     </View>
@@ -184,7 +171,6 @@ const styles = StyleSheet.create({
   tabIdle: { borderBottomWidth: 1, borderBottomColor: colors.tabOff },
   tabText: { color: colors.muted, fontSize: 15 },
   tabTextSelected: { color: colors.text, fontSize: 15, fontWeight: '700' },
-  total: { color: colors.text, fontSize: 18, fontWeight: '600', marginHorizontal: 12, marginTop: 16, marginBottom: 8 },
   switchRow: { marginHorizontal: 12, minHeight: 44 },
   switchLabel: { fontSize: 15 },
   actions: { flexDirection: 'row', marginHorizontal: 8, marginVertical: 12 },
@@ -210,6 +196,4 @@ const styles = StyleSheet.create({
   search: { color: colors.muted, fontSize: 14 },
   badge: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2, fontSize: 12, fontWeight: '600', alignSelf: 'flex-start' },
   type: { fontSize: 13, fontWeight: '600' },
-  qrTab: { alignItems: 'center', paddingVertical: 24 },
-  qr: { alignItems: 'center', justifyContent: 'center' },
 });
