@@ -13,6 +13,7 @@ assertSecureAddresses(process.env);
 
 const cameraUsage = 'The camera scans wallet and recipient QR codes.';
 const locationUsage = 'Your location helps choose a delivery address.';
+const faceIdUsage = 'Face ID unlocks the wallet in place of your security PIN.';
 
 const config: ExpoConfig = {
   name: appIdentity.displayName,
@@ -52,6 +53,7 @@ const config: ExpoConfig = {
         motionUsagePermission: false,
       },
     ],
+    ['expo-local-authentication', { faceIDPermission: faceIdUsage }],
     ['expo-splash-screen', { backgroundColor: '#171d26' }],
     // Release builds send nothing in the clear; debug builds keep the template's allowance for the development server.
     ['expo-build-properties', { android: { usesCleartextTraffic: false } }],

@@ -1,7 +1,8 @@
 // Fakes at the app's edges for every test file: device storage, network,
-// clipboard, share sheet and log.
+// clipboard, share sheet, biometric sensor and log.
 import * as fc from 'fast-check';
 
+import { fakeBiometrics } from './fakeBiometrics';
 import { fakeClipboard } from './fakeClipboard';
 import { fakeShare } from './fakeShare';
 import { fakePlainStorage, fakeSecureStorage } from './fakeStorage';
@@ -18,6 +19,7 @@ jest.mock('../platform/plainStorage', () => ({
 }));
 jest.mock('../platform/clipboard', () => jest.requireActual('./fakeClipboard').fakeClipboardModule);
 jest.mock('../platform/share', () => jest.requireActual('./fakeShare').fakeShareModule);
+jest.mock('../platform/biometrics', () => jest.requireActual('./fakeBiometrics').fakeBiometricsModule);
 
 installLogCapture();
 
@@ -27,6 +29,7 @@ beforeEach(() => {
   fakeServer.reset();
   fakeClipboard.reset();
   fakeShare.reset();
+  fakeBiometrics.reset();
   capturedLogs.length = 0;
 });
 

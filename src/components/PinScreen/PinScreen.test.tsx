@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { fakeBiometrics } from '../../test/fakeBiometrics';
 import { deferred, fakeServer, hang } from '../../test/fakeServer';
 import { fakePlainStorage, fakeSecureStorage } from '../../test/fakeStorage';
 import { loggedLines } from '../../test/logCapture';
 import { makeTestStore, renderScreen } from '../../test/render';
+import { BIOMETRIC_PROMPT } from './PinForm';
 import { PinScreen } from './PinScreen';
 
 const PIN_KEY = 'authPin';
@@ -263,5 +265,61 @@ describe('a press before the PIN has been read', () => {
     await screen.findByText(/Route: Login/);
     await settle();
     expect(fakeSecureStorage.values.get(PIN_KEY)).toBe('4321');
+  });
+});
+
+describe('biometric unlock', () => {
+  const biometricsButton = () => screen.queryByRole('button', { name: 'Use biometrics' });
+
+  it.each([
+    ['with a token stored', /Route: Home/, 'stored-token'],
+    ['without a token', /Route: Login/, undefined],
+  ])('a confirmed biometric counts as the right PIN: %s it opens %p', async (_, route, token) => {
+    fakeBiometrics.enrol();
+    fakeSecureStorage.values.set(PIN_KEY, '123456');
+    if (token) fakeSecureStorage.values.set(TOKEN_KEY, token);
+    renderPinScreen();
+    await settle();
+    expect(screen.getByRole('button', { name: 'Access' })).toBeTruthy();
+    fireEvent.press(biometricsButton()!);
+    await screen.findByText(route);
+    expect(fakeBiometrics.prompts).toEqual([BIOMETRIC_PROMPT]);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('a failed or cancelled biometric leaves the PIN field, and the PIN still opens', async () => {
+    fakeBiometrics.enrol();
+    fakeBiometrics.failNext();
+    fakeSecureStorage.values.set(PIN_KEY, '123456');
+    renderPinScreen();
+    await settle();
+    fireEvent.press(biometricsButton()!);
+    await settle();
+    noRouteShown();
+    expect(alertSpy).not.toHaveBeenCalled();
+    typeAndPress('123456', 'Access');
+    await screen.findByText(/Route: Login/);
+  });
+
+  it('asks once for a double tap', async () => {
+    fakeBiometrics.enrol();
+    fakeSecureStorage.values.set(PIN_KEY, '123456');
+    renderPinScreen();
+    await settle();
+    fireEvent.press(biometricsButton()!);
+    fireEvent.press(biometricsButton()!);
+    await screen.findByText(/Route: Login/);
+    expect(fakeBiometrics.prompts).toHaveLength(1);
+  });
+
+  it.each([
+    ['without biometrics enrolled', false, '123456'],
+    ['in create mode', true, undefined],
+  ])('is not offered %s', async (_, enrolled, stored) => {
+    if (enrolled) fakeBiometrics.enrol();
+    if (stored) fakeSecureStorage.values.set(PIN_KEY, stored);
+    renderPinScreen();
+    await settle();
+    expect(biometricsButton()).toBeNull();
   });
 });

@@ -1,17 +1,14 @@
 // The security PIN gate at the bottom of the stack: creates the PIN on first
 // use, asks for it afterwards, and meanwhile reads the stored token into the store.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, Text, TextInput } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { showAlert } from '../../platform/alert';
 import { getPin, getToken, savePin } from '../../signin/tokenStore';
 import { ActionType, selectToken, useAppDispatch, userAction, type AppState } from '../../store';
-import { signinColors, signinStyles } from '../Login/signinStyles';
 import { SigninLayout } from '../Login/SigninLayout';
-import { decidePinPress, digitsOnly, pinMode } from './pinRules';
-
-export const PIN_MAX_LENGTH = 6;
+import { PinForm } from './PinForm';
+import { decidePinPress, pinMode } from './pinRules';
 
 interface PinRead {
   done: boolean;
@@ -32,7 +29,6 @@ export function PinScreen({ navigation }: { navigation: PinNavigation }) {
   const dispatch = useAppDispatch();
   const store = useStore<AppState>();
   const [storedPin, setStoredPin] = useState<string | null>(null);
-  const [input, setInput] = useState('');
   // Read by presses, which may come before the re-render that follows the read.
   const pinRead = useRef<PinRead>({ done: false, pin: null });
   // Presses made before the PIN was read, each with what was typed at the time.
@@ -65,13 +61,18 @@ export function PinScreen({ navigation }: { navigation: PinNavigation }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onPress = () => {
-    if (!pinRead.current.done) heldPresses.current.push(input);
-    else handlePress(pinRead.current.pin, input);
+  const onSubmit = (typed: string) => {
+    if (!pinRead.current.done) heldPresses.current.push(typed);
+    else handlePress(pinRead.current.pin, typed);
+  };
+
+  // Offered in enter mode only, so a PIN has been read: the owner's biometric stands for it.
+  const onBiometricUnlock = () => {
+    const { pin } = pinRead.current;
+    if (pin) handlePress(pin, pin);
   };
 
   const mode = pinMode(storedPin);
-  const buttonLabel = mode === 'create' ? 'Save' : 'Access';
 
   return (
     <SigninLayout
@@ -79,23 +80,7 @@ export function PinScreen({ navigation }: { navigation: PinNavigation }) {
       title="Tarnwick Wallet"
       subtitle={mode === 'create' ? 'Create security pin' : 'Enter security pin'}
     >
-      <TextInput
-        style={signinStyles.field}
-        value={input}
-        // A new PIN takes digits only; a stored one is compared as it was saved.
-        onChangeText={mode === 'create' ? (text) => setInput(digitsOnly(text)) : setInput}
-        placeholder="Enter security pin"
-        placeholderTextColor={signinColors.placeholder}
-        secureTextEntry
-        keyboardType="number-pad"
-        inputMode="numeric"
-        maxLength={PIN_MAX_LENGTH}
-        autoComplete="off"
-        accessibilityLabel="Security pin"
-      />
-      <Pressable style={signinStyles.button} onPress={onPress} accessibilityRole="button" accessibilityLabel={buttonLabel}>
-        <Text style={signinStyles.buttonText}>{buttonLabel}</Text>
-      </Pressable>
+      <PinForm mode={mode} onSubmit={onSubmit} onBiometricUnlock={onBiometricUnlock} />
     </SigninLayout>
   );
 }

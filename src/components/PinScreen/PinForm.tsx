@@ -1,0 +1,97 @@
+// The PIN field and its buttons, shared by the PIN screen and the quick lock.
+// In enter mode, where the device has strong biometrics enrolled, "Use
+// biometrics" stands beside "Access"; its success counts as the right PIN.
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { canUseBiometrics, confirmWithBiometrics } from '../../platform/biometrics';
+import { signinColors, signinStyles } from '../Login/signinStyles';
+import { digitsOnly, type PinMode } from './pinRules';
+
+export const PIN_MAX_LENGTH = 6;
+export const BIOMETRIC_PROMPT = 'Unlock Tarnwick Wallet';
+
+interface PinFormProps {
+  mode: PinMode;
+  /** "Save" or "Access" pressed, with what was typed at that moment. */
+  onSubmit: (typed: string) => void;
+  /** The owner confirmed by a biometric (enter mode only). */
+  onBiometricUnlock: () => void;
+}
+
+/** Whether "Use biometrics" is offered: in enter mode, once the device says it can. */
+function useBiometricsOffered(mode: PinMode): boolean {
+  const [available, setAvailable] = useState(false);
+  useEffect(() => {
+    if (mode !== 'enter') return;
+    let current = true;
+    void canUseBiometrics().then((can) => {
+      if (current) setAvailable(can);
+    });
+    return () => {
+      current = false;
+    };
+  }, [mode]);
+  return mode === 'enter' && available;
+}
+
+export function PinForm({ mode, onSubmit, onBiometricUnlock }: PinFormProps) {
+  const [input, setInput] = useState('');
+  const biometricsOffered = useBiometricsOffered(mode);
+  // One prompt at a time: a second tap while the system prompt opens asks nothing more.
+  const prompting = useRef(false);
+  const buttonLabel = mode === 'create' ? 'Save' : 'Access';
+
+  const unlockWithBiometrics = async () => {
+    if (prompting.current) return;
+    prompting.current = true;
+    const confirmed = await confirmWithBiometrics(BIOMETRIC_PROMPT);
+    prompting.current = false;
+    if (confirmed) onBiometricUnlock();
+  };
+
+  return (
+    <>
+      <TextInput
+        style={signinStyles.field}
+        value={input}
+        // A new PIN takes digits only; a stored one is compared as it was saved.
+        onChangeText={mode === 'create' ? (text) => setInput(digitsOnly(text)) : setInput}
+        placeholder="Enter security pin"
+        placeholderTextColor={signinColors.placeholder}
+        secureTextEntry
+        keyboardType="number-pad"
+        inputMode="numeric"
+        maxLength={PIN_MAX_LENGTH}
+        autoComplete="off"
+        accessibilityLabel="Security pin"
+      />
+      <View style={styles.buttons}>
+        <Pressable
+          style={[signinStyles.button, styles.button]}
+          onPress={() => onSubmit(input)}
+          accessibilityRole="button"
+          accessibilityLabel={buttonLabel}
+        >
+          <Text style={signinStyles.buttonText}>{buttonLabel}</Text>
+        </Pressable>
+        {biometricsOffered ? (
+          <Pressable
+            style={[signinStyles.button, styles.button, styles.biometrics]}
+            onPress={unlockWithBiometrics}
+            accessibilityRole="button"
+            accessibilityLabel="Use biometrics"
+          >
+            <Text style={signinStyles.buttonText}>Use biometrics</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttons: { alignSelf: 'stretch', flexDirection: 'row', gap: 12 },
+  button: { flex: 1 },
+  biometrics: { backgroundColor: 'transparent', borderWidth: 1, borderColor: signinColors.button },
+});
