@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { PinScreen } from '../components/PinScreen/PinScreen';
+import { QuickLock } from '../components/QuickLock/QuickLock';
 import { openSocketLink } from '../net/socket';
 import { AlertHost } from '../platform/AlertHost';
 import { GestureRoot } from '../platform/gestures';
@@ -87,6 +88,7 @@ export function App({ store = appStore }: { store?: AppStore }) {
         <Provider store={store}>
           <View style={styles.frame}>
             <Screens />
+            <QuickLock />
             <AlertHost />
           </View>
         </Provider>

@@ -1,4 +1,4 @@
-// The root navigator, for what happens outside any screen (a session the server ended).
+// The root navigator, for what happens outside any screen (a session the server ended, the quick lock).
 import { createNavigationContainerRef } from '@react-navigation/native';
 
 import type { RootStackParamList } from './navigationTypes';

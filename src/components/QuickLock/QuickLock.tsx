@@ -1,0 +1,67 @@
+// The quick lock: back after five minutes or more in the background, the PIN
+// is asked again over whatever was on show. The screens beneath stay as they
+// were, so the right PIN returns to the same screen with the same stack.
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { navigationRef } from '../../app/navigationRef';
+import { showAlert } from '../../platform/alert';
+import { onAppVisibilityChange } from '../../platform/appVisibility';
+import { holdBackButton } from '../../platform/backButton';
+import { getPin } from '../../signin/tokenStore';
+import { SigninLayout } from '../Login/SigninLayout';
+import { PinForm } from '../PinScreen/PinForm';
+import { decidePinPress } from '../PinScreen/pinRules';
+import { locksOnReturn } from './quickLockRules';
+
+/** The PIN screen asks for the PIN already: on its own before the stack exists, or at the stack's bottom. */
+const pinScreenShowing = () => !navigationRef.isReady() || navigationRef.getCurrentRoute()?.name === 'PinScreen';
+
+export function QuickLock({ now = Date.now }: { now?: () => number }) {
+  const [locked, setLocked] = useState(false);
+  // The stored PIN, read when the lock closes: a press waits for it.
+  const pinRead = useRef<Promise<string | null>>(Promise.resolve(null));
+
+  useEffect(() => {
+    let awaySince: number | null = null;
+    return onAppVisibilityChange((visible) => {
+      if (!visible) {
+        awaySince ??= now();
+        return;
+      }
+      const lock = locksOnReturn(awaySince, now());
+      awaySince = null;
+      if (!lock || pinScreenShowing()) return;
+      const read = getPin();
+      pinRead.current = read;
+      setLocked(true);
+      // No PIN was ever made (or none can be read): there is nothing to ask for.
+      void read.then((pin) => {
+        if (!pin && pinRead.current === read) setLocked(false);
+      });
+    });
+  }, [now]);
+
+  // Back would change the screens beneath while the lock is on show.
+  useEffect(() => (locked ? holdBackButton() : undefined), [locked]);
+
+  if (!locked) return null;
+
+  const onSubmit = async (typed: string) => {
+    const pin = await pinRead.current;
+    const outcome = decidePinPress(pin, typed, true);
+    if (outcome.alert) showAlert(outcome.alert);
+    else setLocked(false);
+  };
+
+  return (
+    <View style={styles.cover} accessibilityViewIsModal testID="quick-lock">
+      <SigninLayout coinSize={100} title="Tarnwick Wallet" subtitle="Enter security pin">
+        <PinForm mode="enter" onSubmit={onSubmit} onBiometricUnlock={() => setLocked(false)} />
+      </SigninLayout>
+    </View>
+  );
+}
+
+// Over the navigator, under the alert dialogs (which show "Incorrect Pin").
+const styles = StyleSheet.create({ cover: { ...StyleSheet.absoluteFill, zIndex: 900, elevation: 900 } });
