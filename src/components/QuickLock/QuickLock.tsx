@@ -17,7 +17,10 @@ import { locksOnReturn } from './quickLockRules';
 /** The PIN screen asks for the PIN already: on its own before the stack exists, or at the stack's bottom. */
 const pinScreenShowing = () => !navigationRef.isReady() || navigationRef.getCurrentRoute()?.name === 'PinScreen';
 
-export function QuickLock({ now = Date.now }: { now?: () => number }) {
+/** Read at each call, so the time always comes from the clock of the moment. */
+const systemClock = () => Date.now();
+
+export function QuickLock({ now = systemClock }: { now?: () => number }) {
   const [locked, setLocked] = useState(false);
   // The stored PIN, read when the lock closes: a press waits for it.
   const pinRead = useRef<Promise<string | null>>(Promise.resolve(null));
