@@ -121,6 +121,11 @@ const wallet: Journey = {
     await shown(page, /^Total Assets Value :/).waitFor();
     await shown(page, 'RELEASED').waitFor();
     await at(page, visit, 'home-wallet', 'Home: wallet tab, chart 24h');
+    await press(button(page, 'Hide balances'));
+    await shown(page, 'Total Assets Value : ••••').waitFor();
+    await at(page, visit, 'home-balances-hidden', 'Home: balances hidden');
+    await press(button(page, 'Show balances'));
+    await shown(page, 'RELEASED').waitFor();
     for (const [label, path] of CHART_PATHS) {
       const loaded = page.waitForResponse((response) => response.url().includes(path));
       await press(button(page, label));
@@ -129,7 +134,8 @@ const wallet: Journey = {
     }
     await press(page.getByRole('tab', { name: 'QR Scan' }));
     await page.getByLabel('Public key QR code', { exact: true }).waitFor();
-    await at(page, visit, 'home-receive', 'Home: QR Scan tab (public key)');
+    await shown(page, USER.pub_key).waitFor();
+    await at(page, visit, 'home-receive', 'Home: QR Scan tab (public key as QR code and text, Copy, Share)');
     await press(page.getByRole('tab', { name: 'Qorbox' }));
     await at(page, visit, 'home-qorbox', 'Home: Qorbox tab');
     await press(page.getByRole('tab', { name: 'Home' }));
