@@ -58,7 +58,7 @@ export function QuickLock({ now = systemClock }: { now?: () => number }) {
   };
 
   return (
-    <View style={styles.cover} accessibilityViewIsModal testID="quick-lock">
+    <View style={styles.cover} role="dialog" aria-modal aria-label="Enter security pin" testID="quick-lock">
       <SigninLayout coinSize={100} title="Tarnwick Wallet" subtitle="Enter security pin">
         <PinForm mode="enter" onSubmit={onSubmit} onBiometricUnlock={() => setLocked(false)} />
       </SigninLayout>
