@@ -196,4 +196,84 @@ describe('CategoryScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     expect(await screen.findByText(/Route: Checkout/)).toBeTruthy();
   });
+
+  describe('search', () => {
+    const creme: Product = { _id: 'p4', title: 'Crème Fraîche', price: 120, item_weight: '200 g' };
+    const shownTitles = () =>
+      screen.queryAllByTestId(/^product-card-/).map((node) => String(node.props.testID).replace('product-card-', ''));
+
+    it('narrows the grid by title as the user types, ignoring case and accents, and sends no request', async () => {
+      serveCatalogue({ Dairy: [milk, creme, apple] });
+      await openCategory('Dairy');
+      const sent = fakeServer.requests.length;
+
+      fireEvent.changeText(screen.getByPlaceholderText('Search products'), 'CREME');
+      expect(shownTitles()).toEqual(['Crème Fraîche']);
+      fireEvent.changeText(screen.getByPlaceholderText('Search products'), 'l');
+      expect(shownTitles()).toEqual(['Milk', 'Apple']);
+      await act(async () => {});
+      expect(fakeServer.requests).toHaveLength(sent);
+    });
+
+    it('says "No products match" when nothing matches, and both ways of clearing show every product again', async () => {
+      serveCatalogue({ Dairy: [milk, creme] });
+      await openCategory('Dairy');
+      const field = screen.getByLabelText('Search products');
+
+      fireEvent.changeText(field, 'bread');
+      expect(shownTitles()).toEqual([]);
+      expect(screen.getByText('No products match')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Show all products' }));
+      expect(shownTitles()).toEqual(['Milk', 'Crème Fraîche']);
+      expect(screen.queryByText('No products match')).toBeNull();
+      expect(field.props.value).toBe('');
+
+      fireEvent.changeText(field, 'bread');
+      fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+      expect(shownTitles()).toEqual(['Milk', 'Crème Fraîche']);
+      expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    });
+
+    it('says nothing for a category without products, and starts afresh in the next category', async () => {
+      serveCatalogue({ 'Fruits & Veg': [apple, pear], Dairy: [] });
+      await openCategory('Dairy');
+      expect(screen.queryByText('No products match')).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Fruits & Veg' }));
+      await act(async () => {});
+      fireEvent.changeText(screen.getByLabelText('Search products'), 'pear');
+      expect(shownTitles()).toEqual(['Pear']);
+      fireEvent.press(screen.getByRole('button', { name: 'Dairy' }));
+      await act(async () => {});
+      expect(screen.getByLabelText('Search products').props.value).toBe('');
+    });
+
+    it('keeps a found card working: its cart control adds as from the full grid', async () => {
+      serveCatalogue({ 'Fruits & Veg': [apple, pear] });
+      fakeServer.on('POST', '/api/v2/cart/add', { body: {} });
+      const { store } = await openCategory('Fruits & Veg');
+      fireEvent.changeText(screen.getByLabelText('Search products'), 'pe');
+      fireEvent.press(screen.getByRole('button', { name: 'Add Pear' }));
+      expect(store.getState().cart.products).toEqual([{ ...pear, sp: '79.50', quantity: 1 }]);
+      await act(async () => {});
+    });
+  });
+
+  it('marks the chosen category in the accent colour, and moves the mark with a press', async () => {
+    serveCatalogue({ 'Fruits & Veg': [apple], Dairy: [milk] });
+    await openCategory('Fruits & Veg');
+    const accent = '#014D2B';
+    const selectedNames = () =>
+      categories.map((c) => c.title).filter((title) => screen.getByRole('button', { name: title }).props.accessibilityState?.selected);
+
+    expect(selectedNames()).toEqual(['Fruits & Veg']);
+    expect(screen.getByRole('button', { name: 'Fruits & Veg' })).toHaveStyle({ borderLeftColor: accent });
+    expect(within(screen.getByRole('button', { name: 'Fruits & Veg' })).getByText('Fruits & Veg')).toHaveStyle({ color: accent });
+    expect(screen.getByRole('button', { name: 'Dairy' })).not.toHaveStyle({ borderLeftColor: accent });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Dairy' }));
+    await act(async () => {});
+    expect(selectedNames()).toEqual(['Dairy']);
+    expect(screen.getByRole('button', { name: 'Dairy' })).toHaveStyle({ borderLeftColor: accent });
+  });
 });

@@ -1,7 +1,7 @@
 // The shop's categories in a column at the left and the selected category's
 // products as a grid of cards; the only place where a product first enters the cart.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { AppNavigation, RootStackParamList } from '../../app/navigationTypes';
@@ -21,29 +21,59 @@ import { BottomBar } from '../BottomBar/BottomBar';
 import { useCartOperations } from '../cart/cartOperations';
 import { fetchProduct, fetchProductCategory } from './catalogue';
 import { ProductCard } from './ProductCard';
+import { filterByTitle } from './productSearch';
+import { ProductSearchField } from './ProductSearchField';
 
 /** Room under both lists so that their last entries scroll clear of the cart bar. */
 const END_SPACE = 100;
 
 const CategoryEntry = memo(function CategoryEntry({
   category,
+  selected,
+  accentColor,
   onSelect,
 }: {
   category: CategoryRecord;
+  selected: boolean;
+  accentColor: string;
   onSelect(title: string): void;
 }) {
   const press = useCallback(() => onSelect(category.title), [onSelect, category.title]);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={category.title} onPress={press} style={styles.category}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={category.title}
+      accessibilityState={{ selected }}
+      onPress={press}
+      style={[styles.category, selected && { borderLeftColor: accentColor }]}
+    >
       {typeof category.thumbnail === 'string' && category.thumbnail !== '' ? (
         <Image source={{ uri: category.thumbnail }} style={styles.categoryImage} resizeMode="contain" />
       ) : (
         <View style={styles.categoryImage} />
       )}
-      <Text style={styles.categoryTitle}>{category.title}</Text>
+      <Text style={[styles.categoryTitle, selected && [styles.selectedTitle, { color: accentColor }]]}>
+        {category.title}
+      </Text>
     </Pressable>
   );
 });
+
+function NoMatch({ accentColor, onClear }: { accentColor: string; onClear(): void }) {
+  return (
+    <View style={styles.noMatch}>
+      <Text style={styles.noMatchText}>No products match</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Show all products"
+        onPress={onClear}
+        style={[styles.showAll, { borderColor: accentColor }]}
+      >
+        <Text style={[styles.showAllText, { color: accentColor }]}>Show all products</Text>
+      </Pressable>
+    </View>
+  );
+}
 
 const EndSpace = () => <View style={{ height: END_SPACE }} />;
 const categoryKey = (item: CategoryRecord, index: number) => `${index}:${item.title}`;
@@ -55,6 +85,7 @@ export function CategoryScreen() {
   const [selected, setSelected] = useState(() =>
     typeof route.params?.title === 'string' ? route.params.title : '',
   );
+  const [search, setSearch] = useState('');
   const dispatch = useAppDispatch();
   const categories = useAppSelector(selectCategories);
   const products = useAppSelector(selectProducts);
@@ -84,9 +115,19 @@ export function CategoryScreen() {
     };
   }, [selected, dispatch, navigation]);
 
+  // A search narrows one category: picking another shows all of its products.
+  const select = useCallback((title: string) => {
+    setSelected(title);
+    setSearch('');
+  }, []);
+  const shownProducts = useMemo(() => filterByTitle(products, search), [products, search]);
+  const clearSearch = useCallback(() => setSearch(''), []);
+
   const renderCategory = useCallback<ListRenderItem<CategoryRecord>>(
-    ({ item }) => <CategoryEntry category={item} onSelect={setSelected} />,
-    [],
+    ({ item }) => (
+      <CategoryEntry category={item} selected={item.title === selected} accentColor={accentColor} onSelect={select} />
+    ),
+    [selected, accentColor, select],
   );
   const renderProduct = useCallback<ListRenderItem<Product>>(
     ({ item }) => <ProductCard product={item} accentColor={accentColor} onAdd={onAdd} onRemove={onRemove} />,
@@ -105,18 +146,24 @@ export function CategoryScreen() {
           ListFooterComponent={EndSpace}
           testID="category-list"
         />
-        <FlatList
-          style={styles.products}
-          data={products}
-          numColumns={2}
-          columnWrapperStyle={styles.productRow}
-          keyExtractor={productKey}
-          renderItem={renderProduct}
-          showsVerticalScrollIndicator={false}
-          ListFooterComponent={EndSpace}
-          initialNumToRender={8}
-          testID="product-grid"
-        />
+        <View style={styles.products}>
+          <ProductSearchField value={search} onChange={setSearch} accentColor={accentColor} />
+          <FlatList
+            style={styles.grid}
+            data={shownProducts}
+            numColumns={2}
+            columnWrapperStyle={styles.productRow}
+            keyExtractor={productKey}
+            renderItem={renderProduct}
+            showsVerticalScrollIndicator={false}
+            ListFooterComponent={EndSpace}
+            initialNumToRender={8}
+            ListEmptyComponent={
+              shownProducts.length < products.length ? <NoMatch accentColor={accentColor} onClear={clearSearch} /> : null
+            }
+            testID="product-grid"
+          />
+        </View>
       </View>
       {!cartIsEmpty && <BottomBar nextHandler={openCheckout} />}
     </View>
@@ -127,9 +174,22 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#edf3f8' },
   columns: { flex: 1, flexDirection: 'row' },
   categories: { width: 100, flexGrow: 0, backgroundColor: '#fff' },
-  category: { alignItems: 'center', paddingVertical: 8, paddingHorizontal: 4 },
+  // The selected entry's border takes the accent colour; the others keep theirs clear so nothing shifts.
+  category: {
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 4,
+    borderLeftWidth: 4,
+    borderLeftColor: 'transparent',
+  },
   categoryImage: { width: 60, height: 60 },
   categoryTitle: { fontSize: 11, color: '#6b6b6b', textAlign: 'center', marginTop: 4 },
+  selectedTitle: { fontWeight: '700' },
   products: { flex: 1 },
+  grid: { flex: 1 },
   productRow: { justifyContent: 'space-evenly', paddingTop: 10 },
+  noMatch: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 16, gap: 12 },
+  noMatchText: { fontSize: 15, color: '#444' },
+  showAll: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 16, minHeight: 44, justifyContent: 'center' },
+  showAllText: { fontSize: 14, fontWeight: '700' },
 });
