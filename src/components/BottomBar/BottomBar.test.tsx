@@ -51,6 +51,25 @@ describe('BottomBar', () => {
     expect(screen.getByRole('button', { name: 'Hide cart items' })).toBeTruthy();
   });
 
+  it.each([
+    ['one line', [entry(milk, 1)], '₹54.00'],
+    ['lines times quantities', [entry(milk, 2), entry(bread, 3)], '₹228.00'],
+    ['paise without binary noise', [entry({ ...milk, sp: '0.10' }, 3), entry({ ...bread, sp: '0.20' }, 1)], '₹0.50'],
+    ['an unreadable selling price adding nothing', [entry({ ...milk, sp: 'soon' }, 2), entry(bread, 1)], '₹40.00'],
+  ])('shows the item total beside the count: %s', async (_, cart, total) => {
+    await renderBar(cart);
+    expect(screen.getByTestId('cart-bar-total')).toHaveTextContent(total);
+  });
+
+  it('keeps the item total in step with the cart', async () => {
+    fakeServer.on('POST', '/api/v2/cart/add', { body: {} });
+    await renderBar([entry(milk, 1)]);
+    expand();
+    fireEvent.press(screen.getByRole('button', { name: 'Add one Milk' }));
+    expect(screen.getByTestId('cart-bar-total')).toHaveTextContent('₹108.00');
+    await act(async () => {});
+  });
+
   it('five quick plus presses send five add requests and add five units before any reply', async () => {
     const reply = deferred();
     fakeServer.on('POST', '/api/v2/cart/add', () => reply.promise);

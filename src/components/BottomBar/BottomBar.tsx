@@ -1,9 +1,10 @@
 // The cart bar pinned to the bottom of Home and the category screen: a summary
 // row with "Next", and, expanded, the cart's rows with their quantity pills.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { billOf, RUPEE } from '../../format';
 import {
   selectAccentColor,
   selectCart,
@@ -33,6 +34,8 @@ function CartBar({ nextHandler }: BottomBarProps) {
   const accentColor = useAppSelector(selectAccentColor);
   const { onAdd, onRemove } = useCartOperations();
   const [expanded, setExpanded] = useState(false);
+  // The checkout's item total, so the bar and the bill never disagree.
+  const itemTotal = useMemo(() => billOf(cart).sellingTotal, [cart]);
 
   const toggle = useCallback(() => setExpanded((value) => !value), []);
   const next = useCallback(() => {
@@ -77,7 +80,10 @@ function CartBar({ nextHandler }: BottomBarProps) {
           ) : (
             <View style={styles.thumbnail} />
           )}
-          <Text style={styles.items}>{`${totalQuantity} Items`}</Text>
+          <View>
+            <Text style={styles.items}>{`${totalQuantity} Items`}</Text>
+            <Text style={styles.total} testID="cart-bar-total">{`${RUPEE}${itemTotal}`}</Text>
+          </View>
           <MaterialIcons name={expanded ? 'arrow-drop-down' : 'arrow-drop-up'} size={28} color={accentColor} />
         </Pressable>
         <Pressable
@@ -119,6 +125,7 @@ const styles = StyleSheet.create({
   toggle: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44 },
   thumbnail: { width: 40, height: 30 },
   items: { fontSize: 14, fontWeight: '600', color: '#222' },
+  total: { fontSize: 13, color: '#444' },
   next: {
     width: '50%',
     minHeight: 44,
