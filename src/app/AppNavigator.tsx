@@ -19,9 +19,9 @@ export { openLoginPastPin } from './navigationRef';
 const Stack = createStackNavigator<RootStackParamList>();
 
 // Wrapped once, so that navigation never sees a new component type for a route.
-const boundedScreens = registeredScreens.map(({ name, component }) => ({
+const boundedScreens = registeredScreens.map(({ name, component, ownOfflineBanner }) => ({
   name,
-  component: withScreenBoundary(component),
+  component: withScreenBoundary(component, { offlineBanner: !ownOfflineBanner }),
 }));
 
 /** Unknown route names (or actions no screen handles) are logged and the stack stays. */

@@ -1,6 +1,7 @@
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { OfflineBanner } from '../components/ui/OfflineBanner';
 import { logger } from './logger';
 
 interface Props {
@@ -40,14 +41,21 @@ export class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 }
 
-/** The screen wrapped in its own boundary, whose way back opens "Home". */
+/**
+ * The screen wrapped in its own boundary, whose way back opens "Home"; with
+ * `offlineBanner`, the offline banner stands above it, under the stack's header.
+ */
 export function withScreenBoundary<P extends { navigation: { navigate: (name: 'Home') => void } }>(
   Screen: ComponentType<P>,
+  { offlineBanner = true }: { offlineBanner?: boolean } = {},
 ): ComponentType<P> {
   function BoundedScreen(props: P) {
     return (
       <ScreenErrorBoundary onGoHome={() => props.navigation.navigate('Home')}>
-        <Screen {...props} />
+        <View style={styles.screen}>
+          {offlineBanner ? <OfflineBanner /> : null}
+          <Screen {...props} />
+        </View>
       </ScreenErrorBoundary>
     );
   }
@@ -56,6 +64,7 @@ export function withScreenBoundary<P extends { navigation: { navigate: (name: 'H
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
   fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff', gap: 16 },
   message: { fontSize: 16, color: '#222', textAlign: 'center' },
   button: { backgroundColor: '#014D2B', borderRadius: 6, paddingVertical: 10, paddingHorizontal: 20 },

@@ -20,12 +20,16 @@ import type { RouteName } from './navigationTypes';
 // All in the stack's one chunk (./AppNavigator): screens loaded one by one
 // share modules, which the web export then moves into the first load.
 
-/** The screens registered with the stack, bottom of the stack first. */
-export const registeredScreens: { name: RouteName; component: ComponentType<any> }[] = [
+/**
+ * The screens registered with the stack, bottom of the stack first. One that
+ * shows the offline banner under a header of its own says so; the others get
+ * it under the stack's header.
+ */
+export const registeredScreens: { name: RouteName; component: ComponentType<any>; ownOfflineBanner?: true }[] = [
   { name: 'PinScreen', component: PinScreen },
   { name: 'Login', component: Login },
   { name: 'Signup', component: Signup },
-  { name: 'Home', component: HomeScreen },
+  { name: 'Home', component: HomeScreen, ownOfflineBanner: true },
   { name: 'Transfer', component: TransferScreen },
   { name: 'Category', component: CategoryScreen },
   { name: 'Checkout', component: CheckoutScreen },

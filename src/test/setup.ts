@@ -1,9 +1,10 @@
 // Fakes at the app's edges for every test file: device storage, network,
-// clipboard, share sheet, biometric sensor and log.
+// clipboard, share sheet, biometric sensor, connection state and log.
 import * as fc from 'fast-check';
 
 import { fakeBiometrics } from './fakeBiometrics';
 import { fakeClipboard } from './fakeClipboard';
+import { fakeConnection } from './fakeConnection';
 import { fakeShare } from './fakeShare';
 import { fakePlainStorage, fakeSecureStorage } from './fakeStorage';
 import { fakeServer } from './fakeServer';
@@ -20,6 +21,7 @@ jest.mock('../platform/plainStorage', () => ({
 jest.mock('../platform/clipboard', () => jest.requireActual('./fakeClipboard').fakeClipboardModule);
 jest.mock('../platform/share', () => jest.requireActual('./fakeShare').fakeShareModule);
 jest.mock('../platform/biometrics', () => jest.requireActual('./fakeBiometrics').fakeBiometricsModule);
+jest.mock('../platform/connection', () => jest.requireActual('./fakeConnection').fakeConnectionModule);
 
 installLogCapture();
 
@@ -30,6 +32,7 @@ beforeEach(() => {
   fakeClipboard.reset();
   fakeShare.reset();
   fakeBiometrics.reset();
+  fakeConnection.reset();
   capturedLogs.length = 0;
 });
 

@@ -24,6 +24,7 @@ import {
 } from '../../store';
 import { fetchUserData } from '../HomeScreen/walletLoads';
 import { QRScanner } from '../QRScanner/QRScanner';
+import { OfflineBanner } from '../ui/OfflineBanner';
 import { fetchChartData } from '../ZoltChart/fetchChartData';
 
 export const REFRESH_INDICATOR_MS = 2000;
@@ -151,6 +152,7 @@ export function HeaderComponent({ children, accountHandler, statusBarBackgroundS
           </View>
         ) : null}
       </View>
+      <OfflineBanner />
       <ScrollView
         testID="home-scroll"
         style={styles.scroll}

@@ -1,0 +1,19 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useIsOnline } from './connection';
+
+/** "You're offline" under a screen's header while the device has no connection. */
+export function OfflineBanner() {
+  const online = useIsOnline();
+  if (online) return null;
+  return (
+    <View style={styles.banner} role="status" accessibilityLiveRegion="polite" testID="offline-banner">
+      <Text style={styles.text}>{"You're offline"}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { backgroundColor: '#3b3f45', paddingVertical: 8, paddingHorizontal: 12, alignItems: 'center' },
+  text: { color: '#fff', fontSize: 14, fontWeight: '600' },
+});
