@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ActionType, cartAction, productAction, type CategoryRecord, type Product } from '../../store';
 import { deferred, fakeServer, type RecordedRequest } from '../../test/fakeServer';
 import { makeTestStore, renderScreen } from '../../test/render';
+import { IMAGE_PLACEHOLDER } from './CardImage';
 import { CategoryScreen } from './CategoryScreen';
 
 const categories: CategoryRecord[] = [
@@ -275,5 +276,20 @@ describe('CategoryScreen', () => {
     await act(async () => {});
     expect(selectedNames()).toEqual(['Dairy']);
     expect(screen.getByRole('button', { name: 'Dairy' })).toHaveStyle({ borderLeftColor: accent });
+  });
+
+  it('keeps the image area of every card, tinted, while its image loads or when it has none', async () => {
+    serveCatalogue({ 'Fruits & Veg': [{ ...apple, thumbnail: 'https://img.test/apple.png' }, pear] });
+    await openCategory('Fruits & Veg');
+    const tinted = { backgroundColor: IMAGE_PLACEHOLDER };
+
+    for (const title of ['Apple', 'Pear']) {
+      expect(card(title).getByTestId('card-image')).toHaveStyle({ ...tinted, width: '100%', height: 100 });
+    }
+    expect(within(screen.getByRole('button', { name: 'Dairy' })).getByTestId('card-image')).toHaveStyle({
+      ...tinted,
+      width: 60,
+      height: 60,
+    });
   });
 });

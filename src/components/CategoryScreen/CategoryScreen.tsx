@@ -2,7 +2,7 @@
 // products as a grid of cards; the only place where a product first enters the cart.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { AppNavigation, RootStackParamList } from '../../app/navigationTypes';
 import {
@@ -19,6 +19,8 @@ import {
 } from '../../store';
 import { BottomBar } from '../BottomBar/BottomBar';
 import { useCartOperations } from '../cart/cartOperations';
+import { EmptyState } from '../ui/EmptyState';
+import { CardImage } from './CardImage';
 import { fetchProduct, fetchProductCategory } from './catalogue';
 import { ProductCard } from './ProductCard';
 import { filterByTitle } from './productSearch';
@@ -47,33 +49,13 @@ const CategoryEntry = memo(function CategoryEntry({
       onPress={press}
       style={[styles.category, selected && { borderLeftColor: accentColor }]}
     >
-      {typeof category.thumbnail === 'string' && category.thumbnail !== '' ? (
-        <Image source={{ uri: category.thumbnail }} style={styles.categoryImage} resizeMode="contain" />
-      ) : (
-        <View style={styles.categoryImage} />
-      )}
+      <CardImage uri={category.thumbnail} style={styles.categoryImage} />
       <Text style={[styles.categoryTitle, selected && [styles.selectedTitle, { color: accentColor }]]}>
         {category.title}
       </Text>
     </Pressable>
   );
 });
-
-function NoMatch({ accentColor, onClear }: { accentColor: string; onClear(): void }) {
-  return (
-    <View style={styles.noMatch}>
-      <Text style={styles.noMatchText}>No products match</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Show all products"
-        onPress={onClear}
-        style={[styles.showAll, { borderColor: accentColor }]}
-      >
-        <Text style={[styles.showAllText, { color: accentColor }]}>Show all products</Text>
-      </Pressable>
-    </View>
-  );
-}
 
 const EndSpace = () => <View style={{ height: END_SPACE }} />;
 const categoryKey = (item: CategoryRecord, index: number) => `${index}:${item.title}`;
@@ -159,7 +141,13 @@ export function CategoryScreen() {
             ListFooterComponent={EndSpace}
             initialNumToRender={8}
             ListEmptyComponent={
-              shownProducts.length < products.length ? <NoMatch accentColor={accentColor} onClear={clearSearch} /> : null
+              shownProducts.length < products.length ? (
+                <EmptyState
+                  message="No products match"
+                  action={{ label: 'Show all products', onPress: clearSearch }}
+                  accentColor={accentColor}
+                />
+              ) : null
             }
             testID="product-grid"
           />
@@ -188,8 +176,4 @@ const styles = StyleSheet.create({
   products: { flex: 1 },
   grid: { flex: 1 },
   productRow: { justifyContent: 'space-evenly', paddingTop: 10 },
-  noMatch: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 16, gap: 12 },
-  noMatchText: { fontSize: 15, color: '#444' },
-  showAll: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 16, minHeight: 44, justifyContent: 'center' },
-  showAllText: { fontSize: 14, fontWeight: '700' },
 });

@@ -1,9 +1,10 @@
 import { memo, useCallback, useMemo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatShortest, RUPEE, sellingPrice } from '../../format';
 import { selectQuantityOfTitle, useAppSelector, type Product } from '../../store';
 import { QuantityPill } from '../cart/QuantityPill';
+import { CardImage } from './CardImage';
 
 export interface ProductCardProps {
   product: Product;
@@ -25,11 +26,7 @@ export const ProductCard = memo(function ProductCard({ product, accentColor, onA
 
   return (
     <View style={styles.card} testID={`product-card-${product.title}`}>
-      {typeof product.thumbnail === 'string' && product.thumbnail !== '' ? (
-        <Image source={{ uri: product.thumbnail }} style={styles.thumbnail} resizeMode="contain" />
-      ) : (
-        <View style={styles.thumbnail} />
-      )}
+      <CardImage uri={product.thumbnail} style={styles.thumbnail} />
       <Text style={styles.title} numberOfLines={2}>
         {product.title}
       </Text>

@@ -1,8 +1,10 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { selectZoltChart, useAppDispatch, useAppSelector } from '../../store';
+import { APP_FONT_FAMILY } from '../ui/appFont';
+import { useFirstLoad } from '../ui/useFirstLoad';
 import { CHART_PERIODS, layoutChart, periodChange, readSeries, type ChartPeriod, type ChartPoint, type Trend } from './chartRules';
 import { fetchChartData } from './fetchChartData';
 
@@ -40,7 +42,15 @@ const SeriesChart = memo(function SeriesChart({ points, width }: { points: reado
           />
         ))}
         {layout.ticks.map((tick) => (
-          <SvgText key={tick.label} x={plot.left - 8} y={tick.y + 4} fontSize={11} fill={colors.label} textAnchor="end">
+          <SvgText
+            key={tick.label}
+            x={plot.left - 8}
+            y={tick.y + 4}
+            fontSize={11}
+            fontFamily={APP_FONT_FAMILY}
+            fill={colors.label}
+            textAnchor="end"
+          >
             {tick.label}
           </SvgText>
         ))}
@@ -58,9 +68,7 @@ export function ZoltChart() {
   const points = useMemo(() => readSeries(series), [series]);
   const change = useMemo(() => periodChange(points), [points]);
 
-  useEffect(() => {
-    fetchChartData(period, dispatch);
-  }, [period, dispatch]);
+  useFirstLoad(useCallback(() => fetchChartData(period, dispatch), [period, dispatch]));
 
   return (
     <View style={styles.root}>

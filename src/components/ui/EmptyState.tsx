@@ -1,0 +1,33 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+/** What a pane says when its list came back empty, with a way on. */
+export function EmptyState({
+  message,
+  action,
+  accentColor,
+}: {
+  message: string;
+  action: { label: string; onPress(): void };
+  accentColor: string;
+}) {
+  return (
+    <View style={styles.pane}>
+      <Text style={styles.message}>{message}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={action.label}
+        onPress={action.onPress}
+        style={[styles.button, { backgroundColor: accentColor }]}
+      >
+        <Text style={styles.buttonText}>{action.label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pane: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 24, gap: 16 },
+  message: { fontSize: 16, color: '#444', textAlign: 'center' },
+  button: { borderRadius: 10, paddingHorizontal: 24, minHeight: 44, justifyContent: 'center' },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+});
