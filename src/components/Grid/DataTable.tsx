@@ -16,6 +16,29 @@ interface DataTableProps<R> {
   rows: readonly R[];
   /** The cells of one row, one per column; called only for rows that are drawn. */
   renderCells: (row: R) => ReactNode[];
+  /** Said under the header row when the reply held no rows (absent while there is no reply). */
+  emptyText?: string;
+  /** Until the rows' first reply: placeholder rows in this colour instead of the rows. */
+  loadingColor?: string;
+}
+
+export const PLACEHOLDER_ROWS = 3;
+
+/** Rows of bars in the accent colour, one per column, while the table's first reply is out. */
+function PlaceholderRows({ label, columns, color }: { label: string; columns: readonly Column[]; color: string }) {
+  return (
+    <View role="progressbar" accessibilityLabel={`Loading ${label}`} testID="table-placeholder">
+      {Array.from({ length: PLACEHOLDER_ROWS }, (_, row) => (
+        <View key={row} style={styles.row}>
+          {columns.map((column) => (
+            <View key={column.title} style={[styles.cell, { width: column.width }]}>
+              <View style={[styles.bar, { backgroundColor: color }]} testID="placeholder-bar" />
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
 }
 
 const RowView = memo(function RowView({ cells, columns }: { cells: ReactNode[]; columns: readonly Column[] }) {
@@ -37,7 +60,7 @@ const RowView = memo(function RowView({ cells, columns }: { cells: ReactNode[]; 
 });
 
 /** A table with fixed column widths that scrolls sideways as a whole, header row included. */
-export function DataTable<R>({ label, columns, rows, renderCells }: DataTableProps<R>) {
+export function DataTable<R>({ label, columns, rows, renderCells, emptyText, loadingColor }: DataTableProps<R>) {
   const width = columns.reduce((sum, column) => sum + column.width, 0);
   const renderItem: ListRenderItem<R> = useCallback(
     ({ item }) => <RowView cells={renderCells(item)} columns={columns} />,
@@ -60,17 +83,27 @@ export function DataTable<R>({ label, columns, rows, renderCells }: DataTablePro
             </View>
           ))}
         </View>
-        <FlatList
-          data={rows}
-          renderItem={renderItem}
-          keyExtractor={(_, index) => String(index)}
-          getItemLayout={getItemLayout}
-          style={{ height: Math.min(rows.length, VISIBLE_ROWS) * ROW_HEIGHT }}
-          initialNumToRender={VISIBLE_ROWS + 2}
-          windowSize={5}
-          nestedScrollEnabled
-          showsVerticalScrollIndicator={rows.length > VISIBLE_ROWS}
-        />
+        {loadingColor !== undefined ? (
+          <PlaceholderRows label={label} columns={columns} color={loadingColor} />
+        ) : rows.length === 0 ? (
+          emptyText !== undefined && (
+            <View style={styles.row}>
+              <Text style={[styles.cellText, styles.empty]}>{emptyText}</Text>
+            </View>
+          )
+        ) : (
+          <FlatList
+            data={rows}
+            renderItem={renderItem}
+            keyExtractor={(_, index) => String(index)}
+            getItemLayout={getItemLayout}
+            style={{ height: Math.min(rows.length, VISIBLE_ROWS) * ROW_HEIGHT }}
+            initialNumToRender={VISIBLE_ROWS + 2}
+            windowSize={5}
+            nestedScrollEnabled
+            showsVerticalScrollIndicator={rows.length > VISIBLE_ROWS}
+          />
+        )}
       </View>
     </ScrollView>
   );
@@ -88,4 +121,7 @@ const styles = StyleSheet.create({
   cell: { paddingHorizontal: 8, justifyContent: 'center' },
   cellText: { color: '#E6EDF3', fontSize: 13 },
   headerText: { color: '#9FB0C0', fontSize: 13, fontWeight: '600' },
+  empty: { paddingHorizontal: 8 },
+  // A bar of about a word's width and a line's height, standing for a cell's text.
+  bar: { height: 12, width: '70%', borderRadius: 6, opacity: 0.8 },
 });

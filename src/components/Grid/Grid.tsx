@@ -13,7 +13,7 @@ import {
   readWallet,
   TYPE_COLORS,
 } from '../../format';
-import { selectEscrow, selectKeys, selectUserInfo, selectWallet, useAppSelector } from '../../store';
+import { selectAccentColor, selectEscrow, selectKeys, selectUserInfo, selectWallet, useAppSelector } from '../../store';
 import { ZoltChart } from '../ZoltChart/ZoltChart';
 import { DataTable, type Column } from './DataTable';
 import { QorboxPanel } from './QorboxPanel';
@@ -58,8 +58,15 @@ function Heading({ title, search }: { title: string; search?: boolean }) {
   );
 }
 
+export interface GridProps {
+  onPressTransfer: (title: string) => void;
+  /** Home's wallet load is under way: tables with nothing yet show placeholder rows. */
+  loading?: boolean;
+}
+
 /** The wallet's body on Home: everything it shows comes from the store. */
-export function Grid({ onPressTransfer }: { onPressTransfer: (title: string) => void }) {
+export function Grid({ onPressTransfer, loading = false }: GridProps) {
+  const accentColor = useAppSelector(selectAccentColor);
   const wallet = useAppSelector(selectWallet);
   const escrow = useAppSelector(selectEscrow);
   const userInfo = useAppSelector(selectUserInfo);
@@ -71,6 +78,7 @@ export function Grid({ onPressTransfer }: { onPressTransfer: (title: string) => 
   const { total, tokens, escrow: escrowHoldings } = useMemo(() => readWallet(wallet), [wallet]);
   const ledger = useMemo(() => readRecords(escrow), [escrow]);
   const uid = readField(userInfo, 'uid');
+  const walletLoading = loading && wallet === null;
   const pubKey = readField(keys, 'pub_key');
 
   const holdingCells = useCallback((holding: unknown) => {
@@ -148,11 +156,32 @@ export function Grid({ onPressTransfer }: { onPressTransfer: (title: string) => 
             </Pressable>
           </View>
           <Heading title="Holdings" search />
-          <DataTable label="Holdings" columns={HOLDINGS_COLUMNS} rows={tokens} renderCells={holdingCells} />
+          <DataTable
+            label="Holdings"
+            columns={HOLDINGS_COLUMNS}
+            rows={tokens}
+            renderCells={holdingCells}
+            emptyText={wallet !== null ? 'No holdings yet' : undefined}
+            loadingColor={walletLoading ? accentColor : undefined}
+          />
           <Heading title="Escrow Zolt" search />
-          <DataTable label="Escrow Zolt" columns={HOLDINGS_COLUMNS} rows={escrowHoldings} renderCells={escrowCells} />
+          <DataTable
+            label="Escrow Zolt"
+            columns={HOLDINGS_COLUMNS}
+            rows={escrowHoldings}
+            renderCells={escrowCells}
+            emptyText={wallet !== null ? 'No holdings yet' : undefined}
+            loadingColor={walletLoading ? accentColor : undefined}
+          />
           <Heading title="Escrow Ledger" />
-          <DataTable label="Escrow Ledger" columns={LEDGER_COLUMNS} rows={ledger} renderCells={ledgerCells} />
+          <DataTable
+            label="Escrow Ledger"
+            columns={LEDGER_COLUMNS}
+            rows={ledger}
+            renderCells={ledgerCells}
+            emptyText={escrow !== null ? 'No transfers yet' : undefined}
+            loadingColor={loading && escrow === null ? accentColor : undefined}
+          />
         </View>
       ) : null}
 

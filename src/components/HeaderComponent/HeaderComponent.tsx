@@ -115,8 +115,8 @@ export function HeaderComponent({ children, accountHandler, statusBarBackgroundS
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     if (token) {
-      fetchUserData(token, dispatch);
-      fetchChartData('hourly', dispatch);
+      void fetchUserData(token, dispatch);
+      void fetchChartData('hourly', dispatch);
     }
     if (refreshTimer.current) clearTimeout(refreshTimer.current);
     refreshTimer.current = setTimeout(() => setRefreshing(false), REFRESH_INDICATOR_MS);

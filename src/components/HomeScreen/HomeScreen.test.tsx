@@ -4,8 +4,9 @@ import { Alert } from 'react-native';
 import { openSocketLink } from '../../net/socket';
 import { ActionType, userAction, type Action } from '../../store';
 import { fakeCamera } from '../../test/fakeCamera';
+import { fakeConnection } from '../../test/fakeConnection';
 import { fakeSocketServer } from '../../test/fakeSocket';
-import { fakeServer, hang, type RecordedRequest } from '../../test/fakeServer';
+import { deferred, fakeServer, hang, type RecordedRequest } from '../../test/fakeServer';
 import { fakeSecureStorage } from '../../test/fakeStorage';
 import { loggedLines } from '../../test/logCapture';
 import { makeTestStore, renderScreen } from '../../test/render';
@@ -367,3 +368,69 @@ describe('failures and layout', () => {
     expect(await screen.findByText(/Route: Checkout/)).toBeTruthy();
   });
 });
+
+describe('loading, empty tables and the connection', () => {
+  const placeholders = () => screen.queryAllByTestId('table-placeholder').map((node) => node.props.accessibilityLabel);
+
+  it('shows placeholder rows in the accent colour until each table has its reply', async () => {
+    serveWallet();
+    const balance = deferred();
+    const escrow = deferred();
+    fakeServer.on('GET', BALANCE, () => balance.promise);
+    fakeServer.on('GET', ESCROW, () => escrow.promise);
+    await showHome(withToken('tok-1'));
+
+    expect(placeholders()).toEqual(['Loading Holdings', 'Loading Escrow Zolt', 'Loading Escrow Ledger']);
+    expect(screen.getAllByTestId('table-placeholder')[0]).toHaveProp('role', 'progressbar');
+    expect(screen.getAllByTestId('placeholder-bar')[0]).toHaveStyle({ backgroundColor: '#014D2B' });
+    expect(screen.queryByText('No holdings yet')).toBeNull();
+
+    await act(async () => escrow.resolve({ body: [] }));
+    expect(placeholders()).toEqual(['Loading Holdings', 'Loading Escrow Zolt']);
+    expect(screen.getByText('No transfers yet')).toBeTruthy();
+    await act(async () => balance.resolve({ body: wallet }));
+    expect(placeholders()).toEqual([]);
+    expect(screen.getByText('$2.0000')).toBeTruthy();
+  });
+
+  it('says "No holdings yet" under each holdings header and "No transfers yet" under the ledger\'s when they are empty', async () => {
+    serveWallet();
+    fakeServer.on('GET', BALANCE, { body: { total: 0, tokens: [], escrow: [] } });
+    fakeServer.on('GET', ESCROW, { body: [] });
+    await showHome(withToken('tok-1'));
+    expect(screen.getAllByText('No holdings yet')).toHaveLength(2);
+    expect(screen.getByText('No transfers yet')).toBeTruthy();
+  });
+
+  it('drops the placeholders when the loads fail, and runs them again once when the connection comes back', async () => {
+    serveWallet();
+    for (const path of [BALANCE, ESCROW, HOURLY]) fakeServer.on('GET', path, () => 'network-error');
+    act(() => fakeConnection.set(false));
+    await showHome(withToken('tok-1'));
+    // The chart's own attempts, with their pauses, all fail.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5000);
+    });
+    expect(placeholders()).toEqual([]);
+    // No reply is no news: the tables claim nothing.
+    expect(screen.queryByText('No holdings yet')).toBeNull();
+    expect(screen.queryByText('No transfers yet')).toBeNull();
+    expect(screen.getByText("You're offline")).toBeTruthy();
+    const before = fakeServer.requests.length;
+
+    serveWallet();
+    act(() => fakeConnection.set(true));
+    await settle();
+    expect(screen.queryByText("You're offline")).toBeNull();
+    const again = fakeServer.requests.slice(before).map(call).sort();
+    // Home's grid and chart loads, once each; the header's start-up is not among the first loads run again.
+    expect(again).toEqual([`${BALANCE} Bearer tok-1`, `${ESCROW} Bearer tok-1`, `${HOURLY} -`, `${HOURLY} -`, `${KEYS} Bearer tok-1`].sort());
+    expect(screen.getByText('$2.0000')).toBeTruthy();
+
+    act(() => fakeConnection.set(false));
+    act(() => fakeConnection.set(true));
+    await settle();
+    expect(fakeServer.requests.slice(before)).toHaveLength(again.length);
+  });
+});
+

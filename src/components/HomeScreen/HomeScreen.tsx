@@ -7,6 +7,7 @@ import { selectCartIsEmpty, selectToken, useAppDispatch, useAppSelector } from '
 import { BottomBar } from '../BottomBar/BottomBar';
 import { Grid } from '../Grid/Grid';
 import { HeaderComponent } from '../HeaderComponent/HeaderComponent';
+import { useFirstLoad } from '../ui/useFirstLoad';
 import { fetchChartData } from '../ZoltChart/fetchChartData';
 import { buildThemeStyles, themeActionFor } from './themeStyles';
 import { fetchGridData, fetchProfile } from './walletLoads';
@@ -26,13 +27,11 @@ export function HomeScreen() {
   }, [scheme, dispatch]);
 
   // Every new token (login, wallet connect, renewal) loads the wallet and the
-  // profile, once: the same token dispatched again loads nothing.
-  useEffect(() => {
-    if (!token) return;
-    fetchGridData(token, dispatch);
-    fetchProfile(token, dispatch);
-    fetchChartData('hourly', dispatch);
-  }, [token, dispatch]);
+  // profile, once: the same token dispatched again loads nothing. Each load that
+  // failed runs again when the connection comes back.
+  const gridLoad = useFirstLoad(useMemo(() => (token ? () => fetchGridData(token, dispatch) : null), [token, dispatch]));
+  useFirstLoad(useMemo(() => (token ? () => fetchProfile(token, dispatch) : null), [token, dispatch]));
+  useFirstLoad(useMemo(() => (token ? () => fetchChartData('hourly', dispatch) : null), [token, dispatch]));
 
   const accountHandler = useCallback(() => navigation.navigate('Profile'), [navigation]);
   const onPressTransfer = useCallback((title: string) => navigation.navigate('Transfer', { title }), [navigation]);
@@ -43,7 +42,7 @@ export function HomeScreen() {
       {token ? <StatusBar barStyle="light-content" backgroundColor={WALLET_BACKGROUND} /> : null}
       <View style={cartIsEmpty ? styles.walletArea : styles.walletAreaWithCart} testID="wallet-area">
         <HeaderComponent accountHandler={accountHandler} statusBarBackgroundStyle={statusBarBackgroundStyle}>
-          <Grid onPressTransfer={onPressTransfer} />
+          <Grid onPressTransfer={onPressTransfer} loading={gridLoad === 'loading'} />
         </HeaderComponent>
       </View>
       {cartIsEmpty ? null : <BottomBar nextHandler={openCheckout} />}

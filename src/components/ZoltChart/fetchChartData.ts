@@ -6,21 +6,24 @@ import { chartPath, type ChartPeriod } from './chartRules';
 /** Pauses before the second and the third attempt; the load gives up after the third. */
 export const CHART_RETRY_DELAYS_MS = [1000, 2000] as const;
 
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /**
  * Loads a period's series and puts the body into the store as it came (a body
  * that is not a list then draws nothing). Failed loads are tried again a
- * bounded number of times; the caller does not wait.
+ * bounded number of times. Answers, once the last attempt has ended, whether
+ * one succeeded; no caller needs to wait for it.
  */
-export function fetchChartData(period: ChartPeriod, dispatch: AppDispatch): void {
-  const attempt = async (index: number): Promise<void> => {
+export async function fetchChartData(period: ChartPeriod, dispatch: AppDispatch): Promise<boolean> {
+  for (let attempt = 0; ; attempt += 1) {
     const reply = await apiRequest({ path: chartPath(period) });
     if (reply.ok) {
       dispatch(zoltAction(ActionType.ADD_ZOLT_CHART, reply.data));
-      return;
+      return true;
     }
     logger.error('Error fetching chart data:', reply.error);
-    const delay = CHART_RETRY_DELAYS_MS[index];
-    if (delay !== undefined) setTimeout(() => void attempt(index + 1), delay);
-  };
-  void attempt(0);
+    const delay = CHART_RETRY_DELAYS_MS[attempt];
+    if (delay === undefined) return false;
+    await pause(delay);
+  }
 }
