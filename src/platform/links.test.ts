@@ -18,6 +18,7 @@ describe('link opener', () => {
   it.each([
     ['https://store.example/details?id=a', true],
     ['http://127.0.0.1:4000/store/apps/details?id=a', true],
+    ['mailto:merchant@vantri.local', true],
     ['market://details?id=a', false],
     ['javascript:alert(1)', false],
   ])('on web, %s can be opened: %p', async (url, expected) => {

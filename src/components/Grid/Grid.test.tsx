@@ -301,8 +301,11 @@ describe('tabs', () => {
       'Deposit',
       'Withdraw',
     ].forEach((line) => expect(screen.getByText(line)).toBeTruthy());
-    expect(screen.getByRole('button', { name: 'View NFT' })).toBeTruthy();
     expect(screen.getAllByText('ZOLT')).toHaveLength(2);
+    // The vault is not open yet: every button of the panel is shown as not available.
+    for (const name of ['View NFT', 'Deposit ZOLT', 'Deposit Token', 'Withdraw ZOLT', 'Withdraw Token']) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+    }
   });
 
   it('recreates the chart at "24h" when Home comes back, and keeps the switches', async () => {

@@ -1,13 +1,14 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { CoinImageUrl } from '../../app/settings';
+import { UnavailableControl } from '../ui/UnavailableControl';
 
-/** A button of the vault panel: shown, but the vault is not open yet, so it does nothing. */
+/** A button of the vault panel: shown, but the vault is not open yet, so it is not available. */
 function PanelButton({ label, accessibilityLabel }: { label: string; accessibilityLabel?: string }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel ?? label} style={styles.button}>
+    <UnavailableControl label={accessibilityLabel ?? label} style={styles.button}>
       <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
+    </UnavailableControl>
   );
 }
 

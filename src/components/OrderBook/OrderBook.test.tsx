@@ -34,6 +34,11 @@ describe('OrderBook', () => {
     expect(screen.getAllByText('Rate your order')).toHaveLength(2);
     expect(screen.getAllByText('3 *')).toHaveLength(2);
     expect(screen.getAllByRole('button', { name: 'Reorder' })).toHaveLength(2);
+    // Rating and reordering have nothing behind them: shown as not available.
+    for (const name of ['Rate 1', 'Rate 5', 'Reorder']) {
+      screen.getAllByRole('button', { name }).forEach((control) => expect(control).toBeDisabled());
+    }
+    expect(screen.getAllByRole('button', { name: 'Open order summary' })[0]).toBeEnabled();
 
     const [request] = fakeServer.requestsTo('GET', '/api/v2/order');
     expect(request.headers.Authorization).toBe('Bearer token-a');

@@ -7,6 +7,7 @@ import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from '
 import type { AppNavigation } from '../../app/navigationTypes';
 import { formatFixed, formatLocalDateTime, RUPEE } from '../../format';
 import { selectAccentColor, selectToken, useAppSelector } from '../../store';
+import { UnavailableControl } from '../ui/UnavailableControl';
 import type { OrderRecord } from './orderRecords';
 import { fetchOrderList } from './orderRequests';
 
@@ -50,19 +51,14 @@ function OrderCard({ order, accent, onOpen }: { order: OrderRecord; accent: stri
       <Text style={styles.rateCaption}>Rate your order</Text>
       <View style={styles.ratings}>
         {RATINGS.map((rating) => (
-          <Pressable
-            key={rating}
-            accessibilityRole="button"
-            accessibilityLabel={`Rate ${rating}`}
-            style={styles.rating}
-          >
+          <UnavailableControl key={rating} label={`Rate ${rating}`} style={styles.rating}>
             <Text style={styles.ratingText}>{`${rating} *`}</Text>
-          </Pressable>
+          </UnavailableControl>
         ))}
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="Reorder" style={[styles.reorder, { borderColor: accent }]}>
+      <UnavailableControl label="Reorder" style={[styles.reorder, { borderColor: accent }]}>
         <Text style={[styles.reorderText, { color: accent }]}>Reorder</Text>
-      </Pressable>
+      </UnavailableControl>
     </View>
   );
 }

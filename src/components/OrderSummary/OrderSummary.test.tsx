@@ -1,9 +1,12 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ActionType, initialUserState, userAction } from '../../store';
+import { fakeClipboard } from '../../test/fakeClipboard';
+import { fakeConnection } from '../../test/fakeConnection';
 import { deferred, fakeServer } from '../../test/fakeServer';
 import { loggedLines } from '../../test/logCapture';
 import { makeTestStore, renderScreen } from '../../test/render';
+import { COPIED_NOTICE_MS } from '../ui/useCopiedNotice';
 import { OrderSummary } from './OrderSummary';
 
 const placed = '2024-03-05T18:04:09.000Z';
@@ -126,5 +129,56 @@ describe('OrderSummary', () => {
     expect(loggedLines()).toEqual([
       'Error fetching order: Request failed with status code 404 (code ERR_BAD_REQUEST, status 404)',
     ]);
+  });
+
+  it('shows a spinner in the accent colour until the first reply, and none after a failure', async () => {
+    const reply = deferred();
+    fakeServer.on('GET', '/api/v2/order/o1', () => reply.promise);
+    renderScreen('OrderSummary', OrderSummary, { store: signedIn(), params: { orderId: 'o1' } });
+    expect(screen.getByLabelText('Loading the order')).toHaveProp('color', '#014D2B');
+    await act(async () => reply.resolve({ status: 503, body: {} }));
+    expect(screen.queryByLabelText('Loading the order')).toBeNull();
+  });
+
+  it('fetches again once when the connection comes back after a failed fetch', async () => {
+    fakeServer.on('GET', '/api/v2/order/65f0c0ffee', () => 'network-error');
+    act(() => fakeConnection.set(false));
+    renderScreen('OrderSummary', OrderSummary, { store: signedIn(), params: { orderId: '65f0c0ffee' } });
+    await act(async () => {});
+
+    fakeServer.on('GET', '/api/v2/order/65f0c0ffee', { body: order });
+    act(() => fakeConnection.set(true));
+    expect(await screen.findByText('2 items in this order')).toBeTruthy();
+    expect(fakeServer.requestsTo('GET', '/api/v2/order/65f0c0ffee')).toHaveLength(2);
+  });
+
+  it('copies the order id as shown, with a short "Copied"; before the order there is nothing to copy', async () => {
+    const reply = deferred();
+    fakeServer.on('GET', '/api/v2/order/65f0c0ffee', () => reply.promise);
+    renderScreen('OrderSummary', OrderSummary, { store: signedIn(), params: { orderId: '65f0c0ffee' } });
+    expect(screen.getByRole('button', { name: 'Copy order id' })).toBeDisabled();
+    await act(async () => reply.resolve({ body: order }));
+
+    jest.useFakeTimers();
+    try {
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy order id' })));
+      expect(fakeClipboard.text).toBe('ORD65f0c0ffee');
+      expect(screen.getByText('Copied')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(COPIED_NOTICE_MS));
+      expect(screen.queryByText('Copied')).toBeNull();
+
+      fakeClipboard.refuse();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy order id' })));
+      expect(screen.queryByText('Copied')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shows "Download Invoice" as not available', async () => {
+    fakeServer.on('GET', '/api/v2/order/o1', { body: order });
+    renderScreen('OrderSummary', OrderSummary, { store: signedIn(), params: { orderId: 'o1' } });
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: 'Download Invoice' })).toBeDisabled();
   });
 });

@@ -1,14 +1,19 @@
 // The "OrderSummary" route: one order's items, bill and delivery details.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigationTypes';
 import { formatLocalDateTime } from '../../format';
-import { selectToken, useAppSelector } from '../../store';
+import { copyText } from '../../platform/clipboard';
+import { selectAccentColor, selectToken, useAppSelector } from '../../store';
 import type { OrderLine, OrderRecord } from '../OrderBook/orderRecords';
 import { fetchOrder } from '../OrderBook/orderRequests';
+import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { useCopiedNotice } from '../ui/useCopiedNotice';
+import { UnavailableControl } from '../ui/UnavailableControl';
+import { useFirstLoad, type FirstLoad } from '../ui/useFirstLoad';
 import { billDetails, formatLinePrice, paymentLabel } from './billDetails';
 
 function ItemRow({ line }: { line: OrderLine }) {
@@ -58,19 +63,28 @@ export function OrderSummary() {
   const route = useRoute<RouteProp<RootStackParamList, 'OrderSummary'>>();
   const orderId = typeof route.params?.orderId === 'string' ? route.params.orderId : '';
   const token = useAppSelector(selectToken);
+  const accentColor = useAppSelector(selectAccentColor);
   const [order, setOrder] = useState<OrderRecord | null>(null);
 
-  useEffect(() => {
-    if (!orderId) return;
-    // Only the reply for the current token and id may land.
-    let current = true;
-    void fetchOrder(token, orderId).then((reply) => {
-      if (current && reply) setOrder(reply);
-    });
-    return () => {
-      current = false;
-    };
-  }, [token, orderId]);
+  // Only the reply for the current token and id may land.
+  const load = useMemo<FirstLoad | null>(
+    () =>
+      orderId
+        ? async (isCurrent) => {
+            const reply = await fetchOrder(token, orderId);
+            if (reply && isCurrent()) setOrder(reply);
+            return reply !== null;
+          }
+        : null,
+    [token, orderId],
+  );
+  const loading = useFirstLoad(load) === 'loading' && order === null;
+
+  const orderCode = `ORD${order?.id ?? ''}`;
+  const [copied, showCopied] = useCopiedNotice();
+  const copyOrderId = async () => {
+    if (await copyText(orderCode)) showCopied();
+  };
 
   const bill = billDetails(order);
   const placedAt = formatLocalDateTime(order?.orderDate);
@@ -80,16 +94,13 @@ export function OrderSummary() {
       <View style={styles.card}>
         <Text style={styles.heading}>Order Summary</Text>
         <Text style={styles.muted}>{`Arrived at ${placedAt}`}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Download Invoice"
-          style={styles.invoice}
-        >
+        <UnavailableControl label="Download Invoice" style={styles.invoice}>
           <Text style={styles.invoiceText}>Download Invoice </Text>
           <MaterialIcons name="file-download" size={18} color="#2e7d32" />
-        </Pressable>
+        </UnavailableControl>
         <View style={styles.divider} />
         <Text style={styles.countLine}>{`${order ? order.items.length : ''} items in this order`}</Text>
+        {loading ? <LoadingIndicator color={accentColor} label="Loading the order" /> : null}
         {order?.items.map((line, index) => <ItemRow key={`${index}-${line.title}`} line={line} />)}
       </View>
 
@@ -106,10 +117,20 @@ export function OrderSummary() {
         <Text style={styles.heading}>Order details</Text>
         <Detail label="Order id">
           <View style={styles.orderIdRow}>
-            <Text style={styles.detailValue} selectable>{`ORD${order?.id ?? ''}`}</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Copy order id" hitSlop={10}>
-              <MaterialIcons name="content-copy" size={16} color="#666" />
-            </Pressable>
+            <Text style={styles.detailValue} selectable>
+              {orderCode}
+            </Text>
+            {order ? (
+              <Pressable accessibilityRole="button" accessibilityLabel="Copy order id" onPress={copyOrderId} hitSlop={10}>
+                <MaterialIcons name="content-copy" size={16} color="#666" />
+              </Pressable>
+            ) : (
+              // Nothing to copy until the order has come.
+              <UnavailableControl label="Copy order id">
+                <MaterialIcons name="content-copy" size={16} color="#666" />
+              </UnavailableControl>
+            )}
+            {copied ? <Text style={styles.copied}>Copied</Text> : null}
           </View>
         </Detail>
         <Detail label="Payment">
@@ -152,4 +173,5 @@ const styles = StyleSheet.create({
   detailLabel: { fontSize: 12, color: '#6b6b6b' },
   detailValue: { fontSize: 14, color: '#222', marginTop: 2 },
   orderIdRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  copied: { fontSize: 12, color: '#2e7d32' },
 });

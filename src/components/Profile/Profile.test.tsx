@@ -4,7 +4,9 @@ import { Alert, Linking } from 'react-native';
 import { initialUserState } from '../../store';
 import { loggedLines } from '../../test/logCapture';
 import { makeTestStore, renderScreen } from '../../test/render';
-import { Profile, storeListingUrl } from './Profile';
+import { fakeShare } from '../../test/fakeShare';
+import { COPIED_NOTICE_MS } from '../ui/useCopiedNotice';
+import { Profile, storeListingUrl, supportMailUrl } from './Profile';
 
 const signedIn = () =>
   makeTestStore({
@@ -66,16 +68,67 @@ describe('Profile', () => {
     expect(await screen.findByText(`Route: ${route}`)).toBeTruthy();
   });
 
-  it.each(['Wallet', 'Support', 'Keys', 'Statements', 'Transactions', 'Qorbox', 'Share the app', 'About us'])(
-    '"%s" does nothing',
+  it.each(['Wallet', 'Keys', 'Statements', 'Transactions', 'Qorbox', 'About us'])(
+    '"%s" is shown as not available: dimmed, disabled, and a press does nothing',
     (label) => {
       const { store } = renderScreen('Profile', Profile);
       const before = store.getState();
-      fireEvent.press(screen.getByRole('button', { name: label }));
+      const control = screen.getByRole('button', { name: label });
+      expect(control).toBeDisabled();
+      expect(control).toHaveStyle({ opacity: 0.4 });
+      fireEvent.press(control);
       expect(store.getState()).toBe(before);
       expect(screen.getByText('CHOOSE OPTION')).toBeTruthy();
     },
   );
+
+  it.each(['Connected Apps', 'My Orders', 'Support', 'Share the app', 'Updates', 'Log Out'])('"%s" is available', (label) => {
+    renderScreen('Profile', Profile, { store: signedIn() });
+    expect(screen.getByRole('button', { name: label })).toBeEnabled();
+  });
+});
+
+describe('"Support"', () => {
+  it("opens a mail to the merchant's contact address", async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    renderScreen('Profile', Profile);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Support' })));
+    expect(supportMailUrl).toBe('mailto:merchant@vantri.local');
+    expect(open).toHaveBeenCalledWith(supportMailUrl);
+    expect(loggedLines()).toEqual([]);
+  });
+
+  it('shows the address when no mail app takes the mail', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No activity found'));
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    renderScreen('Profile', Profile);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Support' })));
+    expect(alert).toHaveBeenCalledWith('', 'Write to us at merchant@vantri.local');
+    expect(loggedLines()).toEqual(['An error occurred: No activity found']);
+  });
+});
+
+describe('"Share the app"', () => {
+  it('offers the store listing link to the share sheet', async () => {
+    renderScreen('Profile', Profile);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share the app' })));
+    expect(fakeShare.offered).toEqual([storeListingUrl]);
+    expect(screen.queryByText('Link copied')).toBeNull();
+  });
+
+  it('says "Link copied" for a while where the platform copies the link instead', async () => {
+    jest.useFakeTimers();
+    try {
+      fakeShare.answerWith('copied');
+      renderScreen('Profile', Profile);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share the app' })));
+      expect(screen.getByText('Link copied')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(COPIED_NOTICE_MS));
+      expect(screen.queryByText('Link copied')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('"Updates"', () => {

@@ -2,19 +2,24 @@
 // the version, and logout.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appIdentity } from '../../app/identity';
 import { logger } from '../../app/logger';
 import type { AppNavigation, RouteName } from '../../app/navigationTypes';
-import { StoreHost } from '../../app/settings';
+import { MerchantEmail, StoreHost } from '../../app/settings';
+import { showAlert } from '../../platform/alert';
 import { canOpenLink, openLink } from '../../platform/links';
+import { shareText } from '../../platform/share';
 import { ActionType, selectToken, useAppDispatch, useAppSelector, userAction } from '../../store';
+import { useCopiedNotice } from '../ui/useCopiedNotice';
+import { UnavailableControl } from '../ui/UnavailableControl';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export const storeListingUrl = `${StoreHost}/store/apps/details?id=${encodeURIComponent(appIdentity.applicationId)}`;
+export const supportMailUrl = `mailto:${MerchantEmail}`;
 
 export async function openPlayStore(url: string = storeListingUrl): Promise<void> {
   try {
@@ -28,25 +33,64 @@ export async function openPlayStore(url: string = storeListingUrl): Promise<void
   }
 }
 
-function IconButton({ icon, label }: { icon: IconName; label: string }) {
+/** A mail to the merchant's contact address; where no mail app takes it, the address is shown instead. */
+export async function writeToSupport(): Promise<void> {
+  try {
+    await openLink(supportMailUrl);
+  } catch (error) {
+    logger.error('An error occurred:', error);
+    showAlert(`Write to us at ${MerchantEmail}`);
+  }
+}
+
+/** The share sheet with the store listing link; where the platform copies it instead, the caller says so. */
+async function shareTheApp(onCopied: () => void): Promise<void> {
+  if ((await shareText(storeListingUrl)) === 'copied') onCopied();
+}
+
+interface ControlProps {
+  icon: IconName;
+  label: string;
+  /** Without one the control is shown as not available. */
+  onPress?: () => void;
+}
+
+/** A pressable control, or the same look dimmed and disabled when there is nothing behind it. */
+function Control({ label, onPress, style, children }: Omit<ControlProps, 'icon'> & { style: object; children: ReactNode }) {
+  if (!onPress) {
+    return (
+      <UnavailableControl label={label} style={style}>
+        {children}
+      </UnavailableControl>
+    );
+  }
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} style={styles.iconButton}>
-      <View style={styles.iconButtonBadge}>
-        <MaterialIcons name={icon} size={26} color="#171d26" />
-      </View>
-      <Text style={styles.iconButtonText}>{label}</Text>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={style}>
+      {children}
     </Pressable>
   );
 }
 
-function Entry({ icon, label, onPress }: { icon: IconName; label: string; onPress?: () => void }) {
+function IconButton({ icon, label, onPress }: ControlProps) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.entry}>
+    <Control label={label} onPress={onPress} style={styles.iconButton}>
+      <View style={styles.iconButtonBadge}>
+        <MaterialIcons name={icon} size={26} color="#171d26" />
+      </View>
+      <Text style={styles.iconButtonText}>{label}</Text>
+    </Control>
+  );
+}
+
+function Entry({ icon, label, onPress, note }: ControlProps & { note?: string }) {
+  return (
+    <Control label={label} onPress={onPress} style={styles.entry}>
       <View style={styles.entryBadge}>
         <MaterialIcons name={icon} size={20} color="#171d26" />
       </View>
       <Text style={styles.entryText}>{label}</Text>
-    </Pressable>
+      {note ? <Text style={styles.entryNote}>{note}</Text> : null}
+    </Control>
   );
 }
 
@@ -54,6 +98,7 @@ export function Profile() {
   const navigation = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
   const token = useAppSelector(selectToken);
+  const [linkCopied, showLinkCopied] = useCopiedNotice();
 
   const open = (route: Extract<RouteName, 'ConnectedApps' | 'Orders' | 'Address' | 'Location'>) => () =>
     navigation.navigate(route);
@@ -68,7 +113,7 @@ export function Profile() {
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={styles.iconRow}>
         <IconButton icon="account-balance-wallet" label="Wallet" />
-        <IconButton icon="chat-bubble-outline" label="Support" />
+        <IconButton icon="chat-bubble-outline" label="Support" onPress={() => void writeToSupport()} />
         <IconButton icon="payment" label="Keys" />
       </View>
 
@@ -82,7 +127,12 @@ export function Profile() {
       <Entry icon="my-location" label="Delivery Location" onPress={open('Location')} />
 
       <Text style={styles.caption}>APP INFORMATION</Text>
-      <Entry icon="share" label="Share the app" />
+      <Entry
+        icon="share"
+        label="Share the app"
+        onPress={() => void shareTheApp(showLinkCopied)}
+        note={linkCopied ? 'Link copied' : undefined}
+      />
       <Entry icon="file-download" label="Updates" onPress={() => void openPlayStore()} />
       {token ? <Entry icon="info" label="Log Out" onPress={handleLogout} /> : <Entry icon="info" label="About us" />}
 
@@ -120,6 +170,7 @@ const styles = StyleSheet.create({
     marginRight: 14,
   },
   entryText: { fontSize: 16, color: '#222' },
+  entryNote: { marginLeft: 'auto', fontSize: 13, color: '#2e7d32' },
   footer: { alignItems: 'center', marginTop: 32 },
   brand: { fontSize: 16, fontWeight: '700', color: '#171d26', letterSpacing: 2 },
   version: { fontSize: 13, color: '#6b6b6b', marginTop: 4 },

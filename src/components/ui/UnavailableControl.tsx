@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+/**
+ * A control the screen shows but that has no action behind it: dimmed, told
+ * to assistive technology as a disabled button, and without press feedback,
+ * so it reads as not available rather than broken.
+ */
+export function UnavailableControl({
+  label,
+  style,
+  children,
+}: {
+  label: string;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <View
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: true }}
+      aria-disabled
+      style={[style, styles.dimmed]}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ dimmed: { opacity: 0.4 } });
