@@ -1,5 +1,6 @@
 export * from './dates';
 export * from './money';
 export * from './numbers';
+export * from './search';
 export * from './shop';
 export * from './wallet';

@@ -5,6 +5,7 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { AppNavigation, RootStackParamList } from '../../app/navigationTypes';
+import { filterBySearch } from '../../format';
 import {
   ActionType,
   productAction,
@@ -23,7 +24,6 @@ import { EmptyState } from '../ui/EmptyState';
 import { CardImage } from './CardImage';
 import { fetchProduct, fetchProductCategory } from './catalogue';
 import { ProductCard } from './ProductCard';
-import { filterByTitle } from './productSearch';
 import { ProductSearchField } from './ProductSearchField';
 
 /** Room under both lists so that their last entries scroll clear of the cart bar. */
@@ -60,6 +60,7 @@ const CategoryEntry = memo(function CategoryEntry({
 const EndSpace = () => <View style={{ height: END_SPACE }} />;
 const categoryKey = (item: CategoryRecord, index: number) => `${index}:${item.title}`;
 const productKey = (item: Product, index: number) => `${index}:${item._id}`;
+const productTitle = (item: Product) => item.title;
 
 export function CategoryScreen() {
   const navigation = useNavigation<AppNavigation>();
@@ -102,7 +103,7 @@ export function CategoryScreen() {
     setSelected(title);
     setSearch('');
   }, []);
-  const shownProducts = useMemo(() => filterByTitle(products, search), [products, search]);
+  const shownProducts = useMemo(() => filterBySearch(products, search, productTitle), [products, search]);
   const clearSearch = useCallback(() => setSearch(''), []);
 
   const renderCategory = useCallback<ListRenderItem<CategoryRecord>>(

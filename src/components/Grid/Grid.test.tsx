@@ -270,6 +270,46 @@ describe('receive by text', () => {
   });
 });
 
+describe('holdings search', () => {
+  const many = {
+    total: 24,
+    tokens: [
+      { symbol: 'ZOLT', price: 2, amount: 3, value: 6 },
+      { symbol: 'Zéta', price: 1, amount: 1, value: 1 },
+      { symbol: 'USDT', price: 1, amount: 5, value: 5 },
+    ],
+    escrow: [{ symbol: 'EZT', price: 0.5, amount: 3 }],
+  };
+  const names = (table: string) =>
+    within(screen.getByLabelText(table))
+      .queryAllByText(/^(ZOLT|Zéta|USDT|EZT)$/)
+      .map((node) => node.props.children);
+
+  it('"Search" opens a field that narrows the holdings rows by name, ignoring case and accents', async () => {
+    await showGrid({ wallet: many });
+    expect(screen.queryByLabelText('Search Holdings by name')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Search Holdings' }));
+    fireEvent.changeText(screen.getByLabelText('Search Holdings by name'), 'ZETA');
+    expect(names('Holdings')).toEqual(['Zéta']);
+    // The other table keeps its rows.
+    expect(names('Escrow Zolt')).toEqual(['EZT']);
+
+    fireEvent.changeText(screen.getByLabelText('Search Holdings by name'), 'nothing');
+    expect(names('Holdings')).toEqual([]);
+    expect(screen.getByText('No holdings match')).toBeTruthy();
+  });
+
+  it('closing the field shows every row again', async () => {
+    await showGrid({ wallet: many });
+    fireEvent.press(screen.getByRole('button', { name: 'Search Escrow Zolt' }));
+    fireEvent.changeText(screen.getByLabelText('Search Escrow Zolt by name'), 'x');
+    expect(names('Escrow Zolt')).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Search Escrow Zolt' }));
+    expect(screen.queryByLabelText('Search Escrow Zolt by name')).toBeNull();
+    expect(names('Escrow Zolt')).toEqual(['EZT']);
+  });
+});
+
 describe('tabs', () => {
   it('"Receive" opens "QR Scan" with the public key as a QR code the width less 100', async () => {
     await showGrid({ keys });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   escrowHoldingRow,
+  filterBySearch,
   HIDDEN_AMOUNT,
   hideAmounts,
   HOLDINGS_HEADERS,
@@ -17,6 +18,7 @@ import { selectAccentColor, selectEscrow, selectKeys, selectUserInfo, selectWall
 import { ZoltChart } from '../ZoltChart/ZoltChart';
 import { DataTable, type Column } from './DataTable';
 import { QorboxPanel } from './QorboxPanel';
+import { SearchHeading } from './SearchHeading';
 import { AccessSwitchRow } from './AccessSwitchRow';
 import { useBalancesHidden } from './balancePrivacy';
 import { ReceivePanel } from './ReceivePanel';
@@ -38,6 +40,12 @@ const LEDGER_COLUMNS: readonly Column[] = LEDGER_HEADERS.map((title, index) => (
 const readField = (record: unknown, field: string): unknown =>
   typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[field] : undefined;
 
+/** The name a holdings search looks in: the holding's symbol. */
+const holdingName = (holding: unknown) => {
+  const symbol = readField(holding, 'symbol');
+  return typeof symbol === 'string' ? symbol : '';
+};
+
 const colors = {
   background: '#171d26',
   text: '#fff',
@@ -47,13 +55,12 @@ const colors = {
   button: '#2E5E8C',
 };
 
-function Heading({ title, search }: { title: string; search?: boolean }) {
+function Heading({ title }: { title: string }) {
   return (
     <View style={styles.heading}>
       <Text style={styles.headingText} accessibilityRole="header">
         {title}
       </Text>
-      {search ? <Text style={styles.search}>Search</Text> : null}
     </View>
   );
 }
@@ -79,6 +86,13 @@ export function Grid({ onPressTransfer, loading = false }: GridProps) {
   const ledger = useMemo(() => readRecords(escrow), [escrow]);
   const uid = readField(userInfo, 'uid');
   const walletLoading = loading && wallet === null;
+  const [holdingsSearch, setHoldingsSearch] = useState('');
+  const [escrowSearch, setEscrowSearch] = useState('');
+  const shownTokens = useMemo(() => filterBySearch(tokens, holdingsSearch, holdingName), [tokens, holdingsSearch]);
+  const shownEscrowHoldings = useMemo(
+    () => filterBySearch(escrowHoldings, escrowSearch, holdingName),
+    [escrowHoldings, escrowSearch],
+  );
   const pubKey = readField(keys, 'pub_key');
 
   const holdingCells = useCallback((holding: unknown) => {
@@ -155,22 +169,22 @@ export function Grid({ onPressTransfer, loading = false }: GridProps) {
               <Text style={styles.actionText}>Receive</Text>
             </Pressable>
           </View>
-          <Heading title="Holdings" search />
+          <SearchHeading title="Holdings" onSearch={setHoldingsSearch} />
           <DataTable
             label="Holdings"
             columns={HOLDINGS_COLUMNS}
-            rows={tokens}
+            rows={shownTokens}
             renderCells={holdingCells}
-            emptyText={wallet !== null ? 'No holdings yet' : undefined}
+            emptyText={wallet === null ? undefined : holdingsSearch.trim() ? 'No holdings match' : 'No holdings yet'}
             loadingColor={walletLoading ? accentColor : undefined}
           />
-          <Heading title="Escrow Zolt" search />
+          <SearchHeading title="Escrow Zolt" onSearch={setEscrowSearch} />
           <DataTable
             label="Escrow Zolt"
             columns={HOLDINGS_COLUMNS}
-            rows={escrowHoldings}
+            rows={shownEscrowHoldings}
             renderCells={escrowCells}
-            emptyText={wallet !== null ? 'No holdings yet' : undefined}
+            emptyText={wallet === null ? undefined : escrowSearch.trim() ? 'No holdings match' : 'No holdings yet'}
             loadingColor={walletLoading ? accentColor : undefined}
           />
           <Heading title="Escrow Ledger" />
@@ -222,7 +236,6 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   headingText: { color: colors.text, fontSize: 17, fontWeight: '600' },
-  search: { color: colors.muted, fontSize: 14 },
   badge: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2, fontSize: 12, fontWeight: '600', alignSelf: 'flex-start' },
   type: { fontSize: 13, fontWeight: '600' },
 });

@@ -1,4 +1,6 @@
-import { filterByTitle } from './productSearch';
+import { filterBySearch } from './search';
+
+const byTitle = (product: { title: string }) => product.title;
 
 const products = [
   { title: 'Toned Milk' },
@@ -7,9 +9,9 @@ const products = [
   { title: 'APPLE Juice' },
   { title: 'Pineapple' },
 ];
-const titles = (search: string) => filterByTitle(products, search).map((product) => product.title);
+const titles = (search: string) => filterBySearch(products, search, byTitle).map(byTitle);
 
-describe('filterByTitle', () => {
+describe('filterBySearch', () => {
   it.each([
     ['', ['Toned Milk', 'Crème Fraîche', 'Jalapeño Chips', 'APPLE Juice', 'Pineapple']],
     ['   ', ['Toned Milk', 'Crème Fraîche', 'Jalapeño Chips', 'APPLE Juice', 'Pineapple']],
@@ -29,12 +31,12 @@ describe('filterByTitle', () => {
   });
 
   it('answers the same list for a blank search, so a memoised grid does not redraw', () => {
-    expect(filterByTitle(products, ' ')).toBe(products);
+    expect(filterBySearch(products, ' ', byTitle)).toBe(products);
   });
 
   it('matches accents however the title was composed', () => {
     // "é" as one code point, and as "e" followed by a combining acute accent.
     const composed = [{ title: 'Caf\u00e9' }, { title: 'Cafe\u0301 au lait' }];
-    expect(filterByTitle(composed, 'café').map((p) => p.title)).toEqual(['Caf\u00e9', 'Cafe\u0301 au lait']);
+    expect(filterBySearch(composed, 'café', byTitle).map(byTitle)).toEqual(['Caf\u00e9', 'Cafe\u0301 au lait']);
   });
 });
