@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { initialUserState, userAction, ActionType } from '../../store';
+import { initialUserState, productAction, userAction, ActionType } from '../../store';
+import { fakeConnection } from '../../test/fakeConnection';
 import { deferred, fakeServer } from '../../test/fakeServer';
 import { loggedLines } from '../../test/logCapture';
 import { makeTestStore, renderScreen } from '../../test/render';
@@ -116,5 +117,39 @@ describe('OrderBook', () => {
       'Error fetching orders: Request failed with status code 500 (code ERR_BAD_RESPONSE, status 500)',
       'Error fetching orders: Reply is not a list of orders (code ERR_BAD_REPLY)',
     ]);
+  });
+
+  it('shows a spinner in the accent colour until the first reply', async () => {
+    const reply = deferred();
+    fakeServer.on('GET', '/api/v2/order', () => reply.promise);
+    renderScreen('Orders', OrderBook, { store: signedIn() });
+    expect(screen.getByLabelText('Loading orders')).toHaveProp('color', '#014D2B');
+    await act(async () => reply.resolve({ body: [order('a')] }));
+    expect(screen.queryByLabelText('Loading orders')).toBeNull();
+  });
+
+  it('says "No orders yet" for an empty list, and "Start shopping" opens the shop on the first category', async () => {
+    fakeServer.on('GET', '/api/v2/order', { body: [] });
+    const store = signedIn();
+    store.dispatch(productAction(ActionType.CATEGORY, [{ title: 'Dairy' }, { title: 'Fruits' }]));
+    renderScreen('Orders', OrderBook, { store });
+
+    expect(await screen.findByText('No orders yet')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Start shopping' }));
+    expect(await screen.findByText('Route: Category {"title":"Dairy"}')).toBeTruthy();
+  });
+
+  it('claims no empty history when the fetch failed, and fetches again once when the connection comes back', async () => {
+    fakeServer.on('GET', '/api/v2/order', () => 'network-error');
+    act(() => fakeConnection.set(false));
+    renderScreen('Orders', OrderBook, { store: signedIn() });
+    await act(async () => {});
+    expect(screen.queryByText('No orders yet')).toBeNull();
+    expect(screen.queryByLabelText('Loading orders')).toBeNull();
+
+    fakeServer.on('GET', '/api/v2/order', { body: [order('a')] });
+    act(() => fakeConnection.set(true));
+    expect(await screen.findByText(`₹90.00 ·${localPlaced}`)).toBeTruthy();
+    expect(fakeServer.requestsTo('GET', '/api/v2/order')).toHaveLength(2);
   });
 });

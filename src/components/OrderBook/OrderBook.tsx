@@ -1,13 +1,17 @@
 // The "Orders" route: one card per past order, each opening its summary.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
 
 import type { AppNavigation } from '../../app/navigationTypes';
 import { formatFixed, formatLocalDateTime, RUPEE } from '../../format';
-import { selectAccentColor, selectToken, useAppSelector } from '../../store';
+import { selectAccentColor, selectFirstCategoryTitle, selectToken, useAppSelector, type AppState } from '../../store';
+import { EmptyState } from '../ui/EmptyState';
+import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { UnavailableControl } from '../ui/UnavailableControl';
+import { useFirstLoad, type FirstLoad } from '../ui/useFirstLoad';
 import type { OrderRecord } from './orderRecords';
 import { fetchOrderList } from './orderRequests';
 
@@ -67,21 +71,23 @@ export function OrderBook() {
   const navigation = useNavigation<AppNavigation>();
   const token = useAppSelector(selectToken);
   const accent = useAppSelector(selectAccentColor);
+  const store = useStore<AppState>();
   const [orders, setOrders] = useState<OrderRecord[]>([]);
 
-  useEffect(() => {
-    // Only the reply for the current token may land: a slow reply for an
-    // earlier token would show another sign-in's orders.
-    let current = true;
-    void fetchOrderList(token).then((list) => {
-      if (current && list) setOrders(list);
-    });
-    return () => {
-      current = false;
-    };
-  }, [token]);
+  // Only the reply for the current token may land: a slow reply for an
+  // earlier token would show another sign-in's orders.
+  const load = useCallback<FirstLoad>(
+    async (isCurrent) => {
+      const list = await fetchOrderList(token);
+      if (list && isCurrent()) setOrders(list);
+      return list !== null;
+    },
+    [token],
+  );
+  const status = useFirstLoad(load);
 
   const SummaryPageHandler = (orderId: string) => navigation.navigate('OrderSummary', { orderId });
+  const openShop = () => navigation.navigate('Category', { title: selectFirstCategoryTitle(store.getState()) });
 
   // A list that mounts only the cards near the window: a long order history
   // must not build every card at once.
@@ -94,6 +100,17 @@ export function OrderBook() {
       renderItem={({ item }) => (
         <OrderCard order={item} accent={accent} onOpen={() => SummaryPageHandler(item.id)} />
       )}
+      ListEmptyComponent={
+        status === 'loading' ? (
+          <LoadingIndicator color={accent} label="Loading orders" />
+        ) : status === 'loaded' ? (
+          <EmptyState
+            message="No orders yet"
+            action={{ label: 'Start shopping', onPress: openShop }}
+            accentColor={accent}
+          />
+        ) : null
+      }
     />
   );
 }
