@@ -174,6 +174,17 @@ const shop: Journey = {
     const add = page.getByRole('button', { name: /^Add (?!one )/ }).first();
     await add.waitFor();
     await at(page, visit, 'category', 'Category');
+    const search = page.getByPlaceholder('Search products');
+    await search.fill('no such product');
+    await shown(page, 'No products match').waitFor();
+    await at(page, visit, 'category-search-none', 'Category: a search with no match');
+    await press(button(page, 'Show all products'));
+    await add.waitFor();
+    await page.context().setOffline(true);
+    await shown(page, "You're offline").waitFor();
+    await at(page, visit, 'category-offline', 'Category: offline banner');
+    await page.context().setOffline(false);
+    await shown(page, "You're offline").waitFor({ state: 'hidden' });
     const added = page.waitForResponse((response) => response.url().includes('/api/v2/cart/add'));
     await press(add);
     await added;
@@ -239,4 +250,16 @@ const places: Journey = {
   },
 };
 
-export const journeys: Journey[] = [signedOut, wallet, shop, places];
+/** A member who has not shopped yet: empty orders. */
+const newcomer: Journey = {
+  name: 'newcomer',
+  async walk(page, visit) {
+    await signIn(page, DEMO_USERS[1], PIN);
+    await openSettings(page);
+    await press(button(page, 'My Orders'));
+    await shown(page, 'No orders yet').waitFor();
+    await at(page, visit, 'orders-empty', 'Orders: none yet');
+  },
+};
+
+export const journeys: Journey[] = [signedOut, wallet, shop, places, newcomer];
