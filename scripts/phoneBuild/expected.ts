@@ -17,6 +17,12 @@ export interface Expected {
 
 export const expectedPhoneBuild: readonly Expected[] = [
   { platform: 'android', kind: 'permission', name: 'android.permission.INTERNET', why: 'the REST and socket servers, place search and images' },
+  {
+    platform: 'android',
+    kind: 'permission',
+    name: 'android.permission.ACCESS_NETWORK_STATE',
+    why: 'whether the phone has a connection, for the offline banner and the loads run again when it comes back',
+  },
   { platform: 'android', kind: 'permission', name: 'android.permission.CAMERA', why: 'scanning wallet and recipient QR codes' },
   { platform: 'android', kind: 'permission', name: 'android.permission.ACCESS_FINE_LOCATION', why: 'the delivery location from where the phone is' },
   {
