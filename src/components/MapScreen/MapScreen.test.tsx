@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { fakeConnection } from '../../test/fakeConnection';
 import { fakeLocation } from '../../test/fakeLocation';
 import { initialUserState } from '../../store';
 import { fakeServer } from '../../test/fakeServer';
@@ -86,5 +87,27 @@ describe('MapScreen', () => {
 
     expect(await screen.findByText(koramangala.display_name)).toBeTruthy();
     expect(fakeLocation.permissionRequests).toBe(2);
+  });
+
+  it('looks the place up again once when the connection comes back after a failed lookup', async () => {
+    fakeServer.on('GET', '/reverse', () => 'network-error');
+    act(() => fakeConnection.set(false));
+    renderScreen('mapScreen', MapScreen);
+    expect(await screen.findByText(mapMessages.noPlace)).toBeTruthy();
+
+    fakeServer.on('GET', '/reverse', { body: koramangala });
+    act(() => fakeConnection.set(true));
+    expect(await screen.findByText(koramangala.display_name)).toBeTruthy();
+    expect(fakeServer.requestsTo('GET', '/reverse')).toHaveLength(2);
+  });
+
+  it('asks nothing again when the connection comes back after a refused permission', async () => {
+    fakeLocation.permission = 'denied';
+    act(() => fakeConnection.set(false));
+    renderScreen('mapScreen', MapScreen);
+    expect(await screen.findByText(mapMessages.denied)).toBeTruthy();
+    act(() => fakeConnection.set(true));
+    await act(async () => {});
+    expect(fakeLocation.permissionRequests).toBe(1);
   });
 });

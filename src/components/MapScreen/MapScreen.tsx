@@ -16,6 +16,7 @@ import {
   useAppSelector,
   userAction,
 } from '../../store';
+import { useWhenBackOnline } from '../ui/connection';
 import { ADDRESS_LABELS, newAddressId, savedAddressFromPlace, withAddress, type AddressLabel } from './savedAddress';
 
 type Stage =
@@ -71,6 +72,11 @@ export function MapScreen() {
       attempt.current += 1;
     };
   }, [locate]);
+
+  // A place lookup that failed for want of a connection runs again once it is back.
+  useWhenBackOnline(() => {
+    if (stage.kind === 'failed' && stage.message === mapMessages.noPlace) locate();
+  });
 
   const confirm = (place: PlaceRecord) => {
     if (forAddress) {
