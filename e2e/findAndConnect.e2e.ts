@@ -36,8 +36,8 @@ describe('finding and staying connected on a phone', () => {
     const { page } = await app.newPage();
     await signIn(page, DEMO_USERS[0]);
     await openCategory(page, 'Dairy & Breakfast', 'Toned Milk');
-    assert.equal(await button(page, 'Dairy & Breakfast').getAttribute('aria-selected'), 'true');
-    assert.equal(await button(page, 'Fruits & Vegetables').getAttribute('aria-selected'), 'false');
+    assert.equal(await button(page, 'Dairy & Breakfast').getAttribute('aria-current'), 'true');
+    assert.equal(await button(page, 'Fruits & Vegetables').getAttribute('aria-current'), null);
 
     const asked = productRequests(app).length;
     const field = page.getByPlaceholder('Search products');

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ActionType, cartAction, productAction, type CategoryRecord, type Product } from '../../store';
+import { fakeConnection } from '../../test/fakeConnection';
 import { deferred, fakeServer, type RecordedRequest } from '../../test/fakeServer';
 import { makeTestStore, renderScreen } from '../../test/render';
 import { IMAGE_PLACEHOLDER } from './CardImage';
@@ -291,5 +292,37 @@ describe('CategoryScreen', () => {
       width: 60,
       height: 60,
     });
+  });
+
+  it('shows a spinner in the accent colour in an empty grid until the first products reply', async () => {
+    const reply = deferred();
+    fakeServer.on('GET', '/api/v2/public/categories', { body: categories });
+    fakeServer.on('GET', '/api/v2/public/products', () => reply.promise);
+    await openCategory('Fruits & Veg');
+    expect(screen.getByLabelText('Loading products')).toHaveProp('color', '#014D2B');
+    await act(async () => reply.resolve({ body: [apple] }));
+    expect(screen.queryByLabelText('Loading products')).toBeNull();
+    expect(screen.getByTestId('product-card-Apple')).toBeTruthy();
+  });
+
+  it('loads what failed again, once, when the connection comes back', async () => {
+    fakeServer.on('GET', '/api/v2/public/categories', () => 'network-error');
+    fakeServer.on('GET', '/api/v2/public/products', () => 'network-error');
+    act(() => fakeConnection.set(false));
+    await openCategory('Fruits & Veg');
+    expect(screen.queryByLabelText('Loading products')).toBeNull();
+
+    serveCatalogue({ 'Fruits & Veg': [apple] });
+    act(() => fakeConnection.set(true));
+    await act(async () => {});
+    expect(screen.getByTestId('product-card-Apple')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Dairy' })).toBeTruthy();
+    expect(productRequests().map(categoryOf)).toEqual(['Fruits & Veg', 'Fruits & Veg']);
+    expect(categoryRequests()).toHaveLength(2);
+
+    act(() => fakeConnection.set(false));
+    act(() => fakeConnection.set(true));
+    await act(async () => {});
+    expect(productRequests()).toHaveLength(2);
   });
 });

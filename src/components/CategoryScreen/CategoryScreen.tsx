@@ -21,6 +21,8 @@ import {
 import { BottomBar } from '../BottomBar/BottomBar';
 import { useCartOperations } from '../cart/cartOperations';
 import { EmptyState } from '../ui/EmptyState';
+import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { useFirstLoad, type FirstLoad } from '../ui/useFirstLoad';
 import { CardImage } from './CardImage';
 import { fetchProduct, fetchProductCategory } from './catalogue';
 import { ProductCard } from './ProductCard';
@@ -46,6 +48,7 @@ const CategoryEntry = memo(function CategoryEntry({
       accessibilityRole="button"
       accessibilityLabel={category.title}
       accessibilityState={{ selected }}
+      {...currentOnWeb(selected)}
       onPress={press}
       style={[styles.category, selected && { borderLeftColor: accentColor }]}
     >
@@ -56,6 +59,12 @@ const CategoryEntry = memo(function CategoryEntry({
     </Pressable>
   );
 });
+
+/**
+ * A browser has no "selected" button (aria-selected belongs to tabs and options,
+ * and the web toolkit drops accessibilityState): there the chosen entry is the current one.
+ */
+const currentOnWeb = (current: boolean) => ({ 'aria-current': current ? ('true' as const) : undefined });
 
 const EndSpace = () => <View style={{ height: END_SPACE }} />;
 const categoryKey = (item: CategoryRecord, index: number) => `${index}:${item.title}`;
@@ -75,28 +84,41 @@ export function CategoryScreen() {
   const cartIsEmpty = useAppSelector(selectCartIsEmpty);
   const accentColor = useAppSelector(selectAccentColor);
   const { onAdd, onRemove } = useCartOperations();
-
-  useEffect(() => {
-    // Replies land only while this selection is still the one shown: a later selection
-    // or the screen's closing (both end this effect) drops them, so they never fill another grid.
-    let current = true;
-    if (selected !== '') {
-      void fetchProduct(selected).then((list) => {
-        if (list && current) dispatch(productAction(ActionType.PRODUCT, list));
-      });
-    }
-    void fetchProductCategory().then((list) => {
-      if (!list || !current) return;
+  // Replies land only while this selection is still the one shown: a later selection
+  // or the screen's closing drops them, so they never fill another grid. A load that
+  // failed runs again once when the connection comes back.
+  const loadProducts = useMemo<FirstLoad | null>(
+    () =>
+      selected === ''
+        ? null
+        : async (isCurrent) => {
+            const list = await fetchProduct(selected);
+            if (list && isCurrent()) dispatch(productAction(ActionType.PRODUCT, list));
+            return list !== null;
+          },
+    [selected, dispatch],
+  );
+  const productsLoad = useFirstLoad(loadProducts);
+  // The categories are fetched again on every change of selection.
+  const loadCategories = useCallback<FirstLoad>(
+    async (isCurrent) => {
+      const list = await fetchProductCategory();
+      if (!list || !isCurrent()) return list !== null;
       dispatch(productAction(ActionType.CATEGORY, list));
       // Opened before any category was known: the shop starts on the first one.
       const first = list[0]?.title;
       if (selected === '' && first) setSelected(first);
-    });
+      return true;
+    },
+    [selected, dispatch],
+  );
+  const categoriesLoad = useFirstLoad(loadCategories);
+  // Until the first products reply, or the first category is known, an empty grid shows a spinner.
+  const gridLoading = productsLoad === 'loading' || (selected === '' && categoriesLoad === 'loading');
+
+  useEffect(() => {
     navigation.setOptions({ title: selected === '' ? 'Category' : selected });
-    return () => {
-      current = false;
-    };
-  }, [selected, dispatch, navigation]);
+  }, [selected, navigation]);
 
   // A search narrows one category: picking another shows all of its products.
   const select = useCallback((title: string) => {
@@ -142,7 +164,9 @@ export function CategoryScreen() {
             ListFooterComponent={EndSpace}
             initialNumToRender={8}
             ListEmptyComponent={
-              shownProducts.length < products.length ? (
+              gridLoading && products.length === 0 ? (
+                <LoadingIndicator color={accentColor} label="Loading products" />
+              ) : shownProducts.length < products.length ? (
                 <EmptyState
                   message="No products match"
                   action={{ label: 'Show all products', onPress: clearSearch }}
