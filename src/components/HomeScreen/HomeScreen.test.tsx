@@ -404,7 +404,7 @@ describe('loading, empty tables and the connection', () => {
 
   it('drops the placeholders when the loads fail, and runs them again once when the connection comes back', async () => {
     serveWallet();
-    for (const path of [BALANCE, ESCROW, HOURLY]) fakeServer.on('GET', path, () => 'network-error');
+    for (const path of [BALANCE, ESCROW, PROFILE, HOURLY]) fakeServer.on('GET', path, () => 'network-error');
     act(() => fakeConnection.set(false));
     await showHome(withToken('tok-1'));
     // The chart's own attempts, with their pauses, all fail.
@@ -423,8 +423,17 @@ describe('loading, empty tables and the connection', () => {
     await settle();
     expect(screen.queryByText("You're offline")).toBeNull();
     const again = fakeServer.requests.slice(before).map(call).sort();
-    // Home's grid and chart loads, once each; the header's start-up is not among the first loads run again.
-    expect(again).toEqual([`${BALANCE} Bearer tok-1`, `${ESCROW} Bearer tok-1`, `${HOURLY} -`, `${HOURLY} -`, `${KEYS} Bearer tok-1`].sort());
+    // Home's grid (all three of it), profile and chart loads, and the chart's own, once each.
+    expect(again).toEqual(
+      [
+        `${BALANCE} Bearer tok-1`,
+        `${KEYS} Bearer tok-1`,
+        `${ESCROW} Bearer tok-1`,
+        `${PROFILE} Bearer tok-1`,
+        `${HOURLY} -`,
+        `${HOURLY} -`,
+      ].sort(),
+    );
     expect(screen.getByText('$2.0000')).toBeTruthy();
 
     act(() => fakeConnection.set(false));
