@@ -57,6 +57,13 @@ describe('CheckoutScreen bill', () => {
     expect(screen.getByText('₹100.00')).toBeTruthy();
   });
 
+  it('shows "Add details" and "Use Coupons", which have nothing behind them, as not available', async () => {
+    await openCheckout([milk]);
+    expect(screen.getByRole('button', { name: 'Add details' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Use Coupons' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Place Order' })).toBeEnabled();
+  });
+
   // An empty cart offers no order: the bill and the pay bar give way to a way back to the shop.
   it('shows the empty state once minus takes the last unit, and goes back to the shop from it', async () => {
     fakeServer.on('DELETE', '/api/v2/cart/remove/p2', { body: {} });

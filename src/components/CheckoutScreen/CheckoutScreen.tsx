@@ -28,6 +28,7 @@ import { CartEntryRow } from '../cart/CartEntryRow';
 import { useCartOperations } from '../cart/cartOperations';
 import { ShipmentHeader } from '../cart/ShipmentHeader';
 import { BusyButton } from '../ui/BusyButton';
+import { UnavailableControl } from '../ui/UnavailableControl';
 import { useBusyGuard } from '../ui/useBusyGuard';
 import { CashIcon } from './CashIcon';
 import { cartKey, orderBody, paymentOptions, type PaymentMethod } from './checkoutRules';
@@ -149,9 +150,9 @@ export function CheckoutScreen() {
 
         <View style={[styles.card, styles.spread]}>
           <Text style={styles.label}>Ordering for someone else?</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Add details" hitSlop={8}>
+          <UnavailableControl label="Add details">
             <Text style={[styles.link, { color: accentColor }]}>Add details</Text>
-          </Pressable>
+          </UnavailableControl>
         </View>
 
         <View style={styles.card}>
@@ -181,9 +182,9 @@ export function CheckoutScreen() {
             <MaterialIcons name="discount" size={22} color="orange" />
             <Text style={styles.bold}>Use Coupons</Text>
           </View>
-          <Pressable accessibilityRole="button" accessibilityLabel="Use Coupons" hitSlop={8}>
+          <UnavailableControl label="Use Coupons">
             <MaterialIcons name="keyboard-arrow-right" size={24} color="#444" />
-          </Pressable>
+          </UnavailableControl>
         </View>
 
         <View style={styles.card} testID="bill-details">
