@@ -1,7 +1,7 @@
 // The "OrderSummary" route: one order's items, bill and delivery details.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useMemo, useState, type ReactNode } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigationTypes';
@@ -38,6 +38,11 @@ function ItemRow({ line }: { line: OrderLine }) {
     </View>
   );
 }
+
+/** Drawn again only for new items, not when the load's status or the copy notice changes: an order may hold thousands. */
+const ItemRows = memo(function ItemRows({ items }: { items: OrderLine[] }) {
+  return items.map((line, index) => <ItemRow key={`${index}-${line.title}`} line={line} />);
+});
 
 function BillLine({ label, amount, tone }: { label: string; amount: string; tone?: 'discount' | 'total' }) {
   return (
@@ -101,7 +106,7 @@ export function OrderSummary() {
         <View style={styles.divider} />
         <Text style={styles.countLine}>{`${order ? order.items.length : ''} items in this order`}</Text>
         {loading ? <LoadingIndicator color={accentColor} label="Loading the order" /> : null}
-        {order?.items.map((line, index) => <ItemRow key={`${index}-${line.title}`} line={line} />)}
+        {order ? <ItemRows items={order.items} /> : null}
       </View>
 
       <View style={styles.card}>
