@@ -76,8 +76,11 @@ describe('Home on a phone', () => {
     await page.getByLabel('ZOLT price chart', { exact: true }).waitFor();
     const change = page.getByText(/^([+\u2212]\d+\.\d\d|0\.00)%$/);
     await change.waitFor();
-    const changeBox = await change.boundingBox();
-    const periodsBox = await button(page, '24h').boundingBox();
+    // Both boxes from one frame: Home may still be sliding in, which moves them together.
+    const [changeBox, periodsBox] = await page.evaluate(
+      (elements) => elements.map((element) => element.getBoundingClientRect().toJSON() as DOMRect),
+      [await change.elementHandle(), await button(page, '24h').elementHandle()],
+    );
     assert.ok(changeBox && periodsBox, 'both on show');
     assert.ok(Math.abs(changeBox.y + changeBox.height / 2 - (periodsBox.y + periodsBox.height / 2)) < 8, 'on one line');
     assert.ok(changeBox.x + changeBox.width <= periodsBox.x, 'left of the period buttons');
