@@ -4,8 +4,8 @@ import { register } from 'tsx/cjs/api';
 // Node evaluates this file at build time; the app's own rules below are TypeScript.
 register();
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { appIdentity } = require('./src/app/identity') as typeof import('./src/app/identity');
-const { assertSecureAddresses } = require('./src/app/settingsRules') as typeof import('./src/app/settingsRules');
+const { appIdentity } = require('./src/config/identity') as typeof import('./src/config/identity');
+const { assertSecureAddresses } = require('./src/config/settingsRules') as typeof import('./src/config/settingsRules');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // Fails the build when the REST or socket address would send secrets in the clear.

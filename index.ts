@@ -5,7 +5,7 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import { App } from './src/app/App';
-import { appIdentity } from './src/app/identity';
+import { appIdentity } from './src/config/identity';
 import { keepSplashVisible } from './src/platform/splash';
 
 keepSplashVisible();

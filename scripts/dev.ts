@@ -1,7 +1,7 @@
 // npm run dev: the local server on 127.0.0.1:4000 and the Expo dev server beside it.
 import { spawn } from 'node:child_process';
 
-import { logger } from '../src/app/logger';
+import { logger } from '../src/lib/logger';
 import { DEFAULT_PORT, startServer } from '../server/app';
 import { demoLoginLines, parseArguments } from '../server/main';
 

@@ -2,7 +2,7 @@
 // with the local server. `npm start -- --port N` bakes that port into the build.
 import { spawnSync } from 'node:child_process';
 
-import { logger } from '../src/app/logger';
+import { logger } from '../src/lib/logger';
 import { DEFAULT_PORT, startServer } from '../server/app';
 import { closeOnSignals, demoLoginLines, parseArguments, runMain } from '../server/main';
 import { localSettingsFor } from './localSettings';

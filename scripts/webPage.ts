@@ -6,9 +6,9 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { appIcon } from '../server/images';
-import { ACCENT_COLOR } from '../src/app/accent';
-import { appIdentity } from '../src/app/identity';
-import { settingValue } from '../src/app/settingsRules';
+import { ACCENT_COLOR } from '../src/theme/colors';
+import { appIdentity } from '../src/config/identity';
+import { settingValue } from '../src/config/settingsRules';
 import { signinColors } from '../src/components/Login/signinColors';
 
 const ICON_SIZES = [192, 512];

@@ -3,7 +3,7 @@
 import Fastify, { type FastifyError } from 'fastify';
 import { resolve } from 'node:path';
 
-import { logger } from '../src/app/logger.js';
+import { logger } from '../src/lib/logger.js';
 import { registerAuthRoutes } from './auth.js';
 import { buildChartSeries } from './charts.js';
 import { registerCompression } from './compression.js';

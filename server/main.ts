@@ -1,5 +1,5 @@
 // npm run server: starts the local server from the command line.
-import { logger } from '../src/app/logger.js';
+import { logger } from '../src/lib/logger.js';
 import { DEFAULT_DB_PATH, DEFAULT_PORT, startServer, type ServerOptions } from './app.js';
 import { DEMO_USERS } from './demo.js';
 

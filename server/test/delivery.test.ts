@@ -10,7 +10,7 @@ import { PNG } from 'pngjs';
 
 import { precompress } from '../../scripts/precompress.js';
 import { finishWebPage } from '../../scripts/webPage.js';
-import { ACCENT_COLOR } from '../../src/app/accent.js';
+import { ACCENT_COLOR } from '../../src/theme/colors.js';
 import { COMPRESS_THRESHOLD } from '../compression.js';
 import { IMMUTABLE } from '../web.js';
 import { startTestServer, type TestServer } from './helpers.js';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { setLogSink } from '../../src/app/logger.js';
+import { setLogSink } from '../../src/lib/logger.js';
 import { ASHA, list, record, startTestServer, type TestServer } from './helpers.js';
 
 let test: TestServer;

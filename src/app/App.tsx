@@ -18,7 +18,7 @@ import type { AppStore } from '../store/store';
 import { afterFirstPaint } from './afterFirstPaint';
 import { store as appStore } from './appStore';
 import type { AppNavigatorProps } from './AppNavigator';
-import { logger } from './logger';
+import { logger } from '../lib/logger';
 import type { RouteName } from './navigationTypes';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 

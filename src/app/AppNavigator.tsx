@@ -5,8 +5,8 @@
 import { CommonActions, NavigationContainer, type NavigationAction } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { appIdentity } from './identity';
-import { logger } from './logger';
+import { appIdentity } from '../config/identity';
+import { logger } from '../lib/logger';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList, RouteName } from './navigationTypes';
 import { routeOptions, sharedScreenOptions } from './routes';

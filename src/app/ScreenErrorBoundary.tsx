@@ -2,7 +2,7 @@ import { Component, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { OfflineBanner } from '../components/ui/OfflineBanner';
-import { logger } from './logger';
+import { logger } from '../lib/logger';
 
 interface Props {
   children: ReactNode;

@@ -1,7 +1,7 @@
 // The one REST client: base address, bearer header, JSON in and out, the
 // time-out, and what counts as failure. Every request of the app goes through it.
-import { logger } from '../app/logger';
-import { ApiBase } from '../app/settings';
+import { logger } from '../lib/logger';
+import { ApiBase } from '../config/settings';
 
 export const REQUEST_TIMEOUT_MS = 15_000;
 

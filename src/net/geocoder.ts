@@ -1,7 +1,7 @@
 // Place search and reverse lookup on the geocoding service. Both answer a
 // value, never throw, and log their failures.
-import { logger } from '../app/logger';
-import { GeocoderBase } from '../app/settings';
+import { logger } from '../lib/logger';
+import { GeocoderBase } from '../config/settings';
 import { apiRequest, type ApiError } from './api';
 import { geocoderHeaders } from './geocoderHeaders';
 

@@ -1,6 +1,6 @@
 import { fakeSocketServer } from '../test/fakeSocket';
 import { loggedLines } from '../test/logCapture';
-import { SocketUrl } from '../app/settings';
+import { SocketUrl } from '../config/settings';
 import { emitEvent, joinWalletRoom, openSocketLink, sendAccessOrder, startSocket, stopSocket } from './socket';
 import { accessOrderPayload, roomJoinPayload } from './socketPayloads';
 

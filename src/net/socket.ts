@@ -6,8 +6,8 @@
 // first, in order.
 import type { Socket } from 'socket.io-client';
 
-import { logger } from '../app/logger';
-import { SocketUrl } from '../app/settings';
+import { logger } from '../lib/logger';
+import { SocketUrl } from '../config/settings';
 import {
   ACCESS_ORDER_EVENT,
   accessOrderPayload,

@@ -3,7 +3,7 @@
 // a success here stands for the app's own PIN.
 import * as LocalAuthentication from 'expo-local-authentication';
 
-import { logger } from '../app/logger';
+import { logger } from '../lib/logger';
 
 export async function canUseBiometrics(): Promise<boolean> {
   try {

@@ -4,7 +4,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { logger } from '../app/logger';
+import { logger } from '../lib/logger';
 import type { CameraPreviewProps, CameraScanner } from './cameraTypes';
 
 let loaded: Promise<CameraScanner> | null = null;

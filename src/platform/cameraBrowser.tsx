@@ -8,7 +8,7 @@ import { CameraView } from 'expo-camera';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { logger } from '../app/logger';
+import { logger } from '../lib/logger';
 import { ExpoScannerPreview, requestExpoCameraPermission } from './cameraExpo';
 import type { CameraPreviewProps, CameraScanner } from './cameraTypes';
 

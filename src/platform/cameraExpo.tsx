@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { logger } from '../app/logger';
+import { logger } from '../lib/logger';
 import { createBatcher, createPinchZoomTracker, toScannedCode } from './cameraRules';
 import type { CameraPreviewProps, ScannedCode } from './cameraTypes';
 

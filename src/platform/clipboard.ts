@@ -2,7 +2,7 @@
 // throws: it answers whether the text is now on the clipboard.
 import * as Clipboard from 'expo-clipboard';
 
-import { logger } from '../app/logger';
+import { logger } from '../lib/logger';
 
 export async function copyText(text: string): Promise<boolean> {
   try {

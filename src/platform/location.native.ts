@@ -2,7 +2,7 @@
 // permission service. Both read the position through the same service.
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { logger } from '../app/logger';
+import { logger } from '../lib/logger';
 import { readCurrentPosition, requestServicePermission } from './locationService';
 import type { PermissionAnswer, PositionResult } from './locationTypes';
 

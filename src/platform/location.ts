@@ -1,6 +1,6 @@
 // The device's location: the permission request and the current position.
 // Platforms without a location service answer as refused.
-import { logger } from '../app/logger';
+import { logger } from '../lib/logger';
 import type { PermissionAnswer, PositionResult } from './locationTypes';
 
 export async function requestLocationPermission(): Promise<PermissionAnswer> {

@@ -3,7 +3,7 @@
 // as values, never thrown.
 import * as Location from 'expo-location';
 
-import { logger } from '../app/logger';
+import { logger } from '../lib/logger';
 import { POSITION_TIMEOUT_MS, type PermissionAnswer, type PositionResult } from './locationTypes';
 
 export async function requestServicePermission(): Promise<PermissionAnswer> {

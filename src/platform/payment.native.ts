@@ -2,7 +2,7 @@
 // build without its native module answers with a failure instead of crashing.
 import { NativeModules, TurboModuleRegistry } from 'react-native';
 
-import { logger } from '../app/logger';
+import { logger } from '../lib/logger';
 import {
   firstAnswer,
   paymentUnavailable,

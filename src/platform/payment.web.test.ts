@@ -1,6 +1,6 @@
 // The browser checkout adapter against a stand-in page: a document that loads
 // scripts on demand and a checkout class that records its sheets.
-import { PaymentCheckoutUrl } from '../app/settings';
+import { PaymentCheckoutUrl } from '../config/settings';
 import type { PaymentOptions } from './paymentTypes';
 
 interface FakeScript {

@@ -1,4 +1,4 @@
-import { logger } from '../app/logger';
+import { logger } from '../lib/logger';
 
 /** The options record handed to the payment sheet; members in the gateway's order. */
 export interface PaymentOptions {

@@ -1,7 +1,7 @@
 // The share sheet of Android and iOS.
 import { Share } from 'react-native';
 
-import { logger } from '../app/logger';
+import { logger } from '../lib/logger';
 import type { ShareOutcome } from './shareTypes';
 
 export type { ShareOutcome };

@@ -1,5 +1,5 @@
 // Sharing on web: the Web Share API where the browser has it, else a copy.
-import { logger } from '../app/logger';
+import { logger } from '../lib/logger';
 import { shareByCopy, type ShareOutcome } from './shareTypes';
 
 export type { ShareOutcome };

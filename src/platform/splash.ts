@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 
-import { logger } from '../app/logger';
+import { logger } from '../lib/logger';
 
 export function keepSplashVisible(): void {
   SplashScreen.preventAutoHideAsync().catch((error: unknown) => logger.error('Error showing splash screen:', error));

@@ -1,7 +1,7 @@
 // The values that survive between runs: the bearer token, the time of its last
 // renewal and the security PIN. No operation here ever rejects: failures are
 // logged and swallowed.
-import { logger } from '../app/logger';
+import { logger } from '../lib/logger';
 import { ApiError, apiRequest } from '../net/api';
 import { plainStorage } from '../platform/plainStorage';
 import { secureStorage } from '../platform/secureStorage';

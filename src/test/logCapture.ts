@@ -1,4 +1,4 @@
-import { setLogSink, type LogLevel } from '../app/logger';
+import { setLogSink, type LogLevel } from '../lib/logger';
 
 export interface CapturedLog {
   level: LogLevel;

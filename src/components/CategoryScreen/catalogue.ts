@@ -1,6 +1,6 @@
 // The two public catalogue requests and the checks their replies pass before
 // they reach the store: a card needs a title to show and an id for the cart.
-import { logger } from '../../app/logger';
+import { logger } from '../../lib/logger';
 import { apiRequest } from '../../net/api';
 import type { CategoryRecord, Product } from '../../store';
 

@@ -1,4 +1,4 @@
-import { MerchantEmail, PaymentKeyId } from '../../app/settings';
+import { MerchantEmail, PaymentKeyId } from '../../config/settings';
 import type { CartEntry } from '../../store';
 import { orderBody, paymentOptions } from './checkoutRules';
 

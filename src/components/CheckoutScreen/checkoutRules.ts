@@ -1,5 +1,5 @@
 // What the checkout sends: the order request's body and the payment sheet's options.
-import { MerchantEmail, PaymentKeyId } from '../../app/settings';
+import { MerchantEmail, PaymentKeyId } from '../../config/settings';
 import { billOf, paymentDescription } from '../../format';
 import type { PaymentOptions } from '../../platform/paymentTypes';
 import type { CartEntry } from '../../store';

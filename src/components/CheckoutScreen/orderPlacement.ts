@@ -3,7 +3,7 @@
 // server, which then refuses the next attempt with an empty cart: so the
 // orders list is read before anything is tried again, and an order placed
 // since the first attempt started counts as this one.
-import { logger } from '../../app/logger';
+import { logger } from '../../lib/logger';
 import { readDate } from '../../format';
 import { apiRequest, CLOCK_SKEW_MS, isUnknownOutcome } from '../../net/api';
 import { fetchOrderList } from '../OrderBook/orderRequests';

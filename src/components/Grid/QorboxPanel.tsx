@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { CoinImageUrl } from '../../app/settings';
+import { CoinImageUrl } from '../../config/settings';
 import { UnavailableControl } from '../ui/UnavailableControl';
 
 /** A button of the vault panel: shown, but the vault is not open yet, so it is not available. */

@@ -3,9 +3,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { logger } from '../../app/logger';
+import { logger } from '../../lib/logger';
 import type { AppNavigation } from '../../app/navigationTypes';
-import { NetworkIconUrl } from '../../app/settings';
+import { NetworkIconUrl } from '../../config/settings';
 import { joinWalletRoom } from '../../net/socket';
 import { showAlert } from '../../platform/alert';
 import { requestCameraPermission as askCameraPermission } from '../../platform/camera';

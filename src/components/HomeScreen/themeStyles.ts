@@ -1,6 +1,6 @@
 import type { ColorSchemeName } from 'react-native';
 
-import { ACCENT_COLOR } from '../../app/accent';
+import { ACCENT_COLOR } from '../../theme/colors';
 import { ActionType, themeAction, type Action } from '../../store';
 
 export type HomeThemeStyles = {

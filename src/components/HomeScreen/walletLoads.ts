@@ -1,7 +1,7 @@
 // The wallet loads of Home and its header. Each reply is put into the store as
 // it arrives; a failure is logged and changes nothing. Each load answers
 // whether it succeeded, for the screens that show it loading or run it again.
-import { logger } from '../../app/logger';
+import { logger } from '../../lib/logger';
 import { apiRequest } from '../../net/api';
 import { ActionType, productAction, userAction, type AppDispatch } from '../../store';
 

@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 
 import type { AppNavigation } from '../../app/navigationTypes';
-import { LocationImageUrl } from '../../app/settings';
+import { LocationImageUrl } from '../../config/settings';
 import { suggestionLocation, type PlaceRecord } from '../../net/geocoder';
 import { requestLocationPermission } from '../../platform/location';
 import { ActionType, selectAccentColor, useAppDispatch, useAppSelector, userAction } from '../../store';

@@ -5,7 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, Text, TextInput } from 'react-native';
 
-import { logger } from '../../app/logger';
+import { logger } from '../../lib/logger';
 import type { AppNavigation } from '../../app/navigationTypes';
 import { apiRequest } from '../../net/api';
 import { showAlert } from '../../platform/alert';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, ScrollView, Text, View } from 'react-native';
 
-import { CoinImageUrl } from '../../app/settings';
+import { CoinImageUrl } from '../../config/settings';
 import { Rings } from '../Profile/Rings';
 import { signinStyles } from './signinStyles';
 

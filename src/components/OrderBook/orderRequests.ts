@@ -1,6 +1,6 @@
 // The two order reads of the REST server. Failures are logged and answered
 // with null, so a screen keeps what it shows.
-import { logger } from '../../app/logger';
+import { logger } from '../../lib/logger';
 import { apiRequest } from '../../net/api';
 import { readOrder, readOrderList, type OrderRecord } from './orderRecords';
 

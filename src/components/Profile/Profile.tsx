@@ -5,10 +5,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { appIdentity } from '../../app/identity';
-import { logger } from '../../app/logger';
+import { appIdentity } from '../../config/identity';
+import { logger } from '../../lib/logger';
 import type { AppNavigation, RouteName } from '../../app/navigationTypes';
-import { MerchantEmail, StoreHost } from '../../app/settings';
+import { MerchantEmail, StoreHost } from '../../config/settings';
 import { showAlert } from '../../platform/alert';
 import { canOpenLink, openLink } from '../../platform/links';
 import { shareText } from '../../platform/share';

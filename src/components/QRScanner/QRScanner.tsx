@@ -6,8 +6,8 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { logger } from '../../app/logger';
-import { NetworkIconUrl } from '../../app/settings';
+import { logger } from '../../lib/logger';
+import { NetworkIconUrl } from '../../config/settings';
 import { apiRequest } from '../../net/api';
 import { showAlert } from '../../platform/alert';
 import { CameraPreview, hasBackCamera } from '../../platform/camera';

@@ -6,7 +6,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { logger } from '../../app/logger';
+import { logger } from '../../lib/logger';
 import type { AppNavigation } from '../../app/navigationTypes';
 import { formatHttpDate } from '../../format';
 import { apiRequest, isUnknownOutcome, type ApiError } from '../../net/api';

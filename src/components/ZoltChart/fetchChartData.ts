@@ -1,4 +1,4 @@
-import { logger } from '../../app/logger';
+import { logger } from '../../lib/logger';
 import { apiRequest } from '../../net/api';
 import { ActionType, zoltAction, type AppDispatch } from '../../store';
 import { chartPath, type ChartPeriod } from './chartRules';

@@ -5,7 +5,7 @@
 import { useCallback, useMemo } from 'react';
 import { useStore } from 'react-redux';
 
-import { logger } from '../../app/logger';
+import { logger } from '../../lib/logger';
 import { apiRequest, type ApiResult } from '../../net/api';
 import { showAlert } from '../../platform/alert';
 import { ActionType, cartAction, useAppDispatch, type AppState, type Product } from '../../store';
