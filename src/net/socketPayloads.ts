@@ -1,5 +1,6 @@
 // What the app sends over the socket link. The key field is always named
 // `privateKey`; which key it carries depends on the event (see keyFor).
+import { readField } from './read';
 
 export const ROOM_JOIN_EVENT = 'joinRoomvxprivateKey';
 export const ACCESS_ORDER_EVENT = 'vx-terminal-access-order';
@@ -9,12 +10,6 @@ export type AccessTarget = 'terminal' | 'wallet';
 export interface SocketPayload {
   privateKey?: unknown;
   toggle?: boolean;
-}
-
-/** The two keys the link sends, read from the keys record as the server gave it. */
-function readField(keys: unknown, field: 'access_key' | 'pvt_key'): unknown {
-  if (typeof keys !== 'object' || keys === null) return undefined;
-  return (keys as Record<string, unknown>)[field];
 }
 
 /** A record without its absent (undefined or null) fields, so none is sent as null. */

@@ -1,5 +1,6 @@
 // Saved-address records of the store, read into the rows of the address book.
 // Each row shows the record's first address detail only.
+import { isRecord } from '../../net/read';
 
 export interface AddressRow {
   key: string;
@@ -7,9 +8,6 @@ export interface AddressRow {
   line: string;
   isHome: boolean;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 

@@ -14,6 +14,7 @@ import {
   readWallet,
   TYPE_COLORS,
 } from '../../format';
+import { readField } from '../../net/read';
 import { selectAccentColor, selectEscrow, selectKeys, selectUserInfo, selectWallet, useAppSelector } from '../../store';
 import { ZoltChart } from '../ZoltChart/ZoltChart';
 import { DataTable, type Column } from './DataTable';
@@ -36,9 +37,6 @@ const LEDGER_COLUMNS: readonly Column[] = LEDGER_HEADERS.map((title, index) => (
   title,
   width: [80, 120, 130, 240, 240, 100][index],
 }));
-
-const readField = (record: unknown, field: string): unknown =>
-  typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[field] : undefined;
 
 /** The name a holdings search looks in: the holding's symbol. */
 const holdingName = (holding: unknown) => {

@@ -22,10 +22,10 @@ import {
   type AppState,
   type ThemeStyles,
 } from '../../store';
-import { fetchUserData } from '../HomeScreen/walletLoads';
+import { fetchUserData } from '../ui/walletLoads';
 import { QRScanner } from '../QRScanner/QRScanner';
 import { OfflineBanner } from '../ui/OfflineBanner';
-import { fetchChartData } from '../ZoltChart/fetchChartData';
+import { fetchChartData } from '../ui/fetchChartData';
 
 export const REFRESH_INDICATOR_MS = 2000;
 const BAR_BACKGROUND = '#171d26';

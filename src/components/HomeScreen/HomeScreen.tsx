@@ -8,9 +8,9 @@ import { BottomBar } from '../BottomBar/BottomBar';
 import { Grid } from '../Grid/Grid';
 import { HeaderComponent } from '../HeaderComponent/HeaderComponent';
 import { useFirstLoad } from '../ui/useFirstLoad';
-import { fetchChartData } from '../ZoltChart/fetchChartData';
+import { fetchChartData } from '../ui/fetchChartData';
 import { buildThemeStyles, themeActionFor } from './themeStyles';
-import { fetchGridData, fetchProfile } from './walletLoads';
+import { fetchGridData, fetchProfile } from '../ui/walletLoads';
 
 export const WALLET_BACKGROUND = '#171d26';
 

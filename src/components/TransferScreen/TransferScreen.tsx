@@ -6,13 +6,13 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { logger } from '../../lib/logger';
 import type { AppNavigation } from '../../app/navigationTypes';
 import { formatHttpDate } from '../../format';
-import { apiRequest, isUnknownOutcome, type ApiError } from '../../net/api';
+import { isUnknownOutcome, type ApiError } from '../../net/api';
+import { sendCoins, transferToken } from '../../net/wallet';
 import { showAlert } from '../../platform/alert';
 import { selectWallet, useAppSelector, type AppState } from '../../store';
-import { refreshBalanceAndLedger } from '../HomeScreen/walletLoads';
+import { refreshBalanceAndLedger } from '../ui/walletLoads';
 import { QRScannerPublicKey } from '../QRScannerPublicKey/QRScannerPublicKey';
 import { BusyButton } from '../ui/BusyButton';
 import { useBusyGuard } from '../ui/useBusyGuard';
@@ -20,15 +20,10 @@ import { ItemPicker } from './ItemPicker';
 import { ReleaseDateSheet } from './ReleaseDateSheet';
 import { wasTransferBooked } from './transferLookup';
 import {
-  SEND_COINS_PATH,
-  TRANSFER_TOKEN_PATH,
   ZOLT_SYMBOL,
   failureAlertText,
-  failureText,
   holdingSymbols,
-  isCoinsConfirmation,
   isProfileLoaded,
-  isTokenConfirmation,
   isZoltTransfer,
   lacksRequired,
   ledgerIds,
@@ -98,33 +93,13 @@ export function TransferScreen() {
     /** A failure whose outcome is unknown may have been booked: confirmed then, never sent again by a retry. */
     const bookedAfterAll = async (error: ApiError) => isUnknownOutcome(error) && (await wasTransferBooked(token, sent));
 
-    if (isZoltTransfer(symbol)) {
-      const result = await apiRequest({
-        method: 'POST',
-        path: SEND_COINS_PATH,
-        token,
-        body: sendCoinsBody(form, userInfo),
-        reply: 'any',
-      });
-      if (!result.ok) {
-        if (await bookedAfterAll(result.error)) confirmTransfer(token);
-        else showAlert(failureAlertText(result.error));
-      } else if (isCoinsConfirmation(result.data)) confirmTransfer(token);
-      return;
-    }
-
-    const result = await apiRequest({
-      method: 'POST',
-      path: TRANSFER_TOKEN_PATH,
-      token,
-      body: transferTokenBody(form),
-      reply: 'any',
-    });
+    const result = isZoltTransfer(symbol)
+      ? await sendCoins(token, sendCoinsBody(form, userInfo))
+      : await transferToken(token, transferTokenBody(form));
     if (!result.ok) {
-      logger.info(`Error transferring token: ${failureText(result.error)}`);
       if (await bookedAfterAll(result.error)) confirmTransfer(token);
       else showAlert(failureAlertText(result.error));
-    } else if (isTokenConfirmation(result.data)) confirmTransfer(token);
+    } else if (result.confirmed) confirmTransfer(token);
   };
 
   if (scannerShown) return <QRScannerPublicKey recipientKey={recipientKey} />;

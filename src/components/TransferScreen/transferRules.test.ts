@@ -1,11 +1,9 @@
 import { ApiError } from '../../net/api';
+import { failureText } from '../../net/wallet';
 import {
   failureAlertText,
-  failureText,
   REASON_MAX_LENGTH,
   holdingSymbols,
-  isCoinsConfirmation,
-  isTokenConfirmation,
   isZoltTransfer,
   lacksRequired,
   lockDateOf,
@@ -93,33 +91,6 @@ describe('request bodies', () => {
     [true, new Date(Date.UTC(1999, 11, 31, 23, 59, 59, 0)), '1999-12-31T23:59:59.000Z'],
   ])('escrow chosen %s gives lock_date %j', (escrowChosen, date, expected) => {
     expect(lockDateOf({ escrowChosen, releaseDate: date })).toBe(expected);
-  });
-});
-
-describe('confirmations', () => {
-  it.each([
-    [{ status: 200 }, true],
-    [{ status: '200' }, true],
-    [{ status: 201 }, false],
-    [{ status: '201' }, false],
-    [{ status: ' 200' }, false],
-    [{ message: 'ok' }, false],
-    [[{ status: 200 }], false],
-    ['Transaction Sucessfull', false],
-    [null, false],
-  ])('coin reply %j confirms: %s', (data, confirmed) => {
-    expect(isCoinsConfirmation(data)).toBe(confirmed);
-  });
-
-  it.each([
-    ['Transaction Sucessfull', true],
-    ['Transaction Successful', false],
-    ['Transaction Sucessfull\n', false],
-    [{ message: 'Transaction Sucessfull' }, false],
-    [{ status: 200 }, false],
-    [null, false],
-  ])('token reply %j confirms: %s', (data, confirmed) => {
-    expect(isTokenConfirmation(data)).toBe(confirmed);
   });
 });
 

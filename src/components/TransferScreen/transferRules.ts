@@ -2,14 +2,9 @@
 // Bodies are built as fresh records so that their fields go out in this order.
 import { toWireDate } from '../../format';
 import { CLOCK_SKEW_MS, type ApiError } from '../../net/api';
+import { isRecord } from '../../net/read';
 
 export const ZOLT_SYMBOL = 'ZOLT';
-/** The token path's confirmation as the server spells it. */
-export const TOKEN_CONFIRMATION = 'Transaction Sucessfull';
-
-export const SEND_COINS_PATH = '/wallet/send_coins';
-export const TRANSFER_TOKEN_PATH = '/api/v2/wallet/transferToken';
-export const LEDGER_PATH = '/api/v2/wallet/escrow';
 
 export interface TransferForm {
   recipient: string;
@@ -20,9 +15,6 @@ export interface TransferForm {
   releaseDate: Date;
   escrowChosen: boolean;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The profile counts as loaded once it is a record. */
 export function isProfileLoaded(userInfo: unknown): userInfo is Record<string, unknown> {
@@ -68,22 +60,6 @@ export function transferTokenBody(form: TransferForm) {
     lock_date: lockDateOf(form),
     private_note: form.privateNote,
   };
-}
-
-/** A coin reply confirms the transfer when its `status` is 200, as a number or as the text "200". */
-export function isCoinsConfirmation(data: unknown): boolean {
-  if (!isRecord(data)) return false;
-  return data.status === 200 || data.status === '200';
-}
-
-/** A token reply confirms the transfer only when its body is exactly the server's confirmation text. */
-export function isTokenConfirmation(data: unknown): boolean {
-  return data === TOKEN_CONFIRMATION;
-}
-
-/** A failure as the log may see it: message, code and status, never the request. */
-export function failureText(error: ApiError): string {
-  return JSON.stringify(error.toJSON());
 }
 
 /** Long enough for any explanation a server gives; a longer text is cut, so the alert stays readable. */

@@ -2,11 +2,12 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
+import type { ChartPeriod } from '../../net/wallet';
 import { selectZoltChart, useAppDispatch, useAppSelector } from '../../store';
 import { APP_FONT_FAMILY } from '../ui/appFont';
 import { useFirstLoad } from '../ui/useFirstLoad';
-import { CHART_PERIODS, layoutChart, periodChange, readSeries, type ChartPeriod, type ChartPoint, type Trend } from './chartRules';
-import { fetchChartData } from './fetchChartData';
+import { CHART_PERIODS, layoutChart, periodChange, readSeries, type ChartPoint, type Trend } from './chartRules';
+import { fetchChartData } from '../ui/fetchChartData';
 
 export const CHART_HEIGHT = 300;
 

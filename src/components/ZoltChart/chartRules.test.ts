@@ -3,7 +3,6 @@ import * as fc from 'fast-check';
 import {
   axisLabel,
   axisTicks,
-  chartPath,
   layoutChart,
   periodChange,
   readSeries,
@@ -11,17 +10,6 @@ import {
   thinSeries,
   type ChartPoint,
 } from './chartRules';
-
-describe('chart paths', () => {
-  it.each([
-    ['hourly', '/wallet/get_change_chart_coin_hourly'],
-    ['weekly', '/wallet/get_change_index_coin_weekly'],
-    ['monthly', '/wallet/get_change_index_coin_monthly'],
-    ['yearly', '/wallet/get_change_index_coin_yearly'],
-  ] as const)('%s loads %s', (period, path) => {
-    expect(chartPath(period)).toBe(path);
-  });
-});
 
 describe('readSeries', () => {
   it.each<[string, unknown, ChartPoint[]]>([

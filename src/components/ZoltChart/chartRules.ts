@@ -1,8 +1,7 @@
-// The coin chart's pure rules: which path each period loads, reading the
-// series, thinning it to the pixels there are, the vertical axis and the curve.
+// The coin chart's pure rules: its periods, reading the series, thinning it
+// to the pixels there are, the vertical axis and the curve.
 import { toFixedHalfAway, readNumber } from '../../format';
-
-export type ChartPeriod = 'hourly' | 'weekly' | 'monthly' | 'yearly';
+import type { ChartPeriod } from '../../net/wallet';
 
 export const CHART_PERIODS: readonly { period: ChartPeriod; label: string }[] = [
   { period: 'hourly', label: '24h' },
@@ -10,12 +9,6 @@ export const CHART_PERIODS: readonly { period: ChartPeriod; label: string }[] = 
   { period: 'monthly', label: '1m' },
   { period: 'yearly', label: '1y' },
 ];
-
-/** The hourly series is the "chart" one; the longer periods are "index" series. */
-export function chartPath(period: ChartPeriod): string {
-  const kind = period === 'hourly' ? 'chart' : 'index';
-  return `/wallet/get_change_${kind}_coin_${period}`;
-}
 
 export interface ChartPoint {
   /** Position in the series, left to right. */

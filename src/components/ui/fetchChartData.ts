@@ -1,7 +1,5 @@
-import { logger } from '../../lib/logger';
-import { apiRequest } from '../../net/api';
+import { fetchChart, type ChartPeriod } from '../../net/wallet';
 import { ActionType, zoltAction, type AppDispatch } from '../../store';
-import { chartPath, type ChartPeriod } from './chartRules';
 
 /** Pauses before the second and the third attempt; the load gives up after the third. */
 export const CHART_RETRY_DELAYS_MS = [1000, 2000] as const;
@@ -16,12 +14,11 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  */
 export async function fetchChartData(period: ChartPeriod, dispatch: AppDispatch): Promise<boolean> {
   for (let attempt = 0; ; attempt += 1) {
-    const reply = await apiRequest({ path: chartPath(period) });
+    const reply = await fetchChart(period);
     if (reply.ok) {
-      dispatch(zoltAction(ActionType.ADD_ZOLT_CHART, reply.data));
+      dispatch(zoltAction(ActionType.ADD_ZOLT_CHART, reply.value));
       return true;
     }
-    logger.error('Error fetching chart data:', reply.error);
     const delay = CHART_RETRY_DELAYS_MS[attempt];
     if (delay === undefined) return false;
     await pause(delay);

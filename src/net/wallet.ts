@@ -1,0 +1,90 @@
+// The wallet's requests: profile, balance, keys, escrow ledger, chart series
+// and the two transfers. Profile, balance and keys are kept as the server sent
+// them (their readers check the shape where they use them); each failure is
+// logged by its line here.
+import { logger } from '../lib/logger';
+import { apiRequest, type ApiError } from './api';
+import { isRecord, type Fetched } from './read';
+
+export const SEND_COINS_PATH = '/wallet/send_coins';
+export const TRANSFER_TOKEN_PATH = '/api/v2/wallet/transferToken';
+export const LEDGER_PATH = '/api/v2/wallet/escrow';
+/** The token path's confirmation as the server spells it. */
+export const TOKEN_CONFIRMATION = 'Transaction Sucessfull';
+
+export type ChartPeriod = 'hourly' | 'weekly' | 'monthly' | 'yearly';
+
+/** The hourly series is the "chart" one; the longer periods are "index" series. */
+export function chartPath(period: ChartPeriod): string {
+  const kind = period === 'hourly' ? 'chart' : 'index';
+  return `/wallet/get_change_${kind}_coin_${period}`;
+}
+
+async function fetchLogged(path: string, token: string | null, failureLine: string): Promise<Fetched<unknown>> {
+  const reply = await apiRequest({ path, token });
+  if (reply.ok) return { ok: true, value: reply.data };
+  logger.error(failureLine, reply.error);
+  return reply;
+}
+
+export const fetchBalance = (token: string) => fetchLogged('/api/v2/wallet/balance', token, 'Error fetching wallet balance:');
+
+export const fetchKeys = (token: string) => fetchLogged('/api/v2/wallet/keys', token, 'Error fetching wallet keys:');
+
+export const fetchProfile = (token: string) => fetchLogged('/api/v2/user/profile/', token, 'Error fetching user profile:');
+
+/** One period's series, as the server sent it (a body that is no list draws nothing). */
+export const fetchChart = (period: ChartPeriod) => fetchLogged(chartPath(period), null, 'Error fetching chart data:');
+
+/** The escrow ledger in the server's order; a reply that is no list is a failure. */
+export async function fetchEscrow(token: string): Promise<Fetched<unknown[]>> {
+  const reply = await fetchLogged(LEDGER_PATH, token, 'Error fetching escrow:');
+  if (!reply.ok || Array.isArray(reply.value)) return reply as Fetched<unknown[]>;
+  const error = new Error('Escrow reply is not a list');
+  logger.error('Error fetching escrow:', error);
+  return { ok: false, error };
+}
+
+/**
+ * The ledger read to find out whether a transfer was booked: no log line, since
+ * the lookup's caller decides what a failure means. A reply that is no list
+ * reads as an empty ledger.
+ */
+export async function lookUpLedger(token: string | null): Promise<Fetched<unknown[]>> {
+  const reply = await apiRequest({ path: LEDGER_PATH, token });
+  if (!reply.ok) return reply;
+  return { ok: true, value: Array.isArray(reply.data) ? reply.data : [] };
+}
+
+/** A coin reply confirms the transfer when its `status` is 200, as a number or as the text "200". */
+export function isCoinsConfirmation(data: unknown): boolean {
+  if (!isRecord(data)) return false;
+  return data.status === 200 || data.status === '200';
+}
+
+/** A token reply confirms the transfer only when its body is exactly the server's confirmation text. */
+export function isTokenConfirmation(data: unknown): boolean {
+  return data === TOKEN_CONFIRMATION;
+}
+
+/** A failure as the log may see it: message, code and status, never the request. */
+export function failureText(error: ApiError): string {
+  return JSON.stringify(error.toJSON());
+}
+
+/** A transfer's answer: whether the server confirmed it, or the failure (whose outcome may be unknown). */
+export type TransferReply = { ok: true; confirmed: boolean } | { ok: false; error: ApiError };
+
+/** Sends ZOLT; the body is built by the transfer form. */
+export async function sendCoins(token: string | null, body: unknown): Promise<TransferReply> {
+  const reply = await apiRequest({ method: 'POST', path: SEND_COINS_PATH, token, body, reply: 'any' });
+  return reply.ok ? { ok: true, confirmed: isCoinsConfirmation(reply.data) } : reply;
+}
+
+/** Sends another token than ZOLT; the failure is logged by message, code and status only. */
+export async function transferToken(token: string | null, body: unknown): Promise<TransferReply> {
+  const reply = await apiRequest({ method: 'POST', path: TRANSFER_TOKEN_PATH, token, body, reply: 'any' });
+  if (reply.ok) return { ok: true, confirmed: isTokenConfirmation(reply.data) };
+  logger.info(`Error transferring token: ${failureText(reply.error)}`);
+  return reply;
+}
