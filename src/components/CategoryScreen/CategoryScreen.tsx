@@ -6,6 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 
 import type { AppNavigation, RootStackParamList } from '../../app/navigationTypes';
 import { filterBySearch } from '../../format';
+import { fetchProduct, fetchProductCategory } from '../../net/shop';
 import {
   ActionType,
   productAction,
@@ -24,7 +25,6 @@ import { EmptyState } from '../ui/EmptyState';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { useFirstLoad, type FirstLoad } from '../ui/useFirstLoad';
 import { CardImage } from './CardImage';
-import { fetchProduct, fetchProductCategory } from './catalogue';
 import { ProductCard } from './ProductCard';
 import { ProductSearchField } from './ProductSearchField';
 

@@ -3,10 +3,10 @@
 // server, which then refuses the next attempt with an empty cart: so the
 // orders list is read before anything is tried again, and an order placed
 // since the first attempt started counts as this one.
-import { logger } from '../../lib/logger';
 import { readDate } from '../../format';
-import { apiRequest, CLOCK_SKEW_MS, isUnknownOutcome } from '../../net/api';
-import { fetchOrderList } from '../OrderBook/orderRequests';
+import { CLOCK_SKEW_MS, isUnknownOutcome } from '../../net/api';
+import { fetchOrderList } from '../../net/orders';
+import { placeOrder } from '../../net/shop';
 
 /** Pause between attempts after an unknown outcome. */
 export const ORDER_RETRY_DELAY_MS = 1000;
@@ -43,9 +43,8 @@ export async function placeOrderSurely({ token, body, attempts }: OrderAttempt):
   const startedAt = Date.now();
   let lostBefore = false;
   for (let attempt = 1; attempt <= attempts; attempt += 1) {
-    const result = await apiRequest({ method: 'POST', path: '/api/v2/order/place-order', token, body, reply: 'any' });
+    const result = await placeOrder(token, body);
     if (result.ok) return 'placed';
-    logger.error('Error placing order:', result.error);
     if (!isUnknownOutcome(result.error)) {
       // After a lost attempt a refusal ("Cart is empty") may only mean that the lost one went through.
       return lostBefore && (await orderPlacedSince(token, startedAt)) ? 'placed' : 'refused';

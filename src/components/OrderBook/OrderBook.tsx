@@ -7,13 +7,12 @@ import { useStore } from 'react-redux';
 
 import type { AppNavigation } from '../../app/navigationTypes';
 import { formatFixed, formatLocalDateTime, RUPEE } from '../../format';
+import { fetchOrderList, type OrderRecord } from '../../net/orders';
 import { selectAccentColor, selectFirstCategoryTitle, selectToken, useAppSelector, type AppState } from '../../store';
 import { EmptyState } from '../ui/EmptyState';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { UnavailableControl } from '../ui/UnavailableControl';
 import { useFirstLoad, type FirstLoad } from '../ui/useFirstLoad';
-import type { OrderRecord } from './orderRecords';
-import { fetchOrderList } from './orderRequests';
 
 const RATINGS = [1, 2, 3, 4, 5];
 

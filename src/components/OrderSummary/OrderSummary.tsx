@@ -6,10 +6,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import type { RootStackParamList } from '../../app/navigationTypes';
 import { formatLocalDateTime } from '../../format';
+import { fetchOrder, type OrderLine, type OrderRecord } from '../../net/orders';
 import { copyText } from '../../platform/clipboard';
 import { selectAccentColor, selectToken, useAppSelector } from '../../store';
-import type { OrderLine, OrderRecord } from '../OrderBook/orderRecords';
-import { fetchOrder } from '../OrderBook/orderRequests';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { useCopiedNotice } from '../ui/useCopiedNotice';
 import { UnavailableControl } from '../ui/UnavailableControl';

@@ -1,4 +1,4 @@
-import { readOrder } from '../OrderBook/orderRecords';
+import { readOrder } from '../../net/orders';
 import { billDetails, formatLinePrice, paymentLabel } from './billDetails';
 
 const item = (price: unknown, quantity: unknown, linePrice: unknown = 0) => ({

@@ -1,7 +1,7 @@
 // The amounts of an order's bill. Sums are taken in whole paise so that the
 // shown MRP minus the shown total is exactly the shown discount.
 import { formatRupees, formatShortest, RUPEE, toFixedHalfAway, toPaise } from '../../format';
-import type { OrderRecord } from '../OrderBook/orderRecords';
+import type { OrderRecord } from '../../net/orders';
 
 export interface BillLines {
   mrp: string;

@@ -5,51 +5,11 @@
 import { useCallback, useMemo } from 'react';
 import { useStore } from 'react-redux';
 
-import { logger } from '../../lib/logger';
-import { apiRequest, type ApiResult } from '../../net/api';
+import { removeCart, updateCart } from '../../net/shop';
 import { showAlert } from '../../platform/alert';
 import { ActionType, cartAction, useAppDispatch, type AppState, type Product } from '../../store';
 
 export const CART_FAILURE_MESSAGE = 'Could not update your cart. Please try again.';
-
-function describeReply(data: unknown): string {
-  if (data === null || data === undefined) return '';
-  try {
-    return typeof data === 'string' ? data : JSON.stringify(data);
-  } catch {
-    return '';
-  }
-}
-
-/** Logs the reply and answers whether the server took the change. */
-function logReply(label: string, errorPrefix: string) {
-  return (result: ApiResult): boolean => {
-    if (result.ok) logger.info(`${label} ${describeReply(result.data)}`);
-    else logger.error(errorPrefix, result.error);
-    return result.ok;
-  };
-}
-
-/** Adds one unit of the product to the server's cart; answers whether it took. */
-export function updateCart(productId: string, token: string | null): Promise<boolean> {
-  return apiRequest({
-    method: 'POST',
-    path: '/api/v2/cart/add',
-    token,
-    body: { productId, quantity: 1 },
-    reply: 'any',
-  }).then(logReply('Cart add reply:', 'Error adding to cart:'));
-}
-
-/** Takes the product out of the server's cart (one unit or all of it is the server's matter); answers whether it took. */
-export function removeCart(productId: string, token: string | null): Promise<boolean> {
-  return apiRequest({
-    method: 'DELETE',
-    path: `/api/v2/cart/remove/${encodeURIComponent(productId)}`,
-    token,
-    reply: 'any',
-  }).then(logReply('Cart remove reply:', 'Error removing from cart:'));
-}
 
 // Cart requests under way, and whether one of them failed: presses crossing in
 // flight that fail together give one alert, once the last of them has answered.

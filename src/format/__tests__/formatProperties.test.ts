@@ -3,8 +3,8 @@
 import * as fc from 'fast-check';
 
 import { billDetails } from '../../components/OrderSummary/billDetails';
-import { readOrder, readOrderList } from '../../components/OrderBook/orderRecords';
-import { readCategories, readProducts } from '../../components/CategoryScreen/catalogue';
+import { readOrder, readOrderList } from '../../net/orders';
+import { readCategories, readProducts } from '../../net/shop';
 import { tokenOfReply } from '../../components/Login/tokenReply';
 import { axisTicks, layoutChart, readSeries } from '../../components/ZoltChart/chartRules';
 import {

@@ -1,6 +1,9 @@
-// Orders as the server sends them, read into what the order screens show.
-// Replies are unknown until checked: a field of the wrong kind reads as absent.
-import { readNumber } from '../../format';
+// The two order reads of the REST server, and orders as the server sends them
+// read into what the order screens show. Replies are unknown until checked: a
+// field of the wrong kind reads as absent.
+import { readNumber } from '../format';
+import { fetchAndRead } from './fetchAndRead';
+import { isRecord, ReplyShapeError } from './read';
 
 export interface OrderLine {
   thumbnail: string;
@@ -21,9 +24,6 @@ export interface OrderRecord {
   shippingAddress: string;
   items: OrderLine[];
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const readText = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
@@ -58,4 +58,24 @@ export function readOrder(value: unknown): OrderRecord | null {
 export function readOrderList(value: unknown): OrderRecord[] | null {
   if (!Array.isArray(value)) return null;
   return value.map(readOrder).filter((order): order is OrderRecord => order !== null);
+}
+
+/** The user's orders, in the server's order; null on failure. */
+export function fetchOrderList(token: string | null): Promise<OrderRecord[] | null> {
+  return fetchAndRead(
+    { path: '/api/v2/order', token },
+    'Error fetching orders:',
+    readOrderList,
+    () => new ReplyShapeError('Reply is not a list of orders'),
+  );
+}
+
+/** One order by its id; null on failure. */
+export function fetchOrder(token: string | null, orderId: string): Promise<OrderRecord | null> {
+  return fetchAndRead(
+    { path: `/api/v2/order/${encodeURIComponent(orderId)}`, token },
+    'Error fetching order:',
+    readOrder,
+    () => new ReplyShapeError('Reply is not an order'),
+  );
 }
