@@ -2,7 +2,8 @@
 // renewal and the security PIN. No operation here ever rejects: failures are
 // logged and swallowed.
 import { logger } from '../lib/logger';
-import { ApiError, apiRequest } from '../net/api';
+import { ApiError } from '../net/api';
+import { renewToken } from '../net/session';
 import { plainStorage } from '../platform/plainStorage';
 import { secureStorage } from '../platform/secureStorage';
 import { isDeadTokenReply, isRenewalDue } from './renewalRules';
@@ -81,13 +82,12 @@ export function removeToken(): Promise<void> {
   });
 }
 
-async function renewToken(storedToken: string, now: Date, version: number): Promise<string | null> {
+async function renewStoredToken(storedToken: string, now: Date, version: number): Promise<string | null> {
   logger.info('Token needs renewal.');
   try {
-    const reply = await apiRequest({ path: '/api/v2/user/renewToken', token: storedToken });
+    const reply = await renewToken(storedToken);
     if (!reply.ok) throw reply.error;
-    const renewed = (reply.data as { token?: unknown } | null)?.token;
-    if (typeof renewed !== 'string' || renewed === '') throw new Error('No token received');
+    const renewed = reply.token;
     if (version !== tokenVersion) return null; // signed in or out meanwhile: that state wins
     await secureStorage.setItem(TOKEN_KEY, renewed);
     await plainStorage.setItem(RENEWAL_TIME_KEY, now.toISOString());
@@ -134,7 +134,7 @@ async function readAndRenewToken(version: number): Promise<string | null> {
     logger.info(`Token is still valid. ${lastRenewal}`);
     return current();
   }
-  return renewToken(token, now, version);
+  return renewStoredToken(token, now, version);
 }
 
 /** The token to use, renewed first when its last renewal was on another local day; null when there is none. */

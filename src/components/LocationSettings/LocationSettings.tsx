@@ -17,7 +17,7 @@ import {
 
 import type { AppNavigation } from '../../app/navigationTypes';
 import { LocationImageUrl } from '../../config/settings';
-import { suggestionLocation, type PlaceRecord } from '../../net/geocoder';
+import { suggestionLocation, type PlaceRecord } from '../../net/places';
 import { requestLocationPermission } from '../../platform/location';
 import { ActionType, selectAccentColor, useAppDispatch, useAppSelector, userAction } from '../../store';
 import { CustomModal } from '../CustomModal/CustomModal';

@@ -5,9 +5,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, Text, TextInput } from 'react-native';
 
-import { logger } from '../../lib/logger';
 import type { AppNavigation } from '../../app/navigationTypes';
-import { apiRequest } from '../../net/api';
+import { logIn } from '../../net/session';
 import { showAlert } from '../../platform/alert';
 import { saveToken } from '../../signin/tokenStore';
 import { ActionType, useAppDispatch, userAction } from '../../store';
@@ -15,7 +14,6 @@ import { signinColors, signinStyles } from './signinStyles';
 import { SigninLayout } from './SigninLayout';
 import { BusyButton } from '../ui/BusyButton';
 import { useBusyGuard } from '../ui/useBusyGuard';
-import { tokenOfReply } from './tokenReply';
 
 export function Login() {
   const navigation = useNavigation<AppNavigation>();
@@ -25,25 +23,22 @@ export function Login() {
 
   const loginGuard = useBusyGuard();
 
-  const logIn = async () => {
+  const signInByPassword = async () => {
     if (!email || !password) {
       showAlert('Please enter email and password');
       return;
     }
-    const reply = await apiRequest({ method: 'POST', path: '/api/v2/auth/login', body: { email, password } });
-    const token = reply.ok ? tokenOfReply(reply.data) : null;
-    if (token) {
-      void saveToken(token);
-      dispatch(userAction(ActionType.ADD_TOKEN, token));
+    const reply = await logIn(email, password);
+    if (reply.ok) {
+      void saveToken(reply.token);
+      dispatch(userAction(ActionType.ADD_TOKEN, reply.token));
       navigation.navigate('Home');
       return;
     }
-    // The error carries message, code and status only, never the request's body.
-    logger.error('Error connecting wallet:', reply.ok ? new Error('No token received') : reply.error);
     showAlert('Invalid Email or Password');
   };
   // One login request at a time: a press while one is out sends nothing.
-  const accessWallet = () => loginGuard.run(logIn);
+  const accessWallet = () => loginGuard.run(signInByPassword);
 
   return (
     <SigninLayout

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation, RootStackParamList } from '../../app/navigationTypes';
-import { reverseLocation, type PlaceRecord } from '../../net/geocoder';
+import { reverseLocation, type PlaceRecord } from '../../net/places';
 import { getCurrentPosition, requestLocationPermission } from '../../platform/location';
 import {
   ActionType,

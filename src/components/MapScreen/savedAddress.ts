@@ -1,6 +1,6 @@
 // A saved-address record made from a place of the geocoding service, in the
 // form the address book lists.
-import type { PlaceRecord } from '../../net/geocoder';
+import type { PlaceRecord } from '../../net/places';
 
 export const ADDRESS_LABELS = ['Home', 'Work', 'Other'] as const;
 export type AddressLabel = (typeof ADDRESS_LABELS)[number];

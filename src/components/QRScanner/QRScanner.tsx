@@ -6,15 +6,13 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { logger } from '../../lib/logger';
 import { NetworkIconUrl } from '../../config/settings';
-import { apiRequest } from '../../net/api';
+import { connectWallet } from '../../net/session';
 import { showAlert } from '../../platform/alert';
 import { CameraPreview, hasBackCamera } from '../../platform/camera';
 import type { ScannedBatch } from '../../platform/cameraTypes';
 import { saveToken } from '../../signin/tokenStore';
 import { ActionType, useAppDispatch, userAction } from '../../store';
-import { tokenOfReply } from '../Login/tokenReply';
 import { useBusyGuard } from '../ui/useBusyGuard';
 
 export interface QRScannerProps {
@@ -49,18 +47,12 @@ export function QRScanner({ cameraPermissionStatus, requestCameraPermission }: Q
   // The access key is a credential: it is sent, never shown and never logged.
   const handleSubmit = useCallback(
     async (accessKey: string) => {
-      const reply = await apiRequest({
-        method: 'POST',
-        path: '/crypto/connect-wallet',
-        body: { access_key: accessKey },
-      });
-      const token = reply.ok ? tokenOfReply(reply.data) : null;
-      if (token) {
-        void saveToken(token);
-        dispatch(userAction(ActionType.ADD_TOKEN, token));
+      const reply = await connectWallet(accessKey);
+      if (reply.ok) {
+        void saveToken(reply.token);
+        dispatch(userAction(ActionType.ADD_TOKEN, reply.token));
         return;
       }
-      logger.error('Error connecting wallet:', reply.ok ? new Error('No token received') : reply.error);
       // The guard lets go after this, which brings "Scan QR Now" back for another try.
       showAlert('No account found with this key!');
     },

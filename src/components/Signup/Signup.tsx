@@ -3,9 +3,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, Text, TextInput, type TextInputProps } from 'react-native';
 
-import { logger } from '../../lib/logger';
 import type { AppNavigation } from '../../app/navigationTypes';
-import { apiRequest } from '../../net/api';
+import { register } from '../../net/session';
 import { showAlert } from '../../platform/alert';
 import { signinColors, signinStyles } from '../Login/signinStyles';
 import { SigninLayout } from '../Login/SigninLayout';
@@ -22,26 +21,20 @@ export function Signup() {
 
   const signupGuard = useBusyGuard();
 
-  const register = async () => {
+  const registerAccount = async () => {
     if (!email || !password) {
       showAlert('Please enter email and password');
       return;
     }
-    const reply = await apiRequest({
-      method: 'POST',
-      path: '/api/v2/auth/register',
-      body: { real_name: realName, last_name: lastName, email, password },
-    });
-    if (reply.ok && (reply.data as { signup?: unknown } | null)?.signup === true) {
+    if (await register({ realName, lastName, email, password })) {
       // Back to the Login beneath when it is there, so the stack does not grow.
       navigation.popTo('Login');
       return;
     }
-    logger.error('Error creating wallet:', reply.ok ? new Error('Registration refused') : reply.error);
     showAlert('Registration failed, please try again');
   };
   // One registration request at a time: a press while one is out sends nothing.
-  const createWallet = () => signupGuard.run(register);
+  const createWallet = () => signupGuard.run(registerAccount);
 
   // "Go Back" asks for the route "back", which is no screen: it goes back to the screen beneath.
   const goBack = () => {

@@ -4,8 +4,8 @@ import * as fc from 'fast-check';
 
 import { billDetails } from '../../components/OrderSummary/billDetails';
 import { readOrder, readOrderList } from '../../net/orders';
+import { tokenOfReply } from '../../net/session';
 import { readCategories, readProducts } from '../../net/shop';
-import { tokenOfReply } from '../../components/Login/tokenReply';
 import { axisTicks, layoutChart, readSeries } from '../../components/ZoltChart/chartRules';
 import {
   billOf,
