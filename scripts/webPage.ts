@@ -6,10 +6,9 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { appIcon } from '../server/images';
-import { ACCENT_COLOR } from '../src/theme/colors';
 import { appIdentity } from '../src/config/identity';
 import { settingValue } from '../src/config/settingsRules';
-import { signinColors } from '../src/components/Login/signinColors';
+import { colors } from '../src/theme/tokens';
 
 const ICON_SIZES = [192, 512];
 export const MANIFEST_PATH = '/manifest.webmanifest';
@@ -24,9 +23,9 @@ export function webManifest(): Record<string, unknown> {
     scope: '/',
     display: 'standalone',
     orientation: 'portrait',
-    theme_color: ACCENT_COLOR,
+    theme_color: colors.accent,
     // The PIN screen's, which opens the app.
-    background_color: signinColors.background,
+    background_color: colors.accentDark,
     icons: ICON_SIZES.map((size) => ({ src: `/icons/icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any maskable' })),
   };
 }
@@ -36,7 +35,7 @@ export function headTags(env: Record<string, string | undefined>): string {
   return [
     `<link rel="preload" as="image" href="${attribute(settingValue('EXPO_PUBLIC_COIN_IMAGE_URL', env))}" fetchpriority="high" />`,
     `<link rel="manifest" href="${MANIFEST_PATH}" />`,
-    `<meta name="theme-color" content="${ACCENT_COLOR}" />`,
+    `<meta name="theme-color" content="${colors.accent}" />`,
     `<link rel="apple-touch-icon" href="/icons/icon-192.png" />`,
   ].join('');
 }
@@ -49,5 +48,5 @@ export function finishWebPage(dir: string, env: Record<string, string | undefine
   writeFileSync(indexPath, html.replace('</head>', `${headTags(env)}</head>`));
   writeFileSync(join(dir, MANIFEST_PATH), `${JSON.stringify(webManifest(), null, 2)}\n`);
   mkdirSync(join(dir, 'icons'), { recursive: true });
-  for (const size of ICON_SIZES) writeFileSync(join(dir, 'icons', `icon-${size}.png`), appIcon(size, ACCENT_COLOR));
+  for (const size of ICON_SIZES) writeFileSync(join(dir, 'icons', `icon-${size}.png`), appIcon(size, colors.accent));
 }

@@ -10,7 +10,7 @@ import { PNG } from 'pngjs';
 
 import { precompress } from '../../scripts/precompress.js';
 import { finishWebPage } from '../../scripts/webPage.js';
-import { ACCENT_COLOR } from '../../src/theme/colors.js';
+import { colors } from '../../src/theme/tokens.js';
 import { COMPRESS_THRESHOLD } from '../compression.js';
 import { IMMUTABLE } from '../web.js';
 import { startTestServer, type TestServer } from './helpers.js';
@@ -146,13 +146,13 @@ describe('the page and its manifest', () => {
   it('links a manifest a phone can install the app from, with icons of the sizes it names', async () => {
     const page = decoded(await raw(`${server.url}/`));
     assert.match(page, /<link rel="manifest" href="\/manifest.webmanifest" \/>/);
-    assert.match(page, new RegExp(`<meta name="theme-color" content="${ACCENT_COLOR}" />`));
+    assert.match(page, new RegExp(`<meta name="theme-color" content="${colors.accent}" />`));
     const reply = await raw(`${server.url}/manifest.webmanifest`);
     assert.match(String(reply.headers['content-type']), /^application\/manifest\+json/);
     const manifest = JSON.parse(decoded(reply)) as { icons: { src: string; sizes: string; type: string }[] } & Record<string, unknown>;
     assert.equal(manifest.name, 'vantri');
     assert.equal(manifest.display, 'standalone');
-    assert.equal(manifest.theme_color, ACCENT_COLOR);
+    assert.equal(manifest.theme_color, colors.accent);
     assert.equal(manifest.start_url, '/');
     assert.deepEqual(manifest.icons.map((icon) => icon.sizes), ['192x192', '512x512']);
     for (const icon of manifest.icons) {

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { OfflineBanner } from '../components/ui/OfflineBanner';
 import { logger } from '../lib/logger';
+import { colors } from '../theme/tokens';
 
 interface Props {
   children: ReactNode;
@@ -65,8 +66,8 @@ export function withScreenBoundary<P extends { navigation: { navigate: (name: 'H
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff', gap: 16 },
-  message: { fontSize: 16, color: '#222', textAlign: 'center' },
-  button: { backgroundColor: '#014D2B', borderRadius: 6, paddingVertical: 10, paddingHorizontal: 20 },
-  buttonText: { color: '#fff', fontSize: 16 },
+  fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white, gap: 16 },
+  message: { fontSize: 16, color: colors.shop.text, textAlign: 'center' },
+  button: { backgroundColor: colors.accent, borderRadius: 6, paddingVertical: 10, paddingHorizontal: 20 },
+  buttonText: { color: colors.white, fontSize: 16 },
 });

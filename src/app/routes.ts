@@ -1,23 +1,18 @@
 import { TransitionSpecs, type StackNavigationOptions } from '@react-navigation/stack';
 import { Platform, StyleSheet } from 'react-native';
 
+import { colors } from '../theme/tokens';
 import type { RouteName } from './navigationTypes';
 import { SlideFromRight } from './slideFromRight';
 
-export const headerColors = {
-  background: '#171d26',
-  tint: '#ffff',
-  rule: '#fff',
-} as const;
-
-const withRule = { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: headerColors.rule };
+const withRule = { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.header.rule };
 const withoutRule = { borderBottomWidth: 0, elevation: 0, shadowOpacity: 0 };
 
 /** Options every route shares: the header look and the card transition (on web too). */
 export const sharedScreenOptions: StackNavigationOptions = {
-  headerStyle: { backgroundColor: headerColors.background, ...withRule },
-  headerTintColor: headerColors.tint,
-  headerTitleStyle: { color: headerColors.tint, fontWeight: '300', letterSpacing: 2 },
+  headerStyle: { backgroundColor: colors.header.background, ...withRule },
+  headerTintColor: colors.header.tint,
+  headerTitleStyle: { color: colors.header.tint, fontWeight: '300', letterSpacing: 2 },
   headerBackAccessibilityLabel: 'Back',
   animation: 'slide_from_right',
   cardStyleInterpolator: SlideFromRight,
@@ -32,7 +27,7 @@ export const sharedScreenOptions: StackNavigationOptions = {
 
 const hidden: StackNavigationOptions = { headerShown: false };
 const noRule: StackNavigationOptions = {
-  headerStyle: { backgroundColor: headerColors.background, ...withoutRule },
+  headerStyle: { backgroundColor: colors.header.background, ...withoutRule },
 };
 
 /** Header of each route; a route without a title shows its own name. */

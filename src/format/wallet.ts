@@ -1,6 +1,7 @@
 // The wallet grid's shown forms: the total line, the two holdings tables, the
 // escrow ledger and its status badges. Every cell is text; a value that cannot
 // be read shows as an empty cell.
+import { colors } from '../theme/tokens';
 import { formatHttpDate } from './dates';
 import { formatFixed, formatGrouped, formatShortest, readNumber, toFixedHalfAway } from './numbers';
 
@@ -107,9 +108,9 @@ export function escrowHoldingRow(holding: unknown, total: unknown): TableRow {
 export type BadgeTone = 'pending' | 'cancel' | 'released';
 
 export const BADGE_COLORS: Record<BadgeTone, string> = {
-  pending: 'rgb(25, 118, 210)',
-  cancel: 'rgb(211, 47, 47)',
-  released: 'rgb(46, 125, 50)',
+  pending: colors.blue,
+  cancel: colors.red,
+  released: colors.green,
 };
 
 export function escrowBadge(status: unknown): { text: string; color: string } {
@@ -121,7 +122,7 @@ export function escrowBadge(status: unknown): { text: string; color: string } {
 
 export const LEDGER_HEADERS = ['Symbol', 'Amount', 'Escrow Status', 'Initiated date', 'Release date', 'Type'] as const;
 
-export const TYPE_COLORS = { Received: 'rgb(46, 125, 50)', Sent: 'rgb(211, 47, 47)' } as const;
+export const TYPE_COLORS = { Received: colors.green, Sent: colors.red } as const;
 
 export interface LedgerRow {
   symbol: string;

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../theme/tokens';
 import { alertQueue } from './alertQueue';
 
 /** Shows the queued dialogs stacked, the newest on top. */
@@ -34,7 +35,7 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)', zIndex: 1000 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim.light, zIndex: 1000 },
   dialog: {
     position: 'absolute',
     left: '8%',
@@ -42,14 +43,14 @@ const styles = StyleSheet.create({
     maxWidth: 420,
     alignSelf: 'center',
     marginHorizontal: 'auto',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRadius: 8,
     padding: 20,
     gap: 12,
     elevation: 6,
   },
-  title: { fontSize: 18, fontWeight: '600', color: '#111' },
-  message: { fontSize: 16, color: '#222' },
+  title: { fontSize: 18, fontWeight: '600', color: colors.shop.title },
+  message: { fontSize: 16, color: colors.shop.text },
   button: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 16 },
-  buttonText: { color: '#014D2B', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: colors.accent, fontSize: 16, fontWeight: '600' },
 });

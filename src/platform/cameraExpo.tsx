@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { logger } from '../lib/logger';
+import { colors } from '../theme/tokens';
 import { createBatcher, createPinchZoomTracker, toScannedCode } from './cameraRules';
 import type { CameraPreviewProps, ScannedCode } from './cameraTypes';
 
@@ -75,4 +76,4 @@ export function ExpoScannerPreview({ onCodesScanned, active = true, style }: Cam
   );
 }
 
-const styles = StyleSheet.create({ frame: { overflow: 'hidden', backgroundColor: '#000' } });
+const styles = StyleSheet.create({ frame: { overflow: 'hidden', backgroundColor: colors.black } });

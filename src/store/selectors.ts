@@ -1,5 +1,6 @@
 import { createSelector } from '@reduxjs/toolkit';
 
+import { colors } from '../theme/tokens';
 import type { AppState } from './types';
 
 export const selectToken = (state: AppState) => state.user.token;
@@ -15,7 +16,7 @@ export const selectProducts = (state: AppState) => state.products.products;
 export const selectAddresses = (state: AppState) => state.user.address;
 
 /** The accent colour of the shop, with a fallback until Home has set the theme. */
-export const selectAccentColor = (state: AppState) => state.theme.styles.backgroundColor ?? '#014D2B';
+export const selectAccentColor = (state: AppState) => state.theme.styles.backgroundColor ?? colors.accent;
 
 export const selectCartQuantity = createSelector([selectCart], (cart) =>
   cart.reduce((sum, entry) => sum + entry.quantity, 0),

@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../../app/navigationTypes';
 import { selectAccentColor, selectAddresses, useAppSelector } from '../../store';
+import { colors, sizes } from '../../theme/tokens';
 import { readAddressRows } from './addressRows';
 
 export function AddressBook() {
@@ -53,19 +54,19 @@ export function AddressBook() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f4f6fb' },
+  screen: { flex: 1, backgroundColor: colors.shop.page },
   content: { padding: 12, gap: 10 },
   add: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     padding: 14,
-    borderRadius: 10,
+    borderRadius: sizes.radius,
   },
   addText: { fontSize: 16, fontWeight: '600' },
-  caption: { fontSize: 13, color: '#6b6b6b', marginTop: 8, marginLeft: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: '#fff', padding: 14, borderRadius: 12 },
+  caption: { fontSize: 13, color: colors.shop.caption, marginTop: 8, marginLeft: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: colors.white, padding: 14, borderRadius: 12 },
   rowText: { flex: 1 },
   label: { fontSize: 16, fontWeight: '600' },
   line: { fontSize: 13, opacity: 0.75, marginTop: 2 },

@@ -13,9 +13,11 @@ import {
   useAppSelector,
   type CartEntry,
 } from '../../store';
+import { colors, sizes } from '../../theme/tokens';
 import { CartEntryRow } from '../cart/CartEntryRow';
 import { useCartOperations } from '../cart/cartOperations';
 import { ShipmentHeader } from '../cart/ShipmentHeader';
+import { bottomBarStyles } from '../ui/bottomBar';
 
 export interface BottomBarProps {
   /** The action of "Next"; runs after the bar has collapsed. */
@@ -46,7 +48,7 @@ function CartBar({ nextHandler }: BottomBarProps) {
   const lastThumbnail = cart[cart.length - 1]?.thumbnail;
 
   return (
-    <View style={styles.bar} testID="cart-bar">
+    <View style={[bottomBarStyles.surface, styles.bar]} testID="cart-bar">
       {expanded && (
         <ScrollView style={styles.list} showsVerticalScrollIndicator={false} testID="cart-bar-list">
           <ShipmentHeader totalQuantity={totalQuantity} accentColor={accentColor} />
@@ -90,10 +92,10 @@ function CartBar({ nextHandler }: BottomBarProps) {
           accessibilityRole="button"
           accessibilityLabel="Next"
           onPress={next}
-          style={[styles.next, { backgroundColor: accentColor }]}
+          style={[bottomBarStyles.button, styles.next, { backgroundColor: accentColor }]}
         >
-          <Text style={styles.nextText}>Next</Text>
-          <MaterialIcons name="arrow-right" size={24} color="#fff" />
+          <Text style={[bottomBarStyles.buttonText, styles.nextText]}>Next</Text>
+          <MaterialIcons name="arrow-right" size={24} color={colors.white} />
         </Pressable>
       </View>
     </View>
@@ -106,15 +108,13 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#fff',
     borderWidth: 1,
-    borderColor: '#e3e3e3',
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingHorizontal: 12,
     paddingTop: 8,
     paddingBottom: 10,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOffset: { width: 0, height: -2 },
     shadowOpacity: 0.15,
     shadowRadius: 6,
@@ -122,17 +122,10 @@ const styles = StyleSheet.create({
   },
   list: { maxHeight: 500, marginBottom: 8 },
   summary: { flexDirection: 'row', alignItems: 'center' },
-  toggle: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44 },
+  toggle: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: sizes.touchTarget },
   thumbnail: { width: 40, height: 30 },
-  items: { fontSize: 14, fontWeight: '600', color: '#222' },
-  total: { fontSize: 13, color: '#444' },
-  next: {
-    width: '50%',
-    minHeight: 44,
-    borderRadius: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  nextText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  items: { fontSize: 14, fontWeight: '600', color: colors.shop.text },
+  total: { fontSize: 13, color: colors.shop.secondary },
+  next: { width: '50%', minHeight: sizes.touchTarget, justifyContent: 'center' },
+  nextText: { fontSize: 16 },
 });

@@ -1,7 +1,6 @@
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-/** The tint of an image area until its picture has come, or when there is none. */
-export const IMAGE_PLACEHOLDER = '#eef0f4';
+import { colors } from '../../theme/tokens';
 
 /**
  * A card's picture in an area of its own fixed size: the card keeps its shape
@@ -18,5 +17,5 @@ export function CardImage({ uri, style }: { uri: unknown; style: StyleProp<ViewS
 }
 
 const styles = StyleSheet.create({
-  area: { backgroundColor: IMAGE_PLACEHOLDER, overflow: 'hidden', borderRadius: 6 },
+  area: { backgroundColor: colors.shop.imagePlaceholder, overflow: 'hidden', borderRadius: 6 },
 });

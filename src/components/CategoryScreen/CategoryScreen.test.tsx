@@ -4,7 +4,7 @@ import { ActionType, cartAction, productAction, type CategoryRecord, type Produc
 import { fakeConnection } from '../../test/fakeConnection';
 import { deferred, fakeServer, type RecordedRequest } from '../../test/fakeServer';
 import { makeTestStore, renderScreen } from '../../test/render';
-import { IMAGE_PLACEHOLDER } from './CardImage';
+import { colors } from '../../theme/tokens';
 import { CategoryScreen } from './CategoryScreen';
 
 const categories: CategoryRecord[] = [
@@ -282,7 +282,7 @@ describe('CategoryScreen', () => {
   it('keeps the image area of every card, tinted, while its image loads or when it has none', async () => {
     serveCatalogue({ 'Fruits & Veg': [{ ...apple, thumbnail: 'https://img.test/apple.png' }, pear] });
     await openCategory('Fruits & Veg');
-    const tinted = { backgroundColor: IMAGE_PLACEHOLDER };
+    const tinted = { backgroundColor: colors.shop.imagePlaceholder };
 
     for (const title of ['Apple', 'Pear']) {
       expect(card(title).getByTestId('card-image')).toHaveStyle({ ...tinted, width: '100%', height: 100 });

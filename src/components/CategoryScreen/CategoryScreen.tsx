@@ -19,6 +19,7 @@ import {
   type CategoryRecord,
   type Product,
 } from '../../store';
+import { colors } from '../../theme/tokens';
 import { BottomBar } from '../BottomBar/BottomBar';
 import { useCartOperations } from '../cart/cartOperations';
 import { EmptyState } from '../ui/EmptyState';
@@ -184,9 +185,9 @@ export function CategoryScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#edf3f8' },
+  screen: { flex: 1, backgroundColor: colors.shop.background },
   columns: { flex: 1, flexDirection: 'row' },
-  categories: { width: 100, flexGrow: 0, backgroundColor: '#fff' },
+  categories: { width: 100, flexGrow: 0, backgroundColor: colors.white },
   // The selected entry's border takes the accent colour; the others keep theirs clear so nothing shifts.
   category: {
     alignItems: 'center',
@@ -196,7 +197,7 @@ const styles = StyleSheet.create({
     borderLeftColor: 'transparent',
   },
   categoryImage: { width: 60, height: 60 },
-  categoryTitle: { fontSize: 11, color: '#6b6b6b', textAlign: 'center', marginTop: 4 },
+  categoryTitle: { fontSize: 11, color: colors.shop.caption, textAlign: 'center', marginTop: 4 },
   selectedTitle: { fontWeight: '700' },
   products: { flex: 1 },
   grid: { flex: 1 },

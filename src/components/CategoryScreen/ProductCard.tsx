@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatShortest, RUPEE, sellingPrice } from '../../format';
 import { selectQuantityOfTitle, useAppSelector, type Product } from '../../store';
+import { colors, sizes } from '../../theme/tokens';
 import { QuantityPill } from '../cart/QuantityPill';
 import { CardImage } from './CardImage';
 
@@ -67,14 +68,14 @@ export const ProductCard = memo(function ProductCard({ product, accentColor, onA
 const styles = StyleSheet.create({
   card: {
     width: '45%',
-    backgroundColor: '#fff',
-    borderRadius: 10,
+    backgroundColor: colors.white,
+    borderRadius: sizes.radius,
     padding: 6,
     marginBottom: 10,
   },
   thumbnail: { width: '100%', height: 100 },
-  title: { fontSize: 13, color: '#222', marginTop: 4 },
-  weight: { fontSize: 11, color: '#6b6b6b', marginTop: 2 },
+  title: { fontSize: 13, color: colors.shop.text, marginTop: 4 },
+  weight: { fontSize: 11, color: colors.shop.caption, marginTop: 2 },
   priceLine: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -83,8 +84,8 @@ const styles = StyleSheet.create({
     gap: 4,
     marginTop: 6,
   },
-  sellingPrice: { fontSize: 13, fontWeight: '700', color: '#222' },
-  listPrice: { fontSize: 11, color: '#6b6b6b', textDecorationLine: 'line-through' },
+  sellingPrice: { fontSize: 13, fontWeight: '700', color: colors.shop.text },
+  listPrice: { fontSize: 11, color: colors.shop.caption, textDecorationLine: 'line-through' },
   add: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 5, minHeight: 30 },
   addText: { fontSize: 13, fontWeight: '700' },
 });

@@ -2,6 +2,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { colors, sizes } from '../../theme/tokens';
+import { searchFieldStyles, searchPlaceholderColor } from '../ui/searchField';
+
 export interface ProductSearchFieldProps {
   value: string;
   onChange(text: string): void;
@@ -10,14 +13,14 @@ export interface ProductSearchFieldProps {
 
 export function ProductSearchField({ value, onChange, accentColor }: ProductSearchFieldProps) {
   return (
-    <View style={styles.field}>
-      <MaterialIcons name="search" size={20} color="#6b6b6b" />
+    <View style={[searchFieldStyles.frame, searchFieldStyles.frameOnLight, styles.field]}>
+      <MaterialIcons name="search" size={20} color={colors.shop.caption} />
       <TextInput
-        style={styles.input}
+        style={[searchFieldStyles.textOnLight, styles.input]}
         value={value}
         onChangeText={onChange}
         placeholder="Search products"
-        placeholderTextColor="#6b6b6b"
+        placeholderTextColor={searchPlaceholderColor.onLight}
         accessibilityLabel="Search products"
         autoCorrect={false}
         autoCapitalize="none"
@@ -40,18 +43,7 @@ export function ProductSearchField({ value, onChange, accentColor }: ProductSear
 }
 
 const styles = StyleSheet.create({
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#fff',
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: '#d5dde5',
-    marginHorizontal: 8,
-    marginTop: 10,
-    paddingLeft: 10,
-    minHeight: 44,
-  },
-  input: { flex: 1, fontSize: 14, color: '#222', paddingHorizontal: 8, paddingVertical: 8, minWidth: 0 },
-  clear: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  field: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 8, marginTop: 10, paddingLeft: 10 },
+  input: { flex: 1, paddingHorizontal: 8, paddingVertical: 8, minWidth: 0 },
+  clear: { minWidth: sizes.touchTarget, minHeight: sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
 });

@@ -24,9 +24,11 @@ import {
   type AppState,
   type CartEntry,
 } from '../../store';
+import { colors, sizes } from '../../theme/tokens';
 import { CartEntryRow } from '../cart/CartEntryRow';
 import { useCartOperations } from '../cart/cartOperations';
 import { ShipmentHeader } from '../cart/ShipmentHeader';
+import { bottomBarStyles } from '../ui/bottomBar';
 import { BusyButton } from '../ui/BusyButton';
 import { UnavailableControl } from '../ui/UnavailableControl';
 import { useBusyGuard } from '../ui/useBusyGuard';
@@ -36,8 +38,6 @@ import { placeOrderSurely, type OrderOutcome } from './orderPlacement';
 
 /** Attempts at the order after a payment that went through; cash on delivery tries once (the user may press again). */
 export const PAID_ORDER_ATTEMPTS = 3;
-
-const BANNER_FALLBACK = '#2f6f4f';
 
 export function CheckoutScreen() {
   const navigation = useNavigation<AppNavigation>();
@@ -140,7 +140,7 @@ export function CheckoutScreen() {
   return (
     <View style={styles.screen}>
       <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
-        <View style={[styles.banner, { backgroundColor: secondaryColor ?? BANNER_FALLBACK }]}>
+        <View style={[styles.banner, { backgroundColor: secondaryColor ?? colors.secondaryFallback }]}>
           <View style={styles.bannerText}>
             <Text style={styles.bannerTitle}>Your total savings</Text>
             <Text style={styles.bannerNote}>{`Includes ${RUPEE}15 savings through free delivery`}</Text>
@@ -183,7 +183,7 @@ export function CheckoutScreen() {
             <Text style={styles.bold}>Use Coupons</Text>
           </View>
           <UnavailableControl label="Use Coupons">
-            <MaterialIcons name="keyboard-arrow-right" size={24} color="#444" />
+            <MaterialIcons name="keyboard-arrow-right" size={24} color={colors.shop.secondary} />
           </UnavailableControl>
         </View>
 
@@ -210,7 +210,7 @@ export function CheckoutScreen() {
         </View>
       </ScrollView>
 
-      <View style={styles.bottomBar}>
+      <View style={[bottomBarStyles.surface, styles.bottomBar]}>
         <View style={styles.payUsing}>
           <BusyButton
             accessibilityLabel="PAY USING"
@@ -219,9 +219,9 @@ export function CheckoutScreen() {
             style={styles.payUsingButton}
             spinnerColor={accentColor}
           >
-            <CashIcon name="cash" size={22} color="#2e7d32" />
+            <CashIcon name="cash" size={22} color={colors.green} />
             <Text style={styles.payUsingText}>PAY USING</Text>
-            <MaterialIcons name="arrow-drop-up" size={22} color="#444" />
+            <MaterialIcons name="arrow-drop-up" size={22} color={colors.shop.secondary} />
           </BusyButton>
           <Text style={styles.payMethod}>Cash on Delivery</Text>
         </View>
@@ -229,15 +229,15 @@ export function CheckoutScreen() {
           accessibilityLabel="Place Order"
           busy={ordering && running === 'Place Order'}
           onPress={payOnDelivery}
-          style={[styles.orderButton, ordering && running === 'Place Order' && styles.orderButtonBusy, { backgroundColor: accentColor }]}
+          style={[bottomBarStyles.button, styles.orderButton, ordering && running === 'Place Order' && styles.orderButtonBusy, { backgroundColor: accentColor }]}
         >
           <View>
-            <Text style={styles.orderTotal} testID="order-total">{`${RUPEE}${bill.sellingTotal}`}</Text>
+            <Text style={[bottomBarStyles.buttonText, styles.orderTotal]} testID="order-total">{`${RUPEE}${bill.sellingTotal}`}</Text>
             <Text style={styles.orderTotalLabel}>TOTAL</Text>
           </View>
           <View style={styles.inline}>
-            <Text style={styles.orderText}>Place Order</Text>
-            <MaterialIcons name="arrow-right" size={24} color="#fff" />
+            <Text style={[bottomBarStyles.buttonText, styles.orderText]}>Place Order</Text>
+            <MaterialIcons name="arrow-right" size={24} color={colors.white} />
           </View>
         </BusyButton>
       </View>
@@ -246,57 +246,47 @@ export function CheckoutScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#edf3f8' },
+  screen: { flex: 1, backgroundColor: colors.shop.background },
   content: { flex: 1 },
   contentInner: { padding: 12, gap: 12 },
-  banner: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, padding: 12 },
+  banner: { flexDirection: 'row', alignItems: 'center', borderRadius: sizes.radius, padding: 12 },
   bannerText: { flex: 1 },
-  bannerTitle: { color: '#fff', fontSize: 15, fontWeight: '700' },
-  bannerNote: { color: '#fff', fontSize: 12, marginTop: 2 },
-  bannerAmount: { color: '#fff', fontSize: 18, fontWeight: '700' },
-  card: { backgroundColor: '#fff', borderRadius: 10, padding: 12 },
+  bannerTitle: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  bannerNote: { color: colors.white, fontSize: 12, marginTop: 2 },
+  bannerAmount: { color: colors.white, fontSize: 18, fontWeight: '700' },
+  card: { backgroundColor: colors.white, borderRadius: sizes.radius, padding: 12 },
   deliveryPlace: { flexDirection: 'row', alignItems: 'flex-start', gap: 4, marginLeft: 30, marginBottom: 6 },
-  deliveryPlaceText: { flex: 1, fontSize: 12, color: '#444' },
+  deliveryPlaceText: { flex: 1, fontSize: 12, color: colors.shop.secondary },
   empty: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  emptyTitle: { fontSize: 20, fontWeight: '700', color: '#222' },
-  emptyButton: { minHeight: 48, paddingHorizontal: 28, borderRadius: 10, justifyContent: 'center' },
-  emptyButtonText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  emptyTitle: { fontSize: 20, fontWeight: '700', color: colors.shop.text },
+  emptyButton: { minHeight: sizes.controlHeight, paddingHorizontal: 28, borderRadius: sizes.radius, justifyContent: 'center' },
+  emptyButtonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  label: { fontSize: 14, color: '#333' },
+  label: { fontSize: 14, color: colors.shop.body },
   link: { fontSize: 14, fontWeight: '700' },
-  bold: { fontWeight: '700', color: '#222' },
+  bold: { fontWeight: '700', color: colors.shop.text },
   billTitle: { fontSize: 15, marginBottom: 6 },
   billLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },
-  billLabel: { color: '#6b6b6b', fontSize: 13 },
-  struck: { color: '#6b6b6b', fontSize: 11, textDecorationLine: 'line-through' },
-  amount: { fontSize: 13, color: '#222' },
+  billLabel: { color: colors.shop.caption, fontSize: 13 },
+  struck: { color: colors.shop.caption, fontSize: 11, textDecorationLine: 'line-through' },
+  amount: { fontSize: 13, color: colors.shop.text },
   bottomBar: {
     height: '10%',
     minHeight: 64,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
     borderTopWidth: 1,
-    borderColor: '#e3e3e3',
     paddingHorizontal: 10,
     gap: 8,
   },
   payUsing: { flex: 2 },
   payUsingButton: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 28 },
-  payUsingText: { fontSize: 11, color: '#6b6b6b' },
-  payMethod: { fontSize: 13, fontWeight: '600', color: '#222', marginTop: 2 },
-  orderButton: {
-    flex: 3,
-    minHeight: 48,
-    borderRadius: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 10,
-  },
+  payUsingText: { fontSize: 11, color: colors.shop.caption },
+  payMethod: { fontSize: 13, fontWeight: '600', color: colors.shop.text, marginTop: 2 },
+  orderButton: { flex: 3, minHeight: sizes.controlHeight, justifyContent: 'space-between', paddingHorizontal: 10 },
   orderButtonBusy: { justifyContent: 'center' },
-  orderTotal: { color: '#fff', fontSize: 15, fontWeight: '700' },
-  orderTotalLabel: { color: '#fff', fontSize: 10 },
-  orderText: { color: '#fff', fontSize: 15, fontWeight: '700' },
+  orderTotal: { fontSize: 15 },
+  orderTotalLabel: { color: colors.white, fontSize: 10 },
+  orderText: { fontSize: 15 },
 });

@@ -1,13 +1,8 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { colors } from '../../theme/tokens';
 import { AccessSwitchRow } from '../Grid/AccessSwitchRow';
 import { useAccessSwitches } from '../Grid/useAccessSwitches';
-
-const colors = {
-  background: '#171d26',
-  text: '#fff',
-  rule: '#2A3542',
-};
 
 function AppRow(props: { label: string; name: string; value: boolean; onToggle?: () => void }) {
   return <AccessSwitchRow {...props} style={styles.row} labelStyle={styles.label} />;
@@ -29,12 +24,12 @@ export function ConnectedApps() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
+  root: { flex: 1, backgroundColor: colors.wallet.background },
   row: {
     minHeight: 56,
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.rule,
+    borderBottomColor: colors.wallet.line,
   },
   label: { fontSize: 16 },
 });

@@ -3,6 +3,8 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../../theme/tokens';
+
 export const SHEET_TOP = 105;
 const CLOSE_SIZE = 44;
 
@@ -43,10 +45,10 @@ export function CustomModal({ children, modalVisible, setModalVisible, label }: 
 }
 
 const styles = StyleSheet.create({
-  host: { backgroundColor: '#fff' },
-  hostShown: { flex: 1, backgroundColor: '#fff' },
+  host: { backgroundColor: colors.white },
+  hostShown: { flex: 1, backgroundColor: colors.white },
   layer: { flex: 1 },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.7)' },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.scrim.dark },
   close: {
     position: 'absolute',
     top: SHEET_TOP - CLOSE_SIZE - 12,
@@ -54,18 +56,18 @@ const styles = StyleSheet.create({
     width: CLOSE_SIZE,
     height: CLOSE_SIZE,
     borderRadius: CLOSE_SIZE / 2,
-    backgroundColor: 'rgba(110, 110, 110, 0.8)',
+    backgroundColor: colors.closeButton,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { color: '#fff', fontSize: 18, fontWeight: '600' },
+  closeText: { color: colors.white, fontSize: 18, fontWeight: '600' },
   panel: {
     position: 'absolute',
     top: SHEET_TOP,
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     alignItems: 'center',

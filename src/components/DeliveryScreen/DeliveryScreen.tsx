@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../../app/navigationTypes';
 import { selectAccentColor, useAppSelector } from '../../store';
+import { colors, sizes } from '../../theme/tokens';
 
 export function DeliveryScreen() {
   const navigation = useNavigation<AppNavigation>();
@@ -32,10 +33,10 @@ export function DeliveryScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff', gap: 16 },
-  title: { fontSize: 24, fontWeight: '700', color: '#222' },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white, gap: 16 },
+  title: { fontSize: 24, fontWeight: '700', color: colors.shop.text },
   delivery: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  deliveryText: { fontSize: 16, color: '#333' },
-  button: { marginTop: 12, minHeight: 48, paddingHorizontal: 28, borderRadius: 10, justifyContent: 'center' },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  deliveryText: { fontSize: 16, color: colors.shop.body },
+  button: { marginTop: 12, minHeight: sizes.controlHeight, paddingHorizontal: 28, borderRadius: sizes.radius, justifyContent: 'center' },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
 });

@@ -1,6 +1,8 @@
 import { StyleSheet, Switch, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-const TRACK = { false: 'rgb(211, 47, 47)', true: 'rgb(46, 125, 50)' };
+import { colors } from '../../theme/tokens';
+
+const TRACK = { false: colors.red, true: colors.green };
 
 interface Props {
   label: string;
@@ -19,12 +21,12 @@ export function AccessSwitchRow({ label, name, value, onToggle, style, labelStyl
     <View style={[styles.row, style]}>
       <Text style={[styles.label, labelStyle]}>{label}</Text>
       {/* The switch carries its own role; setting it again doubles the role on web. */}
-      <Switch accessibilityLabel={name} value={value} onValueChange={onToggle} trackColor={TRACK} thumbColor="#fff" />
+      <Switch accessibilityLabel={name} value={value} onValueChange={onToggle} trackColor={TRACK} thumbColor={colors.white} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { color: '#fff' },
+  label: { color: colors.white },
 });

@@ -1,6 +1,8 @@
 import { memo, useCallback, type ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { colors } from '../../theme/tokens';
+
 export interface Column {
   title: string;
   width: number;
@@ -115,12 +117,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: ROW_HEIGHT,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#2A3542',
+    borderBottomColor: colors.wallet.line,
   },
-  headerRow: { backgroundColor: '#1B2430' },
+  headerRow: { backgroundColor: colors.wallet.raised },
   cell: { paddingHorizontal: 8, justifyContent: 'center' },
-  cellText: { color: '#E6EDF3', fontSize: 13 },
-  headerText: { color: '#9FB0C0', fontSize: 13, fontWeight: '600' },
+  cellText: { color: colors.wallet.text, fontSize: 13 },
+  headerText: { color: colors.wallet.subtle, fontSize: 13, fontWeight: '600' },
   empty: { paddingHorizontal: 8 },
   // A bar of about a word's width and a line's height, standing for a cell's text.
   bar: { height: 12, width: '70%', borderRadius: 6, opacity: 0.8 },

@@ -16,10 +16,11 @@ import {
 } from '../../format';
 import { readField } from '../../net/read';
 import { selectAccentColor, selectEscrow, selectKeys, selectUserInfo, selectWallet, useAppSelector } from '../../store';
+import { colors, sizes } from '../../theme/tokens';
 import { ZoltChart } from '../ZoltChart/ZoltChart';
 import { DataTable, type Column } from './DataTable';
 import { QorboxPanel } from './QorboxPanel';
-import { SearchHeading } from './SearchHeading';
+import { SearchHeading, TableHeading } from './SearchHeading';
 import { AccessSwitchRow } from './AccessSwitchRow';
 import { useBalancesHidden } from './balancePrivacy';
 import { ReceivePanel } from './ReceivePanel';
@@ -43,25 +44,6 @@ const holdingName = (holding: unknown) => {
   const symbol = readField(holding, 'symbol');
   return typeof symbol === 'string' ? symbol : '';
 };
-
-const colors = {
-  background: '#171d26',
-  text: '#fff',
-  muted: '#BDBDBD',
-  tabOn: '#FF9800',
-  tabOff: '#5A6573',
-  button: '#2E5E8C',
-};
-
-function Heading({ title }: { title: string }) {
-  return (
-    <View style={styles.heading}>
-      <Text style={styles.headingText} accessibilityRole="header">
-        {title}
-      </Text>
-    </View>
-  );
-}
 
 export interface GridProps {
   onPressTransfer: (title: string) => void;
@@ -185,7 +167,7 @@ export function Grid({ onPressTransfer, loading = false }: GridProps) {
             emptyText={wallet === null ? undefined : escrowSearch.trim() ? 'No holdings match' : 'No holdings yet'}
             loadingColor={walletLoading ? accentColor : undefined}
           />
-          <Heading title="Escrow Ledger" />
+          <TableHeading title="Escrow Ledger" />
           <DataTable
             label="Escrow Ledger"
             columns={LEDGER_COLUMNS}
@@ -205,35 +187,26 @@ export function Grid({ onPressTransfer, loading = false }: GridProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { backgroundColor: colors.background, paddingBottom: 24 },
+  root: { backgroundColor: colors.wallet.background, paddingBottom: 24 },
   tabs: { flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 44 },
-  tabSelected: { borderBottomWidth: 3, borderBottomColor: colors.tabOn },
-  tabIdle: { borderBottomWidth: 1, borderBottomColor: colors.tabOff },
-  tabText: { color: colors.muted, fontSize: 15 },
-  tabTextSelected: { color: colors.text, fontSize: 15, fontWeight: '700' },
-  switchRow: { marginHorizontal: 12, minHeight: 44 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: sizes.touchTarget },
+  tabSelected: { borderBottomWidth: 3, borderBottomColor: colors.wallet.tabSelected },
+  tabIdle: { borderBottomWidth: 1, borderBottomColor: colors.wallet.tabIdle },
+  tabText: { color: colors.wallet.muted, fontSize: 15 },
+  tabTextSelected: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  switchRow: { marginHorizontal: 12, minHeight: sizes.touchTarget },
   switchLabel: { fontSize: 15 },
   actions: { flexDirection: 'row', marginHorizontal: 8, marginVertical: 12 },
   action: {
     flex: 1,
-    minHeight: 44,
+    minHeight: sizes.touchTarget,
     marginHorizontal: 4,
-    borderRadius: 10,
-    backgroundColor: colors.button,
+    borderRadius: sizes.radius,
+    backgroundColor: colors.wallet.button,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  actionText: { color: '#fff', fontSize: 16, fontWeight: '600' },
-  heading: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginHorizontal: 12,
-    marginTop: 16,
-    marginBottom: 6,
-  },
-  headingText: { color: colors.text, fontSize: 17, fontWeight: '600' },
+  actionText: { color: colors.white, fontSize: 16, fontWeight: '600' },
   badge: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2, fontSize: 12, fontWeight: '600', alignSelf: 'flex-start' },
   type: { fontSize: 13, fontWeight: '600' },
 });

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { CoinImageUrl } from '../../config/settings';
+import { colors, sizes } from '../../theme/tokens';
 import { UnavailableControl } from '../ui/UnavailableControl';
 
 /** A button of the vault panel: shown, but the vault is not open yet, so it is not available. */
@@ -59,14 +60,14 @@ export function QorboxPanel() {
 const styles = StyleSheet.create({
   root: { padding: 12 },
   connected: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  heading: { color: '#fff', fontSize: 18, fontWeight: '600' },
+  heading: { color: colors.white, fontSize: 18, fontWeight: '600' },
   coin: { width: 40, height: 40, borderRadius: 20 },
-  subheading: { color: '#B8C4D0', fontSize: 14, marginTop: 4, marginBottom: 8 },
-  box: { borderWidth: 1, borderColor: '#2A3542', borderRadius: 10, padding: 12, marginTop: 12 },
-  boxTitle: { color: '#fff', fontSize: 15, fontWeight: '600', marginBottom: 8 },
+  subheading: { color: colors.wallet.label, fontSize: 14, marginTop: 4, marginBottom: 8 },
+  box: { borderWidth: 1, borderColor: colors.wallet.line, borderRadius: sizes.radius, padding: 12, marginTop: 12 },
+  boxTitle: { color: colors.white, fontSize: 15, fontWeight: '600', marginBottom: 8 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 4 },
   pair: { flexDirection: 'row' },
-  text: { color: '#E6EDF3', fontSize: 14 },
+  text: { color: colors.wallet.text, fontSize: 14 },
   emptyArea: { height: 80 },
   button: {
     minHeight: 36,
@@ -74,9 +75,9 @@ const styles = StyleSheet.create({
     marginLeft: 8,
     paddingHorizontal: 12,
     borderRadius: 8,
-    backgroundColor: '#2E5E8C',
+    backgroundColor: colors.wallet.button,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#fff', fontSize: 13, fontWeight: '600' },
+  buttonText: { color: colors.white, fontSize: 13, fontWeight: '600' },
 });

@@ -4,6 +4,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { copyText } from '../../platform/clipboard';
 import { shareText } from '../../platform/share';
+import { colors, sizes } from '../../theme/tokens';
 import { useCopiedNotice } from '../ui/useCopiedNotice';
 
 /** The white margin inside the QR code's square (the library draws it within `size`), so scanners find its edges on a dark screen. */
@@ -29,8 +30,8 @@ export function ReceivePanel({ publicKey }: { publicKey: string }) {
           size={Math.max(width - 100, 100)}
           quietZone={QR_QUIET_ZONE}
           ecl="M"
-          backgroundColor="#fff"
-          color="#000"
+          backgroundColor={colors.white}
+          color={colors.black}
         />
       </View>
       <Text selectable style={styles.key} testID="public-key-text">
@@ -54,17 +55,17 @@ export function ReceivePanel({ publicKey }: { publicKey: string }) {
 const styles = StyleSheet.create({
   root: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 12 },
   qr: { alignItems: 'center', justifyContent: 'center' },
-  key: { color: '#E6EDF3', fontSize: 14, textAlign: 'center', marginTop: 16, alignSelf: 'stretch' },
+  key: { color: colors.wallet.text, fontSize: 14, textAlign: 'center', marginTop: 16, alignSelf: 'stretch' },
   actions: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 12 },
   action: {
     flex: 1,
-    minHeight: 44,
+    minHeight: sizes.touchTarget,
     marginHorizontal: 4,
-    borderRadius: 10,
-    backgroundColor: '#2E5E8C',
+    borderRadius: sizes.radius,
+    backgroundColor: colors.wallet.button,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  actionText: { color: '#fff', fontSize: 16, fontWeight: '600' },
-  notice: { color: '#3FD18B', fontSize: 14, minHeight: 20, marginTop: 8 },
+  actionText: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  notice: { color: colors.gain, fontSize: 14, minHeight: 20, marginTop: 8 },
 });

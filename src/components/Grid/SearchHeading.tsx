@@ -1,6 +1,21 @@
 // A table's heading whose "Search" opens a field that narrows the table's rows by name.
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors, sizes } from '../../theme/tokens';
+import { searchFieldStyles, searchPlaceholderColor } from '../ui/searchField';
+
+/** A table's heading on the wallet; `children` stand at its right end. */
+export function TableHeading({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <View style={styles.heading}>
+      <Text style={styles.headingText} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
 
 export function SearchHeading({ title, onSearch }: { title: string; onSearch(text: string): void }) {
   const [open, setOpen] = useState(false);
@@ -16,10 +31,7 @@ export function SearchHeading({ title, onSearch }: { title: string; onSearch(tex
   };
   return (
     <View>
-      <View style={styles.heading}>
-        <Text style={styles.headingText} accessibilityRole="header">
-          {title}
-        </Text>
+      <TableHeading title={title}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Search ${title}`}
@@ -30,14 +42,14 @@ export function SearchHeading({ title, onSearch }: { title: string; onSearch(tex
         >
           <Text style={styles.search}>Search</Text>
         </Pressable>
-      </View>
+      </TableHeading>
       {open ? (
         <TextInput
-          style={styles.field}
+          style={[searchFieldStyles.frame, searchFieldStyles.frameOnDark, searchFieldStyles.textOnDark, styles.field]}
           value={text}
           onChangeText={change}
           placeholder="Search by name"
-          placeholderTextColor="#9FB0C0"
+          placeholderTextColor={searchPlaceholderColor.onDark}
           accessibilityLabel={`Search ${title} by name`}
           autoCorrect={false}
           autoCapitalize="none"
@@ -57,19 +69,8 @@ const styles = StyleSheet.create({
     marginTop: 16,
     marginBottom: 6,
   },
-  headingText: { color: '#fff', fontSize: 17, fontWeight: '600' },
-  searchButton: { minHeight: 44, minWidth: 44, alignItems: 'flex-end', justifyContent: 'center' },
-  search: { color: '#BDBDBD', fontSize: 14 },
-  field: {
-    marginHorizontal: 12,
-    marginBottom: 8,
-    minHeight: 44,
-    paddingHorizontal: 12,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: '#2A3542',
-    backgroundColor: '#1B2430',
-    color: '#E6EDF3',
-    fontSize: 14,
-  },
+  headingText: { color: colors.white, fontSize: 17, fontWeight: '600' },
+  searchButton: { minHeight: sizes.touchTarget, minWidth: sizes.touchTarget, alignItems: 'flex-end', justifyContent: 'center' },
+  search: { color: colors.wallet.muted, fontSize: 14 },
+  field: { marginHorizontal: 12, marginBottom: 8, paddingHorizontal: 12 },
 });

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatTotalLine, HIDDEN_TOTAL_LINE } from '../../format';
+import { colors, sizes } from '../../theme/tokens';
 import { setBalancesHidden, useBalancesHidden } from './balancePrivacy';
 
 /** "Total Assets Value" with the eye button that hides and shows every amount of the wallet. */
@@ -17,7 +18,7 @@ export function TotalLine({ total }: { total: unknown }) {
         style={styles.eye}
         hitSlop={4}
       >
-        <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={22} color="#BDBDBD" />
+        <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={22} color={colors.wallet.muted} />
       </Pressable>
     </View>
   );
@@ -25,6 +26,6 @@ export function TotalLine({ total }: { total: unknown }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginLeft: 12, marginRight: 4, marginTop: 16, marginBottom: 8 },
-  total: { flex: 1, color: '#fff', fontSize: 18, fontWeight: '600' },
-  eye: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  total: { flex: 1, color: colors.white, fontSize: 18, fontWeight: '600' },
+  eye: { minWidth: sizes.touchTarget, minHeight: sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
 });

@@ -22,13 +22,14 @@ import {
   type AppState,
   type ThemeStyles,
 } from '../../store';
+import { colors, sizes } from '../../theme/tokens';
 import { fetchUserData } from '../ui/walletLoads';
 import { QRScanner } from '../QRScanner/QRScanner';
 import { OfflineBanner } from '../ui/OfflineBanner';
 import { fetchChartData } from '../ui/fetchChartData';
 
 export const REFRESH_INDICATOR_MS = 2000;
-const BAR_BACKGROUND = '#171d26';
+const BAR_BACKGROUND = colors.header.background;
 
 export interface HeaderComponentProps {
   /** Shown under the bar while the store holds a token. */
@@ -60,7 +61,7 @@ export function HeaderComponent({ children, accountHandler, statusBarBackgroundS
   const [cameraPermissionStatus, setCameraPermissionStatus] = useState('not-determined');
   const [refreshing, setRefreshing] = useState(false);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const color = statusBarBackgroundStyle.color ?? '#ffff';
+  const color = statusBarBackgroundStyle.color ?? colors.header.tint;
   const navigation = useNavigation<AppNavigation>();
 
   // The shop opens on the first category in the store; with none loaded the
@@ -184,7 +185,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 18, fontWeight: '300', letterSpacing: 1 },
   // A row, so further icon buttons can stand beside the menu button.
   barActions: { flexDirection: 'row', alignItems: 'center' },
-  iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { minWidth: sizes.touchTarget, minHeight: sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1 },
 });

@@ -4,6 +4,7 @@ import { StatusBar, StyleSheet, View, useColorScheme } from 'react-native';
 
 import type { AppNavigation } from '../../app/navigationTypes';
 import { selectCartIsEmpty, selectToken, useAppDispatch, useAppSelector } from '../../store';
+import { colors } from '../../theme/tokens';
 import { BottomBar } from '../BottomBar/BottomBar';
 import { Grid } from '../Grid/Grid';
 import { HeaderComponent } from '../HeaderComponent/HeaderComponent';
@@ -11,8 +12,6 @@ import { useFirstLoad } from '../ui/useFirstLoad';
 import { fetchChartData } from '../ui/fetchChartData';
 import { buildThemeStyles, themeActionFor } from './themeStyles';
 import { fetchGridData, fetchProfile } from '../ui/walletLoads';
-
-export const WALLET_BACKGROUND = '#171d26';
 
 export function HomeScreen() {
   const navigation = useNavigation<AppNavigation>();
@@ -39,7 +38,7 @@ export function HomeScreen() {
 
   return (
     <View style={styles.root}>
-      {token ? <StatusBar barStyle="light-content" backgroundColor={WALLET_BACKGROUND} /> : null}
+      {token ? <StatusBar barStyle="light-content" backgroundColor={colors.wallet.background} /> : null}
       <View style={cartIsEmpty ? styles.walletArea : styles.walletAreaWithCart} testID="wallet-area">
         <HeaderComponent accountHandler={accountHandler} statusBarBackgroundStyle={statusBarBackgroundStyle}>
           <Grid onPressTransfer={onPressTransfer} loading={gridLoad === 'loading'} />
@@ -51,7 +50,7 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: WALLET_BACKGROUND },
+  root: { flex: 1, backgroundColor: colors.wallet.background },
   walletArea: { height: '100%' },
   walletAreaWithCart: { height: '92%' },
 });

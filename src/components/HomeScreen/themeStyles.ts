@@ -1,7 +1,7 @@
 import type { ColorSchemeName } from 'react-native';
 
-import { ACCENT_COLOR } from '../../theme/colors';
 import { ActionType, themeAction, type Action } from '../../store';
+import { colors } from '../../theme/tokens';
 
 export type HomeThemeStyles = {
   /** The shop's accent colour (buttons, pills, spinners, the payment sheet). */
@@ -12,8 +12,8 @@ export type HomeThemeStyles = {
   secondaryColor: string;
 };
 
-const DARK: HomeThemeStyles = { backgroundColor: '#12181F', color: '#ffff', secondaryColor: '#2E5E8C' };
-const LIGHT: HomeThemeStyles = { backgroundColor: ACCENT_COLOR, color: '#ffff', secondaryColor: '#1B7A4B' };
+const DARK: HomeThemeStyles = { backgroundColor: colors.accentDark, color: colors.header.tint, secondaryColor: colors.wallet.button };
+const LIGHT: HomeThemeStyles = { backgroundColor: colors.accent, color: colors.header.tint, secondaryColor: colors.secondary };
 
 /** The theme styles record for a colour scheme; anything but "dark" counts as light. */
 export function buildThemeStyles(scheme: ColorSchemeName | null | undefined): HomeThemeStyles {

@@ -20,9 +20,8 @@ import { LocationImageUrl } from '../../config/settings';
 import { suggestionLocation, type PlaceRecord } from '../../net/places';
 import { requestLocationPermission } from '../../platform/location';
 import { ActionType, selectAccentColor, useAppDispatch, useAppSelector, userAction } from '../../store';
+import { colors, sizes } from '../../theme/tokens';
 import { CustomModal } from '../CustomModal/CustomModal';
-
-const GREEN = '#2e7d32';
 
 export function LocationSettings() {
   const navigation = useNavigation<AppNavigation>();
@@ -100,11 +99,11 @@ export function LocationSettings() {
             Select delivery address
           </Text>
           <View style={styles.searchRow}>
-            <MaterialIcons name="search" size={22} color="#666" />
+            <MaterialIcons name="search" size={22} color={colors.shop.muted} />
             <TextInput
               style={styles.input}
               placeholder="Search for area, street name..."
-              placeholderTextColor="#999"
+              placeholderTextColor={colors.shop.faint}
               accessibilityLabel="Search for area, street name"
               onChangeText={onChangeText}
               autoCorrect={false}
@@ -117,9 +116,9 @@ export function LocationSettings() {
             accessibilityLabel="Use your current location"
             style={styles.current}
           >
-            <MaterialIcons name="my-location" size={22} color={GREEN} />
+            <MaterialIcons name="my-location" size={22} color={colors.green} />
             <Text style={styles.currentText}>Use your current location</Text>
-            <MaterialIcons name="chevron-right" size={24} color={GREEN} />
+            <MaterialIcons name="chevron-right" size={24} color={colors.green} />
           </Pressable>
           <FlatList
             style={styles.list}
@@ -144,28 +143,28 @@ export function LocationSettings() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   notice: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 16 },
   illustration: { width: '100%', height: 300 },
-  sorry: { fontSize: 22, fontWeight: '700', textAlign: 'center', color: '#222', marginTop: 12 },
-  soon: { fontSize: 15, textAlign: 'center', color: '#666', marginTop: 8 },
-  manual: { alignSelf: 'stretch', borderRadius: 10, paddingVertical: 14, alignItems: 'center', marginTop: 24 },
-  manualText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  sorry: { fontSize: 22, fontWeight: '700', textAlign: 'center', color: colors.shop.text, marginTop: 12 },
+  soon: { fontSize: 15, textAlign: 'center', color: colors.shop.muted, marginTop: 8 },
+  manual: { alignSelf: 'stretch', borderRadius: sizes.radius, paddingVertical: 14, alignItems: 'center', marginTop: 24 },
+  manualText: { color: colors.white, fontSize: 16, fontWeight: '600' },
   sheet: { flex: 1, alignSelf: 'stretch', padding: 16 },
-  heading: { fontSize: 18, fontWeight: '700', color: '#222', marginBottom: 12 },
+  heading: { fontSize: 18, fontWeight: '700', color: colors.shop.text, marginBottom: 12 },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#ddd',
-    borderRadius: 10,
+    borderColor: colors.shop.divider,
+    borderRadius: sizes.radius,
     paddingHorizontal: 10,
-    minHeight: 48,
+    minHeight: sizes.controlHeight,
   },
-  input: { flex: 1, fontSize: 15, paddingHorizontal: 8, paddingVertical: 10, color: '#222' },
+  input: { flex: 1, fontSize: 15, paddingHorizontal: 8, paddingVertical: 10, color: colors.shop.text },
   current: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 10 },
-  currentText: { flex: 1, fontSize: 15, fontWeight: '600', color: GREEN },
+  currentText: { flex: 1, fontSize: 15, fontWeight: '600', color: colors.green },
   list: { flex: 1 },
-  suggestion: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
-  suggestionText: { fontSize: 14, color: '#333' },
+  suggestion: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.shop.divider },
+  suggestionText: { fontSize: 14, color: colors.shop.body },
 });

@@ -10,7 +10,8 @@ import { logIn } from '../../net/session';
 import { showAlert } from '../../platform/alert';
 import { saveToken } from '../../signin/tokenStore';
 import { ActionType, useAppDispatch, userAction } from '../../store';
-import { signinColors, signinStyles } from './signinStyles';
+import { colors } from '../../theme/tokens';
+import { signinStyles } from './signinStyles';
 import { SigninLayout } from './SigninLayout';
 import { BusyButton } from '../ui/BusyButton';
 import { useBusyGuard } from '../ui/useBusyGuard';
@@ -51,7 +52,7 @@ export function Login() {
         value={email ?? ''}
         onChangeText={setEmail}
         placeholder="Enter email"
-        placeholderTextColor={signinColors.placeholder}
+        placeholderTextColor={colors.signin.placeholder}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
@@ -63,7 +64,7 @@ export function Login() {
         value={password ?? ''}
         onChangeText={setPassword}
         placeholder="Enter Password"
-        placeholderTextColor={signinColors.placeholder}
+        placeholderTextColor={colors.signin.placeholder}
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
@@ -95,7 +96,7 @@ export function Login() {
         accessibilityLabel="Connect Via QR Code"
       >
         <Text style={signinStyles.buttonText}>Connect Via QR Code </Text>
-        <MaterialIcons name="qr-code" size={22} color={signinColors.text} accessibilityElementsHidden />
+        <MaterialIcons name="qr-code" size={22} color={colors.white} accessibilityElementsHidden />
       </Pressable>
     </SigninLayout>
   );

@@ -1,12 +1,10 @@
 // The look the PIN, Login and Signup screens share.
 import { StyleSheet } from 'react-native';
 
-import { signinColors } from './signinColors';
-
-export { signinColors };
+import { colors, sizes } from '../../theme/tokens';
 
 export const signinStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: signinColors.background, overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: colors.accentDark, overflow: 'hidden' },
   content: {
     flexGrow: 1,
     alignItems: 'center',
@@ -15,29 +13,29 @@ export const signinStyles = StyleSheet.create({
     paddingVertical: 32,
     gap: 14,
   },
-  title: { color: signinColors.text, fontSize: 24, fontWeight: '600', textAlign: 'center' },
-  subtitle: { color: signinColors.muted, fontSize: 15, textAlign: 'center' },
+  title: { color: colors.white, fontSize: 24, fontWeight: '600', textAlign: 'center' },
+  subtitle: { color: colors.signin.muted, fontSize: 15, textAlign: 'center' },
   field: {
     alignSelf: 'stretch',
-    minHeight: 48,
+    minHeight: sizes.controlHeight,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: signinColors.fieldBorder,
-    backgroundColor: signinColors.field,
-    color: signinColors.text,
+    borderColor: colors.signin.fieldBorder,
+    backgroundColor: colors.signin.field,
+    color: colors.white,
     fontSize: 16,
     paddingHorizontal: 14,
   },
   button: {
     alignSelf: 'stretch',
-    minHeight: 48,
+    minHeight: sizes.controlHeight,
     borderRadius: 8,
-    backgroundColor: signinColors.button,
+    backgroundColor: colors.blue,
     alignItems: 'center',
     justifyContent: 'center',
     flexDirection: 'row',
     paddingHorizontal: 16,
   },
-  buttonText: { color: signinColors.text, fontSize: 16, fontWeight: '600' },
-  or: { color: signinColors.muted, fontSize: 14 },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  or: { color: colors.signin.muted, fontSize: 14 },
 });

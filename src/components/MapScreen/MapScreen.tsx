@@ -16,6 +16,7 @@ import {
   useAppSelector,
   userAction,
 } from '../../store';
+import { colors, sizes } from '../../theme/tokens';
 import { useWhenBackOnline } from '../ui/connection';
 import { ADDRESS_LABELS, newAddressId, savedAddressFromPlace, withAddress, type AddressLabel } from './savedAddress';
 
@@ -107,7 +108,7 @@ export function MapScreen() {
 
       {stage.kind === 'failed' && (
         <View style={styles.centre}>
-          <MaterialIcons name="location-off" size={48} color="#999" />
+          <MaterialIcons name="location-off" size={48} color={colors.shop.faint} />
           <Text style={styles.message} accessibilityRole="alert">
             {stage.message}
           </Text>
@@ -150,7 +151,7 @@ export function MapScreen() {
                     accessibilityState={{ checked: selected }}
                     style={[styles.label, { borderColor: accent }, selected && { backgroundColor: accent }]}
                   >
-                    <Text style={[styles.labelText, { color: selected ? '#fff' : accent }]}>{choice}</Text>
+                    <Text style={[styles.labelText, { color: selected ? colors.white : accent }]}>{choice}</Text>
                   </Pressable>
                 );
               })}
@@ -171,18 +172,18 @@ export function MapScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   centre: { alignItems: 'center', gap: 14 },
-  message: { fontSize: 15, color: '#444', textAlign: 'center' },
+  message: { fontSize: 15, color: colors.shop.secondary, textAlign: 'center' },
   found: { gap: 16 },
-  caption: { fontSize: 13, color: '#6b6b6b', textTransform: 'uppercase', letterSpacing: 1 },
+  caption: { fontSize: 13, color: colors.shop.caption, textTransform: 'uppercase', letterSpacing: 1 },
   placeRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  placeName: { flex: 1, fontSize: 17, color: '#222', fontWeight: '600' },
+  placeName: { flex: 1, fontSize: 17, color: colors.shop.text, fontWeight: '600' },
   labels: { flexDirection: 'row', gap: 10 },
   label: { borderWidth: 1, borderRadius: 18, paddingHorizontal: 16, minHeight: 36, justifyContent: 'center' },
   labelText: { fontSize: 14, fontWeight: '600' },
-  button: { alignSelf: 'stretch', borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
+  button: { alignSelf: 'stretch', borderRadius: sizes.radius, paddingVertical: 14, alignItems: 'center' },
   outline: { backgroundColor: 'transparent', borderWidth: 1 },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
 });

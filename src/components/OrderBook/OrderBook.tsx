@@ -9,6 +9,7 @@ import type { AppNavigation } from '../../app/navigationTypes';
 import { formatFixed, formatLocalDateTime, RUPEE } from '../../format';
 import { fetchOrderList, type OrderRecord } from '../../net/orders';
 import { selectAccentColor, selectFirstCategoryTitle, selectToken, useAppSelector, type AppState } from '../../store';
+import { colors, sizes } from '../../theme/tokens';
 import { EmptyState } from '../ui/EmptyState';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { UnavailableControl } from '../ui/UnavailableControl';
@@ -24,7 +25,7 @@ function OrderCard({ order, accent, onOpen }: { order: OrderRecord; accent: stri
   return (
     <View style={styles.card}>
       <View style={styles.titleRow}>
-        <MaterialIcons name="check-circle" size={28} color="#2e7d32" />
+        <MaterialIcons name="check-circle" size={28} color={colors.green} />
         <View style={styles.titleText}>
           <Text style={styles.title}>Delivered in 8 minutes</Text>
           <Text style={styles.subtitle}>{orderCardLine(order)}</Text>
@@ -36,7 +37,7 @@ function OrderCard({ order, accent, onOpen }: { order: OrderRecord; accent: stri
           hitSlop={8}
           style={styles.arrow}
         >
-          <MaterialIcons name="arrow-forward-ios" size={18} color="#333" />
+          <MaterialIcons name="arrow-forward-ios" size={18} color={colors.shop.body} />
         </Pressable>
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.thumbnails}>
@@ -115,29 +116,29 @@ export function OrderBook() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f4f6fb' },
+  screen: { flex: 1, backgroundColor: colors.shop.page },
   content: { padding: 12, gap: 12 },
-  card: { backgroundColor: '#fff', borderRadius: 12, padding: 12 },
+  card: { backgroundColor: colors.white, borderRadius: 12, padding: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   titleText: { flex: 1, marginLeft: 10 },
-  title: { fontSize: 16, fontWeight: '600', color: '#222' },
-  subtitle: { fontSize: 13, color: '#666', marginTop: 2 },
-  arrow: { padding: 8, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 16, fontWeight: '600', color: colors.shop.text },
+  subtitle: { fontSize: 13, color: colors.shop.muted, marginTop: 2 },
+  arrow: { padding: 8, minWidth: sizes.touchTarget, minHeight: sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
   thumbnails: { gap: 8, paddingVertical: 10 },
-  thumbnail: { width: 48, height: 48, borderRadius: 8, backgroundColor: '#eef0f4' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginVertical: 6 },
-  rateCaption: { fontSize: 13, color: '#444', marginBottom: 6 },
+  thumbnail: { width: 48, height: 48, borderRadius: 8, backgroundColor: colors.shop.imagePlaceholder },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.shop.divider, marginVertical: 6 },
+  rateCaption: { fontSize: 13, color: colors.shop.secondary, marginBottom: 6 },
   ratings: { flexDirection: 'row', gap: 8, marginBottom: 10 },
   rating: {
-    minWidth: 44,
+    minWidth: sizes.touchTarget,
     minHeight: 32,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: colors.shop.ratingBorder,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ratingText: { fontSize: 13, color: '#333' },
+  ratingText: { fontSize: 13, color: colors.shop.body },
   reorder: { borderWidth: 1, borderRadius: 8, paddingVertical: 10, alignItems: 'center' },
   reorderText: { fontSize: 15, fontWeight: '600' },
 });

@@ -9,6 +9,7 @@ import { formatLocalDateTime } from '../../format';
 import { fetchOrder, type OrderLine, type OrderRecord } from '../../net/orders';
 import { copyText } from '../../platform/clipboard';
 import { selectAccentColor, selectToken, useAppSelector } from '../../store';
+import { colors } from '../../theme/tokens';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { useCopiedNotice } from '../ui/useCopiedNotice';
 import { UnavailableControl } from '../ui/UnavailableControl';
@@ -100,7 +101,7 @@ export function OrderSummary() {
         <Text style={styles.muted}>{`Arrived at ${placedAt}`}</Text>
         <UnavailableControl label="Download Invoice" style={styles.invoice}>
           <Text style={styles.invoiceText}>Download Invoice </Text>
-          <MaterialIcons name="file-download" size={18} color="#2e7d32" />
+          <MaterialIcons name="file-download" size={18} color={colors.green} />
         </UnavailableControl>
         <View style={styles.divider} />
         <Text style={styles.countLine}>{`${order ? order.items.length : ''} items in this order`}</Text>
@@ -126,12 +127,12 @@ export function OrderSummary() {
             </Text>
             {order ? (
               <Pressable accessibilityRole="button" accessibilityLabel="Copy order id" onPress={copyOrderId} hitSlop={10}>
-                <MaterialIcons name="content-copy" size={16} color="#666" />
+                <MaterialIcons name="content-copy" size={16} color={colors.shop.muted} />
               </Pressable>
             ) : (
               // Nothing to copy until the order has come.
               <UnavailableControl label="Copy order id">
-                <MaterialIcons name="content-copy" size={16} color="#666" />
+                <MaterialIcons name="content-copy" size={16} color={colors.shop.muted} />
               </UnavailableControl>
             )}
             {copied ? <Text style={styles.copied}>Copied</Text> : null}
@@ -152,30 +153,30 @@ export function OrderSummary() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f4f6fb' },
+  screen: { flex: 1, backgroundColor: colors.shop.page },
   content: { padding: 12, gap: 12 },
-  card: { backgroundColor: '#fff', borderRadius: 12, padding: 14 },
-  heading: { fontSize: 17, fontWeight: '700', color: '#222', marginBottom: 6 },
-  muted: { fontSize: 13, color: '#666' },
+  card: { backgroundColor: colors.white, borderRadius: 12, padding: 14 },
+  heading: { fontSize: 17, fontWeight: '700', color: colors.shop.text, marginBottom: 6 },
+  muted: { fontSize: 13, color: colors.shop.muted },
   invoice: { flexDirection: 'row', alignItems: 'center', marginTop: 8, minHeight: 32, alignSelf: 'flex-start' },
-  invoiceText: { fontSize: 14, color: '#2e7d32', fontWeight: '600' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginVertical: 10 },
-  countLine: { fontSize: 14, fontWeight: '600', color: '#333', marginBottom: 6 },
+  invoiceText: { fontSize: 14, color: colors.green, fontWeight: '600' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.shop.divider, marginVertical: 10 },
+  countLine: { fontSize: 14, fontWeight: '600', color: colors.shop.body, marginBottom: 6 },
   itemRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  thumbnail: { width: 48, height: 48, borderRadius: 8, backgroundColor: '#eef0f4' },
+  thumbnail: { width: 48, height: 48, borderRadius: 8, backgroundColor: colors.shop.imagePlaceholder },
   itemText: { flex: 1, marginHorizontal: 10 },
-  itemTitle: { fontSize: 14, color: '#222' },
+  itemTitle: { fontSize: 14, color: colors.shop.text },
   itemPrices: { alignItems: 'flex-end' },
-  struck: { fontSize: 12, color: '#6b6b6b', textDecorationLine: 'line-through' },
-  itemPrice: { fontSize: 14, fontWeight: '600', color: '#222' },
+  struck: { fontSize: 12, color: colors.shop.caption, textDecorationLine: 'line-through' },
+  itemPrice: { fontSize: 14, fontWeight: '600', color: colors.shop.text },
   billLine: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
-  billLabel: { fontSize: 14, color: '#444' },
-  billAmount: { fontSize: 14, color: '#222' },
-  discount: { color: '#2e7d32' },
+  billLabel: { fontSize: 14, color: colors.shop.secondary },
+  billAmount: { fontSize: 14, color: colors.shop.text },
+  discount: { color: colors.green },
   bold: { fontWeight: '700' },
   detail: { paddingVertical: 6 },
-  detailLabel: { fontSize: 12, color: '#6b6b6b' },
-  detailValue: { fontSize: 14, color: '#222', marginTop: 2 },
+  detailLabel: { fontSize: 12, color: colors.shop.caption },
+  detailValue: { fontSize: 14, color: colors.shop.text, marginTop: 2 },
   orderIdRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  copied: { fontSize: 12, color: '#2e7d32' },
+  copied: { fontSize: 12, color: colors.green },
 });

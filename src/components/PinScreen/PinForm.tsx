@@ -5,7 +5,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { canUseBiometrics, confirmWithBiometrics } from '../../platform/biometrics';
-import { signinColors, signinStyles } from '../Login/signinStyles';
+import { colors } from '../../theme/tokens';
+import { signinStyles } from '../Login/signinStyles';
 import { digitsOnly, type PinMode } from './pinRules';
 
 export const PIN_MAX_LENGTH = 6;
@@ -58,7 +59,7 @@ export function PinForm({ mode, onSubmit, onBiometricUnlock }: PinFormProps) {
         // A new PIN takes digits only; a stored one is compared as it was saved.
         onChangeText={mode === 'create' ? (text) => setInput(digitsOnly(text)) : setInput}
         placeholder="Enter security pin"
-        placeholderTextColor={signinColors.placeholder}
+        placeholderTextColor={colors.signin.placeholder}
         secureTextEntry
         keyboardType="number-pad"
         inputMode="numeric"
@@ -93,5 +94,5 @@ export function PinForm({ mode, onSubmit, onBiometricUnlock }: PinFormProps) {
 const styles = StyleSheet.create({
   buttons: { alignSelf: 'stretch', flexDirection: 'row', gap: 12 },
   button: { flex: 1 },
-  biometrics: { backgroundColor: 'transparent', borderWidth: 1, borderColor: signinColors.button },
+  biometrics: { backgroundColor: 'transparent', borderWidth: 1, borderColor: colors.blue },
 });

@@ -13,6 +13,7 @@ import { showAlert } from '../../platform/alert';
 import { canOpenLink, openLink } from '../../platform/links';
 import { shareText } from '../../platform/share';
 import { ActionType, selectToken, useAppDispatch, useAppSelector, userAction } from '../../store';
+import { colors, sizes } from '../../theme/tokens';
 import { useCopiedNotice } from '../ui/useCopiedNotice';
 import { UnavailableControl } from '../ui/UnavailableControl';
 
@@ -75,7 +76,7 @@ function IconButton({ icon, label, onPress }: ControlProps) {
   return (
     <Control label={label} onPress={onPress} style={styles.iconButton}>
       <View style={styles.iconButtonBadge}>
-        <MaterialIcons name={icon} size={26} color="#171d26" />
+        <MaterialIcons name={icon} size={26} color={colors.shop.ink} />
       </View>
       <Text style={styles.iconButtonText}>{label}</Text>
     </Control>
@@ -86,7 +87,7 @@ function Entry({ icon, label, onPress, note }: ControlProps & { note?: string })
   return (
     <Control label={label} onPress={onPress} style={styles.entry}>
       <View style={styles.entryBadge}>
-        <MaterialIcons name={icon} size={20} color="#171d26" />
+        <MaterialIcons name={icon} size={20} color={colors.shop.ink} />
       </View>
       <Text style={styles.entryText}>{label}</Text>
       {note ? <Text style={styles.entryNote}>{note}</Text> : null}
@@ -145,7 +146,7 @@ export function Profile() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { padding: 16, paddingBottom: 32 },
   iconRow: { flexDirection: 'row', justifyContent: 'space-around', marginBottom: 12 },
   iconButton: { alignItems: 'center', minWidth: 72, paddingVertical: 6 },
@@ -153,25 +154,25 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: '#eef1f6',
+    backgroundColor: colors.shop.tile,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  iconButtonText: { marginTop: 6, fontSize: 13, color: '#222' },
-  caption: { fontSize: 12, color: '#6b6b6b', letterSpacing: 1.5, marginTop: 18, marginBottom: 6 },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, minHeight: 48 },
+  iconButtonText: { marginTop: 6, fontSize: 13, color: colors.shop.text },
+  caption: { fontSize: 12, color: colors.shop.caption, letterSpacing: 1.5, marginTop: 18, marginBottom: 6 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, minHeight: sizes.controlHeight },
   entryBadge: {
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#eef1f6',
+    backgroundColor: colors.shop.tile,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 14,
   },
-  entryText: { fontSize: 16, color: '#222' },
-  entryNote: { marginLeft: 'auto', fontSize: 13, color: '#2e7d32' },
+  entryText: { fontSize: 16, color: colors.shop.text },
+  entryNote: { marginLeft: 'auto', fontSize: 13, color: colors.green },
   footer: { alignItems: 'center', marginTop: 32 },
-  brand: { fontSize: 16, fontWeight: '700', color: '#171d26', letterSpacing: 2 },
-  version: { fontSize: 13, color: '#6b6b6b', marginTop: 4 },
+  brand: { fontSize: 16, fontWeight: '700', color: colors.shop.ink, letterSpacing: 2 },
+  version: { fontSize: 13, color: colors.shop.caption, marginTop: 4 },
 });

@@ -3,9 +3,8 @@
 // technology and from touches.
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { colors } from '../../theme/tokens';
 import { scaledSize } from '../responsive';
-
-const RING_COLOR = '#2a6b4f';
 
 // Drawn with bordered views rather than SVG, so the first screen needs no drawing library.
 function Ring({ size, stroke }: { size: number; stroke: number }) {
@@ -46,8 +45,8 @@ export function Rings() {
 }
 
 const styles = StyleSheet.create({
-  ring: { borderColor: RING_COLOR, alignItems: 'center', justifyContent: 'center' },
-  innerRing: { borderColor: RING_COLOR, opacity: 0.55 },
+  ring: { borderColor: colors.ring, alignItems: 'center', justifyContent: 'center' },
+  innerRing: { borderColor: colors.ring, opacity: 0.55 },
   leftRing: { position: 'absolute' },
   rightRing: { position: 'absolute' },
 });

@@ -13,6 +13,7 @@ import { CameraPreview, hasBackCamera } from '../../platform/camera';
 import type { ScannedBatch } from '../../platform/cameraTypes';
 import { saveToken } from '../../signin/tokenStore';
 import { ActionType, useAppDispatch, userAction } from '../../store';
+import { colors, sizes } from '../../theme/tokens';
 import { useBusyGuard } from '../ui/useBusyGuard';
 
 export interface QRScannerProps {
@@ -85,7 +86,7 @@ export function QRScanner({ cameraPermissionStatus, requestCameraPermission }: Q
   if (exchanging) {
     return (
       <View style={styles.panel}>
-        <ActivityIndicator size="large" color="#ffffff" accessibilityLabel="Connecting wallet" />
+        <ActivityIndicator size="large" color={colors.white} accessibilityLabel="Connecting wallet" />
       </View>
     );
   }
@@ -119,17 +120,17 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   icon: { width: 96, height: 96, marginBottom: 16, resizeMode: 'contain' },
-  line: { color: '#ffffff', fontSize: 16, textAlign: 'center' },
+  line: { color: colors.white, fontSize: 16, textAlign: 'center' },
   bold: { fontWeight: '700' },
   button: {
     marginTop: 20,
-    minHeight: 48,
+    minHeight: sizes.controlHeight,
     minWidth: 200,
     paddingHorizontal: 24,
     borderRadius: 8,
-    backgroundColor: '#1976d2',
+    backgroundColor: colors.blue,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
 });

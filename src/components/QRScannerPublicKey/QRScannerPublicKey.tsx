@@ -8,6 +8,7 @@ import { NetworkIconUrl } from '../../config/settings';
 import { showAlert } from '../../platform/alert';
 import { CameraPreview, hasBackCamera, requestCameraPermission } from '../../platform/camera';
 import type { ScannedBatch } from '../../platform/cameraTypes';
+import { colors, sizes } from '../../theme/tokens';
 
 /** Room kept under the preview for the value read and "Continue". */
 export const PREVIEW_HEIGHT_OFFSET = 170;
@@ -112,27 +113,27 @@ export function QRScannerPublicKey({ recipientKey }: QRScannerPublicKeyProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#171d26' },
-  empty: { flex: 1, backgroundColor: '#171d26' },
-  prompt: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#171d26' },
+  screen: { flex: 1, backgroundColor: colors.wallet.background },
+  empty: { flex: 1, backgroundColor: colors.wallet.background },
+  prompt: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.wallet.background },
   icon: { width: 96, height: 96, marginBottom: 24, resizeMode: 'contain' },
-  promptText: { color: '#fff', fontSize: 16, textAlign: 'center', marginBottom: 20 },
+  promptText: { color: colors.white, fontSize: 16, textAlign: 'center', marginBottom: 20 },
   scanButton: {
-    backgroundColor: '#1976d2',
+    backgroundColor: colors.blue,
     borderRadius: 6,
-    minHeight: 44,
+    minHeight: sizes.touchTarget,
     paddingHorizontal: 24,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  value: { color: '#c4c9d0', fontSize: 12, paddingHorizontal: 12, paddingVertical: 8, minHeight: 40 },
+  value: { color: colors.wallet.scanned, fontSize: 12, paddingHorizontal: 12, paddingVertical: 8, minHeight: 40 },
   continueButton: {
     marginHorizontal: 12,
-    backgroundColor: '#1976d2',
+    backgroundColor: colors.blue,
     borderRadius: 6,
-    minHeight: 48,
+    minHeight: sizes.controlHeight,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
 });

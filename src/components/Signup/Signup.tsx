@@ -6,7 +6,8 @@ import { Pressable, Text, TextInput, type TextInputProps } from 'react-native';
 import type { AppNavigation } from '../../app/navigationTypes';
 import { register } from '../../net/session';
 import { showAlert } from '../../platform/alert';
-import { signinColors, signinStyles } from '../Login/signinStyles';
+import { colors } from '../../theme/tokens';
+import { signinStyles } from '../Login/signinStyles';
 import { SigninLayout } from '../Login/SigninLayout';
 import { BusyButton } from '../ui/BusyButton';
 import { useBusyGuard } from '../ui/useBusyGuard';
@@ -54,7 +55,7 @@ export function Signup() {
       value={value ?? ''}
       onChangeText={onChange}
       placeholder={placeholder}
-      placeholderTextColor={signinColors.placeholder}
+      placeholderTextColor={colors.signin.placeholder}
       accessibilityLabel={label}
       {...extra}
     />

@@ -4,6 +4,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors, sizes } from '../../theme/tokens';
+
 export interface ItemPickerProps {
   label: string;
   /** The item symbol on show; it need not be among the items. */
@@ -28,7 +30,7 @@ export function ItemPicker({ label, value, items, onChange }: ItemPickerProps) {
         <Text style={styles.value} numberOfLines={1}>
           {value}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color="#fff" />
+        <MaterialIcons name="arrow-drop-down" size={24} color={colors.white} />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)} accessibilityLabel={label}>
         <Pressable
@@ -76,16 +78,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,
-    borderColor: '#5c6470',
+    borderColor: colors.wallet.fieldBorder,
     borderRadius: 6,
     paddingHorizontal: 12,
-    minHeight: 44,
+    minHeight: sizes.touchTarget,
   },
-  value: { color: '#fff', fontSize: 15, flexShrink: 1 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 24 },
-  list: { backgroundColor: '#fff', borderRadius: 8, maxHeight: 360, paddingVertical: 4 },
-  item: { paddingHorizontal: 16, paddingVertical: 12, minHeight: 44, justifyContent: 'center' },
-  itemSelected: { backgroundColor: '#e3ecf7' },
-  itemText: { color: '#171d26', fontSize: 15 },
-  empty: { color: '#6b7280', padding: 16, textAlign: 'center' },
+  value: { color: colors.white, fontSize: 15, flexShrink: 1 },
+  backdrop: { flex: 1, backgroundColor: colors.scrim.medium, justifyContent: 'center', padding: 24 },
+  list: { backgroundColor: colors.white, borderRadius: 8, maxHeight: 360, paddingVertical: 4 },
+  item: { paddingHorizontal: 16, paddingVertical: 12, minHeight: sizes.touchTarget, justifyContent: 'center' },
+  itemSelected: { backgroundColor: colors.shop.selected },
+  itemText: { color: colors.shop.ink, fontSize: 15 },
+  empty: { color: colors.shop.note, padding: 16, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { InlineDateTimePicker } from '../../platform/dateTimePicker';
+import { colors, sizes } from '../../theme/tokens';
 
 export interface ReleaseDateSheetProps {
   visible: boolean;
@@ -28,9 +29,9 @@ export function ReleaseDateSheet({ visible, releaseDate, onChangeDate, onClose }
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim.light },
   sheet: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingHorizontal: 16,
@@ -40,14 +41,14 @@ const styles = StyleSheet.create({
     maxWidth: 560,
     alignSelf: 'center',
   },
-  heading: { color: '#171d26', fontSize: 16, fontWeight: '600', marginBottom: 8, textAlign: 'center' },
+  heading: { color: colors.shop.ink, fontSize: 16, fontWeight: '600', marginBottom: 8, textAlign: 'center' },
   save: {
     marginTop: 12,
-    backgroundColor: '#1976d2',
+    backgroundColor: colors.blue,
     borderRadius: 6,
-    minHeight: 44,
+    minHeight: sizes.touchTarget,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  saveText: { color: colors.white, fontSize: 16, fontWeight: '600' },
 });

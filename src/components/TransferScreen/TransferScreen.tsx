@@ -12,6 +12,7 @@ import { isUnknownOutcome, type ApiError } from '../../net/api';
 import { sendCoins, transferToken } from '../../net/wallet';
 import { showAlert } from '../../platform/alert';
 import { selectWallet, useAppSelector, type AppState } from '../../store';
+import { colors, sizes } from '../../theme/tokens';
 import { refreshBalanceAndLedger } from '../ui/walletLoads';
 import { QRScannerPublicKey } from '../QRScannerPublicKey/QRScannerPublicKey';
 import { BusyButton } from '../ui/BusyButton';
@@ -34,7 +35,6 @@ import {
 } from './transferRules';
 
 const PLACEHOLDER = 'Enter here';
-const PLACEHOLDER_COLOR = '#8a93a0';
 
 export function TransferScreen() {
   const navigation = useNavigation<AppNavigation>();
@@ -113,7 +113,7 @@ export function TransferScreen() {
             accessibilityLabel="Recipient ZOLT Address"
             style={[styles.input, styles.grow]}
             placeholder={PLACEHOLDER}
-            placeholderTextColor={PLACEHOLDER_COLOR}
+            placeholderTextColor={colors.wallet.fieldPlaceholder}
             value={recipient}
             onChangeText={changeRecipientText}
             autoCapitalize="none"
@@ -125,7 +125,7 @@ export function TransferScreen() {
             style={styles.qrButton}
             onPress={() => setScannerShown(true)}
           >
-            <MaterialIcons name="qr-code-scanner" size={28} color="#fff" />
+            <MaterialIcons name="qr-code-scanner" size={28} color={colors.white} />
           </Pressable>
         </View>
 
@@ -137,7 +137,7 @@ export function TransferScreen() {
           accessibilityLabel="Amount"
           style={styles.input}
           placeholder={PLACEHOLDER}
-          placeholderTextColor={PLACEHOLDER_COLOR}
+          placeholderTextColor={colors.wallet.fieldPlaceholder}
           keyboardType="numeric"
           inputMode="decimal"
           value={amount}
@@ -149,7 +149,7 @@ export function TransferScreen() {
           accessibilityLabel="Public Note / Additional Info"
           style={styles.input}
           placeholder={PLACEHOLDER}
-          placeholderTextColor={PLACEHOLDER_COLOR}
+          placeholderTextColor={colors.wallet.fieldPlaceholder}
           value={publicNote}
           onChangeText={changePublicNoteText}
         />
@@ -159,7 +159,7 @@ export function TransferScreen() {
           accessibilityLabel="Private Note / Additional Info (Optional)"
           style={styles.input}
           placeholder={PLACEHOLDER}
-          placeholderTextColor={PLACEHOLDER_COLOR}
+          placeholderTextColor={colors.wallet.fieldPlaceholder}
           value={privateNote}
           onChangeText={changePrivateNoteText}
         />
@@ -215,33 +215,33 @@ function ReleaseDateText({ date }: { date: Date }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#171d26' },
+  screen: { flex: 1, backgroundColor: colors.wallet.background },
   content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 560, alignSelf: 'center' },
-  label: { color: '#fff', fontSize: 14, marginTop: 14, marginBottom: 6 },
+  label: { color: colors.white, fontSize: 14, marginTop: 14, marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   input: {
     borderWidth: 1,
-    borderColor: '#5c6470',
+    borderColor: colors.wallet.fieldBorder,
     borderRadius: 6,
     paddingHorizontal: 12,
-    minHeight: 44,
-    color: '#fff',
+    minHeight: sizes.touchTarget,
+    color: colors.white,
     fontSize: 15,
     justifyContent: 'center',
   },
-  inputText: { color: '#fff', fontSize: 15 },
-  placeholder: { color: PLACEHOLDER_COLOR },
-  qrButton: { marginLeft: 8, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  inputText: { color: colors.white, fontSize: 15 },
+  placeholder: { color: colors.wallet.fieldPlaceholder },
+  qrButton: { marginLeft: 8, width: sizes.touchTarget, height: sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
   terms: { marginTop: 18 },
-  termsText: { color: '#fff', fontSize: 14, marginLeft: 10, flexShrink: 1 },
+  termsText: { color: colors.white, fontSize: 14, marginLeft: 10, flexShrink: 1 },
   transfer: {
     marginTop: 24,
-    backgroundColor: '#1976d2',
+    backgroundColor: colors.blue,
     borderRadius: 6,
-    minHeight: 48,
+    minHeight: sizes.controlHeight,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  transferText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  transferText: { color: colors.white, fontSize: 16, fontWeight: '600' },
 });

@@ -4,6 +4,7 @@ import Svg, { Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import type { ChartPeriod } from '../../net/wallet';
 import { selectZoltChart, useAppDispatch, useAppSelector } from '../../store';
+import { colors } from '../../theme/tokens';
 import { APP_FONT_FAMILY } from '../ui/appFont';
 import { useFirstLoad } from '../ui/useFirstLoad';
 import { CHART_PERIODS, layoutChart, periodChange, readSeries, type ChartPoint, type Trend } from './chartRules';
@@ -11,15 +12,7 @@ import { fetchChartData } from '../ui/fetchChartData';
 
 export const CHART_HEIGHT = 300;
 
-const colors = {
-  background: '#0E141B',
-  grid: '#253240',
-  line: '#3FD18B',
-  label: '#B8C4D0',
-  button: '#2E5E8C',
-};
-
-const TREND_COLORS: Record<Trend, string> = { up: '#3FD18B', down: '#FF6B6B', flat: '#B8C4D0' };
+const TREND_COLORS: Record<Trend, string> = { up: colors.gain, down: colors.loss, flat: colors.chart.label };
 
 /** The drawn chart; redrawn only when the series or the width changes. */
 const SeriesChart = memo(function SeriesChart({ points, width }: { points: readonly ChartPoint[]; width: number }) {
@@ -29,7 +22,7 @@ const SeriesChart = memo(function SeriesChart({ points, width }: { points: reado
   return (
     <View accessible accessibilityRole="image" accessibilityLabel="ZOLT price chart" testID="zolt-chart">
       <Svg width={width} height={CHART_HEIGHT}>
-        <Rect x={0} y={0} width={width} height={CHART_HEIGHT} rx={12} fill={colors.background} />
+        <Rect x={0} y={0} width={width} height={CHART_HEIGHT} rx={12} fill={colors.chart.background} />
         {layout.ticks.map((tick) => (
           <Line
             key={tick.label}
@@ -37,7 +30,7 @@ const SeriesChart = memo(function SeriesChart({ points, width }: { points: reado
             x2={plot.left + plot.width}
             y1={tick.y}
             y2={tick.y}
-            stroke={colors.grid}
+            stroke={colors.chart.grid}
             strokeWidth={1}
             strokeDasharray="4 4"
           />
@@ -49,13 +42,13 @@ const SeriesChart = memo(function SeriesChart({ points, width }: { points: reado
             y={tick.y + 4}
             fontSize={11}
             fontFamily={APP_FONT_FAMILY}
-            fill={colors.label}
+            fill={colors.chart.label}
             textAnchor="end"
           >
             {tick.label}
           </SvgText>
         ))}
-        <Path d={layout.path} stroke={colors.line} strokeWidth={2} fill="none" testID="zolt-chart-line" />
+        <Path d={layout.path} stroke={colors.chart.line} strokeWidth={2} fill="none" testID="zolt-chart-line" />
       </Svg>
     </View>
   );
@@ -113,7 +106,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     marginBottom: 8,
   },
-  title: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  title: { color: colors.white, fontSize: 16, fontWeight: '600' },
   // Takes the room between the title and the buttons, and sits against the buttons.
   change: { flex: 1, textAlign: 'right', fontSize: 13, fontWeight: '600', marginLeft: 6 },
   buttons: { flexDirection: 'row' },
@@ -124,11 +117,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: colors.button,
+    borderColor: colors.chart.button,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonSelected: { backgroundColor: colors.button },
-  buttonText: { color: '#B8C4D0', fontSize: 13 },
-  buttonTextSelected: { color: '#fff', fontWeight: '700' },
+  buttonSelected: { backgroundColor: colors.chart.button },
+  buttonText: { color: colors.chart.label, fontSize: 13 },
+  buttonTextSelected: { color: colors.white, fontWeight: '700' },
 });

@@ -5,6 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { formatFixed, RUPEE } from '../../format';
 import type { CartEntry } from '../../store';
+import { colors } from '../../theme/tokens';
 import { useScaledSize } from '../responsive';
 import { QuantityPill } from './QuantityPill';
 
@@ -58,9 +59,9 @@ export const CartEntryRow = memo(function CartEntryRow({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 10 },
   details: { flex: 1, maxWidth: 180 },
-  title: { fontSize: 13, color: '#222', flexWrap: 'wrap' },
-  quantity: { fontSize: 12, color: '#555', marginTop: 2 },
+  title: { fontSize: 13, color: colors.shop.text, flexWrap: 'wrap' },
+  quantity: { fontSize: 12, color: colors.shop.quantity, marginTop: 2 },
   prices: { flexDirection: 'row', alignItems: 'baseline', gap: 6, marginTop: 2 },
-  sellingPrice: { fontSize: 13, fontWeight: '700', color: '#222' },
-  listPrice: { fontSize: 11, color: '#6b6b6b', textDecorationLine: 'line-through' },
+  sellingPrice: { fontSize: 13, fontWeight: '700', color: colors.shop.text },
+  listPrice: { fontSize: 11, color: colors.shop.caption, textDecorationLine: 'line-through' },
 });

@@ -1,6 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../../theme/tokens';
+
 export interface QuantityPillProps {
   title: string;
   quantity: number;
@@ -20,10 +22,10 @@ export const QuantityPill = memo(function QuantityPill({
   onPlus,
 }: QuantityPillProps) {
   const filled = variant === 'filled';
-  const contentColor = filled ? '#fff' : accentColor;
+  const contentColor = filled ? colors.white : accentColor;
   const frame = filled
     ? { backgroundColor: accentColor, borderColor: accentColor }
-    : { backgroundColor: '#fff', borderColor: accentColor };
+    : { backgroundColor: colors.white, borderColor: accentColor };
   return (
     <View style={[styles.pill, frame]}>
       <Pressable

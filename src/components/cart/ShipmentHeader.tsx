@@ -1,6 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../../theme/tokens';
+
 /** "Delivery in 8 minutes" over the shipment's unit count, as the bar and the checkout show it. */
 export function ShipmentHeader({ totalQuantity, accentColor }: { totalQuantity: number; accentColor: string }) {
   return (
@@ -16,6 +18,6 @@ export function ShipmentHeader({ totalQuantity, accentColor }: { totalQuantity: 
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
-  delivery: { fontWeight: '700', fontSize: 15, color: '#222' },
-  shipment: { fontSize: 12, color: '#666' },
+  delivery: { fontWeight: '700', fontSize: 15, color: colors.shop.text },
+  shipment: { fontSize: 12, color: colors.shop.muted },
 });

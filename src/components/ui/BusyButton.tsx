@@ -3,6 +3,8 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
+import { colors } from '../../theme/tokens';
+
 export interface BusyButtonProps {
   accessibilityLabel: string;
   busy: boolean;
@@ -13,7 +15,7 @@ export interface BusyButtonProps {
   children: ReactNode;
 }
 
-export function BusyButton({ accessibilityLabel, busy, onPress, style, spinnerColor = '#ffffff', children }: BusyButtonProps) {
+export function BusyButton({ accessibilityLabel, busy, onPress, style, spinnerColor = colors.white, children }: BusyButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors, sizes } from '../../theme/tokens';
+
 /** What a pane says when its list came back empty, with a way on. */
 export function EmptyState({
   message,
@@ -27,7 +29,7 @@ export function EmptyState({
 
 const styles = StyleSheet.create({
   pane: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 24, gap: 16 },
-  message: { fontSize: 16, color: '#444', textAlign: 'center' },
-  button: { borderRadius: 10, paddingHorizontal: 24, minHeight: 44, justifyContent: 'center' },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  message: { fontSize: 16, color: colors.shop.secondary, textAlign: 'center' },
+  button: { borderRadius: sizes.radius, paddingHorizontal: 24, minHeight: sizes.touchTarget, justifyContent: 'center' },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
 });

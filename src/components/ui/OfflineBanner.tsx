@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../../theme/tokens';
 import { useIsOnline } from './connection';
 
 /** "You're offline" under a screen's header while the device has no connection. */
@@ -14,6 +15,6 @@ export function OfflineBanner() {
 }
 
 const styles = StyleSheet.create({
-  banner: { backgroundColor: '#3b3f45', paddingVertical: 8, paddingHorizontal: 12, alignItems: 'center' },
-  text: { color: '#fff', fontSize: 14, fontWeight: '600' },
+  banner: { backgroundColor: colors.offline, paddingVertical: 8, paddingHorizontal: 12, alignItems: 'center' },
+  text: { color: colors.white, fontSize: 14, fontWeight: '600' },
 });
