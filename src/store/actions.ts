@@ -1,4 +1,28 @@
-import type { Action } from './types';
+import type { CartEntry, CategoryRecord, Product, ThemeStyles, UserState } from './types';
+
+/** What each action type carries; the record on the wire stays `{ type, payload }`. */
+export interface ActionPayloads {
+  ADD_PRODUCT: Product | CartEntry;
+  REMOVE_PRODUCT: Product | CartEntry;
+  POPULATE_CART: CartEntry[];
+  PRODUCT: Product[];
+  CATEGORY: CategoryRecord[];
+  GRID: unknown[];
+  DARK_MODE: ThemeStyles;
+  LIGHT_MODE: ThemeStyles;
+  ADD_TOKEN: string;
+  // Server records kept whole: their readers check the shape where they use them.
+  ADD_WALLET: UserState['wallet'];
+  ADD_ESCROW: unknown[];
+  ADD_KEYS: UserState['keys'];
+  ADD_USER: UserState['userInfo'];
+  ADD_ADDRESS: unknown[];
+  ADD_LOCATION: UserState['location'];
+  ADD_ZOLT_CHART: UserState['zoltChart'];
+  LOGOUT: undefined;
+}
+
+export type ActionTypeName = keyof ActionPayloads;
 
 export const ActionType = {
   ADD_PRODUCT: 'ADD_PRODUCT',
@@ -18,17 +42,40 @@ export const ActionType = {
   ADD_LOCATION: 'ADD_LOCATION',
   ADD_ZOLT_CHART: 'ADD_ZOLT_CHART',
   LOGOUT: 'LOGOUT',
-} as const;
+} as const satisfies { [T in ActionTypeName]: T };
 
-export type ActionTypeName = (typeof ActionType)[keyof typeof ActionType];
+/** An action as the creators build it: its payload is the one its type carries. */
+export type Action<T extends ActionTypeName = ActionTypeName> = T extends ActionTypeName
+  ? { type: T; payload: ActionPayloads[T] }
+  : never;
 
-function makeAction(type: string, payload?: unknown): Action {
+type WithoutPayload = { [T in ActionTypeName]: ActionPayloads[T] extends undefined ? T : never }[ActionTypeName];
+
+/** A creator for the types of one slice: a type of another slice, or a wrong payload, does not compile. */
+export interface ActionCreator<Types extends ActionTypeName> {
+  <T extends Exclude<Types, WithoutPayload>>(type: T, payload: ActionPayloads[T]): Action<T>;
+  <T extends Extract<Types, WithoutPayload>>(type: T): Action<T>;
+}
+
+function makeAction(type: ActionTypeName, payload?: unknown) {
   return { type, payload };
 }
 
-// Interchangeable: the slice that handles an action follows from its type alone.
-export const cartAction = makeAction;
-export const productAction = makeAction;
-export const themeAction = makeAction;
-export const userAction = makeAction;
-export const zoltAction = makeAction;
+// One function behind all five: at run time they are interchangeable, the slice
+// that handles an action following from its type alone.
+export const cartAction = makeAction as ActionCreator<'ADD_PRODUCT' | 'REMOVE_PRODUCT' | 'POPULATE_CART'>;
+export const productAction = makeAction as ActionCreator<'PRODUCT' | 'CATEGORY' | 'GRID'>;
+export const themeAction = makeAction as ActionCreator<'DARK_MODE' | 'LIGHT_MODE'>;
+export const userAction = makeAction as ActionCreator<
+  | 'ADD_TOKEN'
+  | 'ADD_WALLET'
+  | 'ADD_ESCROW'
+  | 'ADD_KEYS'
+  | 'ADD_USER'
+  | 'ADD_ADDRESS'
+  | 'ADD_LOCATION'
+  | 'ADD_ZOLT_CHART'
+  | 'LOGOUT'
+>;
+/** The coin's chart series. */
+export const zoltAction = makeAction as ActionCreator<'ADD_ZOLT_CHART'>;

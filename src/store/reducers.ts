@@ -2,7 +2,7 @@
 // the store's listener (store.ts), not here.
 import { ActionType } from './actions';
 import { addProduct, removeProduct } from './cartRules';
-import type { Action, CartEntry, CartState, ProductsState, ThemeState, ThemeStyles, UserState } from './types';
+import type { CartEntry, CartState, ProductsState, StoreAction, ThemeState, ThemeStyles, UserState } from './types';
 
 export const initialCartState: CartState = { products: [] };
 export const initialThemeState: ThemeState = { mode: 'LIGHT_MODE', styles: {} };
@@ -20,7 +20,7 @@ export const initialUserState: UserState = {
 
 const asList = <T>(payload: unknown): T[] => (Array.isArray(payload) ? (payload as T[]) : []);
 
-export function cartReducer(state: CartState = initialCartState, action: Action): CartState {
+export function cartReducer(state: CartState = initialCartState, action: StoreAction): CartState {
   switch (action.type) {
     case ActionType.ADD_PRODUCT:
       return { ...state, products: addProduct(state.products, action.payload) };
@@ -35,7 +35,7 @@ export function cartReducer(state: CartState = initialCartState, action: Action)
   }
 }
 
-export function themeReducer(state: ThemeState = initialThemeState, action: Action): ThemeState {
+export function themeReducer(state: ThemeState = initialThemeState, action: StoreAction): ThemeState {
   switch (action.type) {
     case ActionType.DARK_MODE:
     case ActionType.LIGHT_MODE: {
@@ -47,7 +47,7 @@ export function themeReducer(state: ThemeState = initialThemeState, action: Acti
   }
 }
 
-export function productReducer(state: ProductsState = initialProductsState, action: Action): ProductsState {
+export function productReducer(state: ProductsState = initialProductsState, action: StoreAction): ProductsState {
   switch (action.type) {
     case ActionType.PRODUCT:
       return { ...state, products: asList(action.payload) };
@@ -70,7 +70,7 @@ const userFieldByType: Partial<Record<string, keyof UserState>> = {
   [ActionType.ADD_ZOLT_CHART]: 'zoltChart',
 };
 
-export function userReducer(state: UserState = initialUserState, action: Action): UserState {
+export function userReducer(state: UserState = initialUserState, action: StoreAction): UserState {
   if (action.type === ActionType.LOGOUT) return initialUserState;
   if (action.type === ActionType.ADD_TOKEN) {
     const token = typeof action.payload === 'string' && action.payload !== '' ? action.payload : null;

@@ -1,14 +1,15 @@
 import { ActionType, cartAction, productAction, themeAction, userAction, zoltAction } from './actions';
 import { initialUserState, rootReducer } from './index';
 import { makeTestStore } from '../test/render';
-import type { Action, AppState, CartEntry } from './types';
+import type { Action } from './actions';
+import type { AppState, CartEntry, Product, StoreAction } from './types';
 
 const apple = { _id: 'p1', title: 'Apple', price: 100, sp: '90.00' };
 const appleTwin = { _id: 'p9', title: 'Apple', price: 5 };
 const milk = { _id: 'p2', title: 'Milk', price: 50 };
 
 const initial = (): AppState => rootReducer(undefined, { type: '@@init' });
-const replay = (actions: Action[], from: AppState = initial()) => actions.reduce(rootReducer, from);
+const replay = (actions: StoreAction[], from: AppState = initial()) => actions.reduce(rootReducer, from);
 const cartOf = (state: AppState) => state.cart.products.map((e) => [e.title, e.quantity, e._id]);
 
 describe('initial state', () => {
@@ -26,10 +27,12 @@ describe('initial state', () => {
 });
 
 describe('cart rules', () => {
-  const add = (p: unknown) => cartAction(ActionType.ADD_PRODUCT, p);
-  const remove = (p: unknown) => cartAction(ActionType.REMOVE_PRODUCT, p);
+  const add = (p: Product | CartEntry) => cartAction(ActionType.ADD_PRODUCT, p);
+  const remove = (p: Product | CartEntry) => cartAction(ActionType.REMOVE_PRODUCT, p);
+  // Records the creators would not build, as a dispatch from elsewhere could still send them.
+  const wire = (type: string, payload: unknown): StoreAction => ({ type, payload });
 
-  it.each<[string, Action[], (string | number)[][]]>([
+  it.each<[string, StoreAction[], (string | number)[][]]>([
     ['the same product twice makes one entry of 2', [add(apple), add(apple)], [['Apple', 2, 'p1']]],
     ['a product sharing a title raises that entry and adds nothing', [add(apple), add(appleTwin)], [['Apple', 2, 'p1']]],
     ['a new entry starts at 1 whatever quantity it carries', [add({ ...milk, quantity: 5 })], [['Milk', 1, 'p2']]],
@@ -37,7 +40,7 @@ describe('cart rules', () => {
     ['remove at 1 takes the entry out', [add(apple), add(milk), remove(apple)], [['Milk', 1, 'p2']]],
     ['remove at 3 leaves 2', [add(apple), add(apple), add(apple), remove(appleTwin)], [['Apple', 2, 'p1']]],
     ['remove of a title not in the cart changes nothing', [add(apple), remove(milk)], [['Apple', 1, 'p1']]],
-    ['a payload without a title changes nothing', [add(apple), add(null), remove({})], [['Apple', 1, 'p1']]],
+    ['a payload without a title changes nothing', [add(apple), wire(ActionType.ADD_PRODUCT, null), wire(ActionType.REMOVE_PRODUCT, {})], [['Apple', 1, 'p1']]],
     ['POPULATE_CART with an empty list empties the cart', [add(apple), cartAction(ActionType.POPULATE_CART, [])], []],
   ])('%s', (_, actions, expected) => {
     expect(cartOf(replay(actions))).toEqual(expected);
@@ -66,6 +69,7 @@ describe('other slices', () => {
     ['DARK_MODE', themeAction('DARK_MODE', styles), (s) => s.theme, { mode: 'DARK_MODE', styles }],
     ['LIGHT_MODE', themeAction('LIGHT_MODE', styles), (s) => s.theme, { mode: 'LIGHT_MODE', styles }],
     ['ADD_TOKEN', userAction('ADD_TOKEN', 'tok'), (s) => s.user.token, 'tok'],
+    // @ts-expect-error: ADD_WALLET is the user slice's; the creators differ only in their types, not at run time
     ['ADD_WALLET built by another creator', productAction('ADD_WALLET', { total: 3 }), (s) => s.user.wallet, { total: 3 }],
     ['ADD_ESCROW', userAction('ADD_ESCROW', [{ coin: 1 }]), (s) => s.user.escrow, [{ coin: 1 }]],
     ['ADD_KEYS', userAction('ADD_KEYS', { pub_key: 'k' }), (s) => s.user.keys, { pub_key: 'k' }],

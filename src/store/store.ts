@@ -2,7 +2,7 @@ import { combineReducers, configureStore, createListenerMiddleware } from '@redu
 
 import { ActionType } from './actions';
 import { cartReducer, productReducer, themeReducer, userReducer } from './reducers';
-import type { Action, AppState } from './types';
+import type { AppState, StoreAction } from './types';
 
 export const rootReducer = combineReducers({
   cart: cartReducer,
@@ -19,7 +19,7 @@ export interface StoreEffects {
 export function createAppStore(effects: StoreEffects, preloadedState?: Partial<AppState>) {
   const listener = createListenerMiddleware();
   listener.startListening({
-    predicate: (action) => (action as Action).type === ActionType.LOGOUT,
+    predicate: (action) => (action as StoreAction).type === ActionType.LOGOUT,
     effect: () => {
       void effects.removeStoredToken();
     },

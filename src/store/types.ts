@@ -1,7 +1,10 @@
-/** A record of the store: its type alone decides which slice handles it. */
-export interface Action<P = unknown> {
+/**
+ * A record as the store receives it: its type alone decides which slice
+ * handles it, and the rules read its payload as untrusted.
+ */
+export interface StoreAction {
   type: string;
-  payload?: P;
+  payload?: unknown;
 }
 
 /** A shop product as the server lists it. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { ActionType, cartAction, type CartEntry, type Product } from '../../store';
+import { ActionType, cartAction, userAction, type CartEntry, type Product } from '../../store';
 import { deferred, fakeServer } from '../../test/fakeServer';
 import { loggedLines } from '../../test/logCapture';
 import { makeTestStore } from '../../test/render';
@@ -17,7 +17,7 @@ function entry(product: Product, quantity: number): CartEntry {
 async function renderBar(cart: CartEntry[], token: string | null = 'tok-1') {
   const store = makeTestStore();
   store.dispatch(cartAction(ActionType.POPULATE_CART, cart));
-  if (token) store.dispatch(cartAction(ActionType.ADD_TOKEN, token));
+  if (token) store.dispatch(userAction(ActionType.ADD_TOKEN, token));
   const nextHandler = jest.fn();
   const view = render(
     <Provider store={store}>

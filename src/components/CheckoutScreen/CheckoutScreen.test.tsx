@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { ActionType, cartAction, userAction, type CartEntry } from '../../store';
+import { ActionType, cartAction, productAction, userAction, type CartEntry } from '../../store';
 import { fakePayment } from '../../test/fakePayment';
 import { CLOCK_SKEW_MS, REQUEST_TIMEOUT_MS } from '../../net/api';
 import { deferred, fakeServer, hang } from '../../test/fakeServer';
@@ -68,7 +68,7 @@ describe('CheckoutScreen bill', () => {
   it('shows the empty state once minus takes the last unit, and goes back to the shop from it', async () => {
     fakeServer.on('DELETE', '/api/v2/cart/remove/p2', { body: {} });
     const { store } = await openCheckout([{ ...bread, quantity: 1 }]);
-    store.dispatch(cartAction(ActionType.CATEGORY, [{ title: 'Dairy' }, { title: 'Bakery' }]));
+    store.dispatch(productAction(ActionType.CATEGORY, [{ title: 'Dairy' }, { title: 'Bakery' }]));
     press('Remove one Bread');
     await act(async () => {});
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { openSocketLink } from '../../net/socket';
-import { ActionType, userAction, type Action } from '../../store';
+import { ActionType, cartAction, userAction, type Action } from '../../store';
 import { fakeCamera } from '../../test/fakeCamera';
 import { fakeConnection } from '../../test/fakeConnection';
 import { fakeSocketServer } from '../../test/fakeSocket';
@@ -337,10 +337,10 @@ describe('failures and layout', () => {
     const { store } = await showHome(withToken('tok-1'));
     expect(screen.getByTestId('wallet-area')).toHaveStyle({ height: '100%' });
     const product = { _id: 'p1', title: 'Onion', price: 45.5, sp: '45.50', thumbnail: 'https://example.test/onion.png' };
-    await act(async () => store.dispatch(userAction(ActionType.ADD_PRODUCT, product)));
+    await act(async () => store.dispatch(cartAction(ActionType.ADD_PRODUCT, product)));
     expect(screen.getByTestId('wallet-area')).toHaveStyle({ height: '92%' });
     expect(screen.getByText(/1 Items/)).toBeTruthy();
-    await act(async () => store.dispatch(userAction(ActionType.REMOVE_PRODUCT, product)));
+    await act(async () => store.dispatch(cartAction(ActionType.REMOVE_PRODUCT, product)));
     expect(screen.getByTestId('wallet-area')).toHaveStyle({ height: '100%' });
     expect(screen.queryByText(/Items/)).toBeNull();
   });
@@ -363,7 +363,7 @@ describe('failures and layout', () => {
     fakeServer.on('GET', /.*/, hang);
     const store = withToken('tok-1');
     await showHome(store);
-    await act(async () => store.dispatch(userAction(ActionType.ADD_PRODUCT, { _id: 'p1', title: 'Onion', sp: '45.50' })));
+    await act(async () => store.dispatch(cartAction(ActionType.ADD_PRODUCT, { _id: 'p1', title: 'Onion', sp: '45.50' })));
     fireEvent.press(screen.getByRole('button', { name: /Next/ }));
     expect(await screen.findByText(/Route: Checkout/)).toBeTruthy();
   });

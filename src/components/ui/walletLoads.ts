@@ -3,13 +3,13 @@
 // nothing. Each load answers whether it succeeded, for the screens that show
 // it loading or run it again.
 import { fetchBalance, fetchEscrow, fetchKeys, fetchProfile as requestProfile } from '../../net/wallet';
-import { ActionType, productAction, userAction, type AppDispatch } from '../../store';
+import { ActionType, userAction, type AppDispatch } from '../../store';
 
 const allSucceeded = (loads: Promise<boolean>[]) => Promise.all(loads).then((results) => results.every(Boolean));
 
 async function loadBalance(token: string, dispatch: AppDispatch): Promise<boolean> {
   const reply = await fetchBalance(token);
-  if (reply.ok) dispatch(productAction(ActionType.ADD_WALLET, reply.value));
+  if (reply.ok) dispatch(userAction(ActionType.ADD_WALLET, reply.value));
   return reply.ok;
 }
 
