@@ -8,6 +8,7 @@ import { Provider } from 'react-redux';
 
 import { PinScreen } from '../components/PinScreen/PinScreen';
 import { QuickLock } from '../components/QuickLock/QuickLock';
+import { logger } from '../lib/logger';
 import { openSocketLink } from '../net/socket';
 import { AlertHost } from '../platform/AlertHost';
 import { GestureRoot } from '../platform/gestures';
@@ -18,7 +19,6 @@ import type { AppStore } from '../store/store';
 import { afterFirstPaint } from './afterFirstPaint';
 import { store as appStore } from './appStore';
 import type { AppNavigatorProps } from './AppNavigator';
-import { logger } from '../lib/logger';
 import type { RouteName } from './navigationTypes';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 

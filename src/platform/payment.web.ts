@@ -1,7 +1,7 @@
 // The payment sheet on web: the gateway's browser checkout script, added to the
 // page once and then asked for a new sheet per payment.
-import { logger } from '../lib/logger';
 import { PaymentCheckoutUrl } from '../config/settings';
+import { logger } from '../lib/logger';
 import {
   firstAnswer,
   PAYMENT_CANCELLED,

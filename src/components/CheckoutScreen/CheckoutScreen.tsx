@@ -4,7 +4,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import type { AppNavigation } from '../../app/navigationTypes';
 import { billOf, RUPEE, sellingPrice } from '../../format';
@@ -19,9 +18,11 @@ import {
   selectDeliveryAddress,
   selectFirstCategoryTitle,
   selectThemeStyles,
+  selectToken,
+  selectUserInfo,
   useAppDispatch,
   useAppSelector,
-  type AppState,
+  useReadAtPress,
   type CartEntry,
 } from '../../store';
 import { colors, sizes } from '../../theme/tokens';
@@ -42,7 +43,8 @@ export const PAID_ORDER_ATTEMPTS = 3;
 export function CheckoutScreen() {
   const navigation = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
-  const store = useStore<AppState>();
+  // The order and the payment sheet take the cart, token and address as they are at the press.
+  const readAtPress = useReadAtPress();
   const cart = useAppSelector(selectCart);
   const totalQuantity = useAppSelector(selectCartQuantity);
   const accentColor = useAppSelector(selectAccentColor);
@@ -61,11 +63,10 @@ export function CheckoutScreen() {
   /** Sends the order; once it stands (answered, or found after a lost reply) empties the cart and shows the confirmation. */
   const placeOrder = useCallback(
     async (paymentMethod: PaymentMethod, attempts: number): Promise<OrderOutcome> => {
-      const state = store.getState();
       setOrdering(true);
       const outcome = await placeOrderSurely({
-        token: state.user.token,
-        body: orderBody(paymentMethod, selectDeliveryAddress(state)),
+        token: readAtPress(selectToken),
+        body: orderBody(paymentMethod, readAtPress(selectDeliveryAddress)),
         attempts,
       });
       setOrdering(false);
@@ -76,7 +77,7 @@ export function CheckoutScreen() {
       }
       return outcome;
     },
-    [dispatch, navigation, store],
+    [dispatch, navigation, readAtPress],
   );
 
   /** The money has been taken: a lost order request must not be the end of it, nor a reason to pay again. */
@@ -93,21 +94,20 @@ export function CheckoutScreen() {
 
   const payOnDelivery = () =>
     runOrder(async () => {
-      const paid = paymentFor(store.getState().cart.products);
+      const paid = paymentFor(readAtPress(selectCart));
       if (paid) await placePaidOrder(paid.paymentId);
       else await placeOrder('Cash on Delivery', 1);
     }, 'Place Order');
 
   const openRazorPay = () =>
     runOrder(async () => {
-      const state = store.getState();
-      const entries = state.cart.products;
+      const entries = readAtPress(selectCart);
       const paid = paymentFor(entries);
       if (paid) {
         await placePaidOrder(paid.paymentId);
         return;
       }
-      const answer = await openPaymentSheet(paymentOptions(entries, state.user.userInfo, selectAccentColor(state)));
+      const answer = await openPaymentSheet(paymentOptions(entries, readAtPress(selectUserInfo), readAtPress(selectAccentColor)));
       if (!answer.ok) {
         showAlert(`Error: ${answer.code} | ${answer.description}`);
         return;
@@ -116,7 +116,7 @@ export function CheckoutScreen() {
       await placePaidOrder(answer.paymentId);
     }, 'PAY USING');
 
-  const backToShop = () => navigation.popTo('Category', { title: selectFirstCategoryTitle(store.getState()) });
+  const backToShop = () => navigation.popTo('Category', { title: readAtPress(selectFirstCategoryTitle) });
 
   if (cart.length === 0) {
     return (

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useStore } from 'react-redux';
 
 import { sendAccessOrder } from '../../net/socket';
-import type { AppState } from '../../store';
+import { selectKeys, useReadAtPress } from '../../store';
 
 export type SwitchName = 'terminal' | 'wallet';
 
@@ -13,18 +12,18 @@ export type SwitchName = 'terminal' | 'wallet';
  * sending, so an order sent before the keys arrive carries `toggle` alone.
  */
 export function useAccessSwitches() {
-  const store = useStore<AppState>();
+  const readAtPress = useReadAtPress();
   const [states, setStates] = useState({ terminal: false, wallet: false });
   // The latest states, so two quick flips send the second flip's state.
   const latest = useRef(states);
 
   const walletConnector = useCallback(
-    (toggle: boolean) => sendAccessOrder('wallet', store.getState().user.keys, toggle),
-    [store],
+    (toggle: boolean) => sendAccessOrder('wallet', readAtPress(selectKeys), toggle),
+    [readAtPress],
   );
   const terminalConnector = useCallback(
-    (toggle: boolean) => sendAccessOrder('terminal', store.getState().user.keys, toggle),
-    [store],
+    (toggle: boolean) => sendAccessOrder('terminal', readAtPress(selectKeys), toggle),
+    [readAtPress],
   );
 
   useEffect(() => {

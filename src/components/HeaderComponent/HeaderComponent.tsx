@@ -3,9 +3,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { logger } from '../../lib/logger';
 import type { AppNavigation } from '../../app/navigationTypes';
 import { NetworkIconUrl } from '../../config/settings';
+import { logger } from '../../lib/logger';
 import { joinWalletRoom } from '../../net/socket';
 import { showAlert } from '../../platform/alert';
 import { requestCameraPermission as askCameraPermission } from '../../platform/camera';
@@ -15,10 +15,12 @@ import { useStore } from 'react-redux';
 import {
   ActionType,
   selectFirstCategoryTitle,
+  selectKeys,
   selectToken,
   useAppDispatch,
   useAppSelector,
   userAction,
+  useReadAtPress,
   type AppState,
   type ThemeStyles,
 } from '../../store';
@@ -58,15 +60,16 @@ export function HeaderComponent({ children, accountHandler, statusBarBackgroundS
   const dispatch = useAppDispatch();
   const token = useAppSelector(selectToken);
   const store = useStore<AppState>();
+  const readAtPress = useReadAtPress();
   const [cameraPermissionStatus, setCameraPermissionStatus] = useState('not-determined');
   const [refreshing, setRefreshing] = useState(false);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const color = statusBarBackgroundStyle.color ?? colors.header.tint;
   const navigation = useNavigation<AppNavigation>();
 
-  // The shop opens on the first category in the store; with none loaded the
-  // Category screen loads them and opens on the first itself.
-  const openShop = () => navigation.navigate('Category', { title: selectFirstCategoryTitle(store.getState()) });
+  // The shop opens on the first category in the store at the press; with none
+  // loaded the Category screen loads them and opens on the first itself.
+  const openShop = () => navigation.navigate('Category', { title: readAtPress(selectFirstCategoryTitle) });
 
   const requestCameraPermission = useCallback(
     () =>
@@ -96,10 +99,10 @@ export function HeaderComponent({ children, accountHandler, statusBarBackgroundS
   // On the first showing and on every replacement of the keys record. Read from
   // the store itself, since two replies rendered together would show only the last.
   useEffect(() => {
-    let keys = store.getState().user.keys;
+    let keys = selectKeys(store.getState());
     joinWalletRoom(keys);
     return store.subscribe(() => {
-      const next = store.getState().user.keys;
+      const next = selectKeys(store.getState());
       if (next === keys) return;
       keys = next;
       joinWalletRoom(next);

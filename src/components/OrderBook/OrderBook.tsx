@@ -3,12 +3,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import type { AppNavigation } from '../../app/navigationTypes';
 import { formatFixed, formatLocalDateTime, RUPEE } from '../../format';
 import { fetchOrderList, type OrderRecord } from '../../net/orders';
-import { selectAccentColor, selectFirstCategoryTitle, selectToken, useAppSelector, type AppState } from '../../store';
+import { selectAccentColor, selectFirstCategoryTitle, selectToken, useAppSelector, useReadAtPress } from '../../store';
 import { colors, sizes } from '../../theme/tokens';
 import { EmptyState } from '../ui/EmptyState';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
@@ -71,7 +70,7 @@ export function OrderBook() {
   const navigation = useNavigation<AppNavigation>();
   const token = useAppSelector(selectToken);
   const accent = useAppSelector(selectAccentColor);
-  const store = useStore<AppState>();
+  const readAtPress = useReadAtPress();
   const [orders, setOrders] = useState<OrderRecord[]>([]);
 
   // Only the reply for the current token may land: a slow reply for an
@@ -87,7 +86,8 @@ export function OrderBook() {
   const status = useFirstLoad(load);
 
   const SummaryPageHandler = (orderId: string) => navigation.navigate('OrderSummary', { orderId });
-  const openShop = () => navigation.navigate('Category', { title: selectFirstCategoryTitle(store.getState()) });
+  // The shop opens on the first category in the store at the press.
+  const openShop = () => navigation.navigate('Category', { title: readAtPress(selectFirstCategoryTitle) });
 
   // A list that mounts only the cards near the window: a long order history
   // must not build every card at once.

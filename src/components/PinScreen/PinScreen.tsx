@@ -1,11 +1,10 @@
 // The security PIN gate at the bottom of the stack: creates the PIN on first
 // use, asks for it afterwards, and meanwhile reads the stored token into the store.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useStore } from 'react-redux';
 
 import { showAlert } from '../../platform/alert';
 import { getPin, getToken, savePin } from '../../signin/tokenStore';
-import { ActionType, selectToken, useAppDispatch, userAction, type AppState } from '../../store';
+import { ActionType, selectToken, useAppDispatch, useReadAtPress, userAction } from '../../store';
 import { SigninLayout } from '../Login/SigninLayout';
 import { PinForm } from './PinForm';
 import { decidePinPress, pinMode } from './pinRules';
@@ -27,7 +26,7 @@ export interface PinNavigation {
 
 export function PinScreen({ navigation }: { navigation: PinNavigation }) {
   const dispatch = useAppDispatch();
-  const store = useStore<AppState>();
+  const readAtPress = useReadAtPress();
   const [storedPin, setStoredPin] = useState<string | null>(null);
   // Read by presses, which may come before the re-render that follows the read.
   const pinRead = useRef<PinRead>({ done: false, pin: null });
@@ -37,12 +36,12 @@ export function PinScreen({ navigation }: { navigation: PinNavigation }) {
   const handlePress = useCallback(
     (pin: string | null, typed: string) => {
       // The token in the store at this moment decides, not one that arrives later.
-      const outcome = decidePinPress(pin, typed, Boolean(selectToken(store.getState())));
+      const outcome = decidePinPress(pin, typed, Boolean(readAtPress(selectToken)));
       if (outcome.save !== undefined) void savePin(outcome.save);
       if (outcome.alert) showAlert(outcome.alert);
       if (outcome.route) navigation.navigate(outcome.route);
     },
-    [navigation, store],
+    [navigation, readAtPress],
   );
 
   useEffect(() => {

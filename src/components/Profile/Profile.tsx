@@ -6,9 +6,9 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appIdentity } from '../../config/identity';
-import { logger } from '../../lib/logger';
 import type { AppNavigation, RouteName } from '../../app/navigationTypes';
 import { MerchantEmail, StoreHost } from '../../config/settings';
+import { logger } from '../../lib/logger';
 import { showAlert } from '../../platform/alert';
 import { canOpenLink, openLink } from '../../platform/links';
 import { shareText } from '../../platform/share';

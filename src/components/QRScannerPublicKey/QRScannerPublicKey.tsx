@@ -3,8 +3,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { logger } from '../../lib/logger';
 import { NetworkIconUrl } from '../../config/settings';
+import { logger } from '../../lib/logger';
 import { showAlert } from '../../platform/alert';
 import { CameraPreview, hasBackCamera, requestCameraPermission } from '../../platform/camera';
 import type { ScannedBatch } from '../../platform/cameraTypes';

@@ -4,14 +4,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import type { AppNavigation } from '../../app/navigationTypes';
 import { formatHttpDate } from '../../format';
 import { isUnknownOutcome, type ApiError } from '../../net/api';
 import { sendCoins, transferToken } from '../../net/wallet';
 import { showAlert } from '../../platform/alert';
-import { selectWallet, useAppSelector, type AppState } from '../../store';
+import { selectEscrow, selectToken, selectUserInfo, selectWallet, useAppDispatch, useAppSelector, useReadAtPress } from '../../store';
 import { colors, sizes } from '../../theme/tokens';
 import { refreshBalanceAndLedger } from '../ui/walletLoads';
 import { QRScannerPublicKey } from '../QRScannerPublicKey/QRScannerPublicKey';
@@ -38,7 +37,9 @@ const PLACEHOLDER = 'Enter here';
 
 export function TransferScreen() {
   const navigation = useNavigation<AppNavigation>();
-  const store = useStore<AppState>();
+  const dispatch = useAppDispatch();
+  // The press sends with the token, profile and ledger as they are at that moment.
+  const readAtPress = useReadAtPress();
   const wallet = useAppSelector(selectWallet);
   const symbols = useMemo(() => holdingSymbols(wallet), [wallet]);
 
@@ -75,20 +76,21 @@ export function TransferScreen() {
   const confirmTransfer = (token: string | null) => {
     showAlert('Transaction Successful');
     // Home stays on the stack and loads nothing when uncovered: bring it the new balance.
-    if (token) refreshBalanceAndLedger(token, store.dispatch);
+    if (token) refreshBalanceAndLedger(token, dispatch);
     // Back to the Home beneath rather than a second one on top: the sent form must not stay on the stack.
     navigation.popTo('Home');
   };
 
   const handleTransfer = async () => {
-    const { token, userInfo } = store.getState().user;
+    const token = readAtPress(selectToken);
+    const userInfo = readAtPress(selectUserInfo);
     const form: TransferForm = { recipient, symbol, amount, publicNote, privateNote, releaseDate, escrowChosen };
     if (!isProfileLoaded(userInfo) || lacksRequired(form, userInfo)) {
       showAlert('please fill the required informations');
       return;
     }
 
-    const { escrow } = store.getState().user;
+    const escrow = readAtPress(selectEscrow);
     const sent: SentTransfer = { uid: userInfo.uid, symbol, amount, note: publicNote, sentAt: Date.now(), knownIds: ledgerIds(escrow) };
     /** A failure whose outcome is unknown may have been booked: confirmed then, never sent again by a retry. */
     const bookedAfterAll = async (error: ApiError) => isUnknownOutcome(error) && (await wasTransferBooked(token, sent));

@@ -3,11 +3,10 @@
 // never lose a unit) and the server's (one request per press). A press whose
 // request fails takes its own unit back, so the two carts stay alike.
 import { useCallback, useMemo } from 'react';
-import { useStore } from 'react-redux';
 
 import { removeCart, updateCart } from '../../net/shop';
 import { showAlert } from '../../platform/alert';
-import { ActionType, cartAction, useAppDispatch, type AppState, type Product } from '../../store';
+import { ActionType, cartAction, selectCart, selectToken, useAppDispatch, useReadAtPress, type Product } from '../../store';
 
 export const CART_FAILURE_MESSAGE = 'Could not update your cart. Please try again.';
 
@@ -38,29 +37,28 @@ export interface CartOperations {
 /** Stable add and remove handlers; the token is read at the moment of the press. */
 export function useCartOperations(): CartOperations {
   const dispatch = useAppDispatch();
-  const store = useStore<AppState>();
+  const readAtPress = useReadAtPress();
 
   const onAdd = useCallback(
     (record: Product) => {
-      const request = updateCart(record._id, store.getState().user.token);
+      const request = updateCart(record._id, readAtPress(selectToken));
       dispatch(cartAction(ActionType.ADD_PRODUCT, record));
       void settleCartRequest(request, () => dispatch(cartAction(ActionType.REMOVE_PRODUCT, record)));
     },
-    [dispatch, store],
+    [dispatch, readAtPress],
   );
 
   const onRemove = useCallback(
     (record: Product) => {
-      const { cart, user } = store.getState();
       // The entry as it stood (selling price and all), to bring its unit back if the server keeps it.
-      const entry = cart.products.find((product) => product.title === record.title);
-      const request = removeCart(record._id, user.token);
+      const entry = readAtPress(selectCart).find((product) => product.title === record.title);
+      const request = removeCart(record._id, readAtPress(selectToken));
       dispatch(cartAction(ActionType.REMOVE_PRODUCT, record));
       void settleCartRequest(request, () => {
         if (entry) dispatch(cartAction(ActionType.ADD_PRODUCT, entry));
       });
     },
-    [dispatch, store],
+    [dispatch, readAtPress],
   );
 
   return useMemo(() => ({ onAdd, onRemove }), [onAdd, onRemove]);
