@@ -2,8 +2,11 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
 import type { RootStackParamList } from './navigationTypes';
+import { setShownRouteReader } from './shownRoute';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+setShownRouteReader(() => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined));
 
 /** Opens Login, except over the PIN screen: the PIN comes first, and without a token it leads to Login itself. */
 export function openLoginPastPin(): void {

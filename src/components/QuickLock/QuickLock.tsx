@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { navigationRef } from '../../app/navigationRef';
+import { shownRoute } from '../../app/shownRoute';
 import { showAlert } from '../../platform/alert';
 import { onAppVisibilityChange } from '../../platform/appVisibility';
 import { holdBackButton } from '../../platform/backButton';
@@ -15,7 +15,7 @@ import { decidePinPress } from '../PinScreen/pinRules';
 import { locksOnReturn } from './quickLockRules';
 
 /** The PIN screen asks for the PIN already: on its own before the stack exists, or at the stack's bottom. */
-const pinScreenShowing = () => !navigationRef.isReady() || navigationRef.getCurrentRoute()?.name === 'PinScreen';
+const pinScreenShowing = () => (shownRoute() ?? 'PinScreen') === 'PinScreen';
 
 /** Read at each call, so the time always comes from the clock of the moment. */
 const systemClock = () => Date.now();
