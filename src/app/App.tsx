@@ -1,7 +1,9 @@
 // The root: the store, the alert host and, at the start, the PIN screen on its
-// own. Everything else waits until that first paint is on screen: then the
-// socket link opens and the navigation stack with every other screen is
-// fetched; the stack takes over from the PIN screen where the PIN leads.
+// own. Everything else waits until that first paint is on screen and comes
+// before the app's first use (on web at the first input, on a phone right
+// after the paint): the socket link opens and the navigation stack with every
+// other screen is fetched; the stack takes over from the PIN screen where the
+// PIN leads.
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
@@ -11,12 +13,12 @@ import { QuickLock } from '../components/QuickLock/QuickLock';
 import { logger } from '../lib/logger';
 import { openSocketLink } from '../net/socket';
 import { AlertHost } from '../platform/AlertHost';
+import { beforeFirstUse } from '../platform/firstUse';
 import { GestureRoot } from '../platform/gestures';
 import { hideSplash } from '../platform/splash';
 import { endSessionOnRejectedToken } from '../signin/session';
 import { getToken } from '../signin/tokenStore';
 import type { AppStore } from '../store/store';
-import { afterFirstPaint } from './afterFirstPaint';
 import { store as appStore } from './appStore';
 import type { AppNavigatorProps } from './AppNavigator';
 import type { RouteName } from './navigationTypes';
@@ -63,7 +65,7 @@ function Screens() {
     };
   });
 
-  useEffect(() => afterFirstPaint(pinNavigation.load), [pinNavigation]);
+  useEffect(() => beforeFirstUse(pinNavigation.load), [pinNavigation]);
 
   if (next && Navigator) return <Navigator next={next} />;
   return <PinScreen navigation={pinNavigation} />;
@@ -73,7 +75,7 @@ export function App({ store = appStore }: { store?: AppStore }) {
   useEffect(() => {
     const timer = setTimeout(hideSplash, SPLASH_HIDE_DELAY_MS);
     void getToken();
-    const cancelLink = afterFirstPaint(() => void openSocketLink());
+    const cancelLink = beforeFirstUse(() => void openSocketLink());
     return () => {
       clearTimeout(timer);
       cancelLink();

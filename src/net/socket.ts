@@ -1,5 +1,6 @@
-// The app's one link to the terminal socket server. The root opens it right
-// after its first paint (or the first event does, if sooner), which is when
+// The app's one link to the terminal socket server. The root opens it before
+// the app's first use (on web at the first input, on a phone right after the
+// first paint), or the first event does, if sooner; that is when
 // socket.io-client is fetched: no first paint waits for it. The link then stays
 // open for the whole run, and the client's own defaults decide buffering and
 // reconnection. What is emitted before the link exists waits here and goes out
