@@ -1,6 +1,7 @@
 // Demo pictures drawn on first request with pngjs and kept in memory: the
 // coin, the network icon, the delivery illustration and one tile per
 // category and product.
+import { constants } from 'node:zlib';
 import { PNG } from 'pngjs';
 
 type Rgba = readonly [number, number, number, number];
@@ -93,8 +94,9 @@ class Canvas {
     return this;
   }
 
+  /** Unfiltered rows and zlib's default strategy: the flat areas of these drawings shrink to about half of pngjs's defaults. */
   encode(): Buffer {
-    return PNG.sync.write(this.png);
+    return PNG.sync.write(this.png, { filterType: 0, deflateStrategy: constants.Z_DEFAULT_STRATEGY });
   }
 }
 
