@@ -15,12 +15,12 @@ afterEach(() => {
 const send = (...names: string[]) => names.forEach((name) => target.dispatchEvent(new Event(name)));
 
 describe('the first use on web', () => {
-  it.each(['pointerdown', 'touchstart', 'keydown'])('runs the task once, at a first %s, whatever follows', (first) => {
+  it.each(['pointerdown', 'touchstart', 'keydown', 'focusin'])('runs the task once, at a first %s, whatever follows', (first) => {
     const task = jest.fn();
     beforeFirstUse(task);
-    send('focusin', 'scroll', 'visibilitychange');
+    send('scroll', 'visibilitychange', 'pointermove');
     expect(task).not.toHaveBeenCalled();
-    send(first, 'pointerdown', 'touchstart', 'keydown');
+    send(first, 'pointerdown', 'touchstart', 'keydown', 'focusin');
     expect(task).toHaveBeenCalledTimes(1);
   });
 
