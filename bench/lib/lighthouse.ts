@@ -98,14 +98,16 @@ function rows(app: Run[], blank: Run[]): Measure[] {
   const [performance, lcpMs, tbtMs, fcpMs] = [of('performance'), of('lcpMs'), of('tbtMs'), of('fcpMs')];
   const runs = `median of ${app.length} runs`;
   const lowest = (key: 'accessibility' | 'bestPractices') => Math.min(...app.map((run) => run[key]));
-  const [appBytes, blankBytes] = [of('bytes'), median(blank.map((run) => run.bytes))];
+  // The blank app's own figures, measured the same way: what the machine gives an app that does nothing.
+  const blankOf = (key: keyof Run) => median(blank.map((run) => run[key] as number));
+  const [appBytes, blankBytes] = [of('bytes'), blankOf('bytes')];
   return [
     {
       name: LIGHTHOUSE_NAMES.performance,
       value: performance,
       target: TARGETS.performance,
       met: performance >= 90,
-      detail: `${runs} (${app.map((run) => run.performance).join(', ')}); first contentful paint ${round(fcpMs / 1000, 2)} s`,
+      detail: `${runs} (${app.map((run) => run.performance).join(', ')}); first contentful paint ${round(fcpMs / 1000, 2)} s; the blank app ${blankOf('performance')}`,
     },
     {
       name: LIGHTHOUSE_NAMES.lcp,
@@ -114,7 +116,13 @@ function rows(app: Run[], blank: Run[]): Measure[] {
       met: lcpMs <= 2500,
       detail: `${runs}; element ${app[Math.floor(app.length / 2)].lcpElement}`,
     },
-    { name: LIGHTHOUSE_NAMES.tbt, value: round(tbtMs, 0), target: TARGETS.tbt, met: tbtMs <= 200, detail: `${runs}, ${milliseconds(tbtMs)}` },
+    {
+      name: LIGHTHOUSE_NAMES.tbt,
+      value: round(tbtMs, 0),
+      target: TARGETS.tbt,
+      met: tbtMs <= 200,
+      detail: `${runs}, ${milliseconds(tbtMs)}; the blank app ${milliseconds(blankOf('tbtMs'))}`,
+    },
     { name: LIGHTHOUSE_NAMES.accessibility, value: lowest('accessibility'), target: TARGETS.accessibility, met: lowest('accessibility') === 100, detail: `lowest of ${app.length} runs` },
     { name: LIGHTHOUSE_NAMES.bestPractices, value: lowest('bestPractices'), target: TARGETS.bestPractices, met: lowest('bestPractices') === 100, detail: `lowest of ${app.length} runs` },
     ratioAtMost(
@@ -122,7 +130,7 @@ function rows(app: Run[], blank: Run[]): Measure[] {
       appBytes,
       blankBytes,
       BYTES_LIMIT,
-      `Lighthouse's bytes transferred: ${kilobytes(appBytes)} in ${of('requests')} requests ÷ ${kilobytes(blankBytes)} in ${median(blank.map((run) => run.requests))}, both from the reference server`,
+      `Lighthouse's bytes transferred: ${kilobytes(appBytes)} in ${of('requests')} requests ÷ ${kilobytes(blankBytes)} in ${blankOf('requests')}, both from the reference server`,
     ),
   ];
 }
@@ -136,7 +144,7 @@ export async function lighthouseMeasures(blankWeb: string): Promise<Measure[]> {
     precompress(blankWeb);
     blank = await startServer({ port: 0, host: '127.0.0.1', memory: true, webDir: blankWeb });
     const appRuns = await audit(`${APP_URL}/`, RUNS);
-    const blankRuns = await audit(`${blank.url}/`, 1);
+    const blankRuns = await audit(`${blank.url}/`, RUNS);
     return rows(appRuns, blankRuns);
   } catch (error) {
     const why = `Lighthouse failed (${(error instanceof Error ? error.message : String(error)).split('\n')[0]})`;
