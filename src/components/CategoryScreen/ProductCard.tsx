@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatShortest, RUPEE, sellingPrice } from '../../format';
 import { selectQuantityOfTitle, useAppSelector, type Product } from '../../store';
 import { colors, sizes } from '../../theme/tokens';
-import { QuantityPill } from '../cart/QuantityPill';
+import { QuantityPill } from '../ui/QuantityPill';
 import { CardImage } from './CardImage';
 
 export interface ProductCardProps {

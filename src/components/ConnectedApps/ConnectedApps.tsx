@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { colors } from '../../theme/tokens';
-import { AccessSwitchRow } from '../Grid/AccessSwitchRow';
-import { useAccessSwitches } from '../Grid/useAccessSwitches';
+import { AccessSwitchRow } from '../ui/AccessSwitchRow';
+import { useAccessSwitches } from '../ui/useAccessSwitches';
 
 function AppRow(props: { label: string; name: string; value: boolean; onToggle?: () => void }) {
   return <AccessSwitchRow {...props} style={styles.row} labelStyle={styles.label} />;

@@ -18,14 +18,14 @@ import { readField } from '../../net/read';
 import { selectAccentColor, selectEscrow, selectKeys, selectUserInfo, selectWallet, useAppSelector } from '../../store';
 import { colors, sizes } from '../../theme/tokens';
 import { ZoltChart } from '../ZoltChart/ZoltChart';
+import { AccessSwitchRow } from '../ui/AccessSwitchRow';
+import { useAccessSwitches } from '../ui/useAccessSwitches';
 import { DataTable, type Column } from './DataTable';
 import { QorboxPanel } from './QorboxPanel';
 import { SearchHeading, TableHeading } from './SearchHeading';
-import { AccessSwitchRow } from './AccessSwitchRow';
 import { useBalancesHidden } from './balancePrivacy';
 import { ReceivePanel } from './ReceivePanel';
 import { TotalLine } from './TotalLine';
-import { useAccessSwitches } from './useAccessSwitches';
 
 export type GridTab = 'Home' | 'QR Scan' | 'Qorbox';
 const TABS: readonly GridTab[] = ['Home', 'QR Scan', 'Qorbox'];

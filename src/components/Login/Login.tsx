@@ -11,8 +11,8 @@ import { showAlert } from '../../platform/alert';
 import { saveToken } from '../../signin/tokenStore';
 import { ActionType, useAppDispatch, userAction } from '../../store';
 import { colors } from '../../theme/tokens';
-import { signinStyles } from './signinStyles';
-import { SigninLayout } from './SigninLayout';
+import { signinStyles } from '../ui/signinStyles';
+import { SigninLayout } from '../ui/SigninLayout';
 import { BusyButton } from '../ui/BusyButton';
 import { useBusyGuard } from '../ui/useBusyGuard';
 

@@ -6,7 +6,7 @@ import { deferred, fakeServer, hang } from '../../test/fakeServer';
 import { fakePlainStorage, fakeSecureStorage } from '../../test/fakeStorage';
 import { loggedLines } from '../../test/logCapture';
 import { makeTestStore, renderScreen } from '../../test/render';
-import { BIOMETRIC_PROMPT } from './PinForm';
+import { BIOMETRIC_PROMPT } from '../ui/PinForm';
 import { PinScreen } from './PinScreen';
 
 const PIN_KEY = 'authPin';

@@ -3,11 +3,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../../platform/alert';
+import { decidePinPress, pinMode } from '../../signin/pinRules';
 import { getPin, getToken, savePin } from '../../signin/tokenStore';
 import { ActionType, selectToken, useAppDispatch, useReadAtPress, userAction } from '../../store';
-import { SigninLayout } from '../Login/SigninLayout';
-import { PinForm } from './PinForm';
-import { decidePinPress, pinMode } from './pinRules';
+import { SigninLayout } from '../ui/SigninLayout';
+import { PinForm } from '../ui/PinForm';
 
 interface PinRead {
   done: boolean;

@@ -8,10 +8,10 @@ import { shownRoute } from '../../app/shownRoute';
 import { showAlert } from '../../platform/alert';
 import { onAppVisibilityChange } from '../../platform/appVisibility';
 import { holdBackButton } from '../../platform/backButton';
+import { decidePinPress } from '../../signin/pinRules';
 import { getPin } from '../../signin/tokenStore';
-import { SigninLayout } from '../Login/SigninLayout';
-import { PinForm } from '../PinScreen/PinForm';
-import { decidePinPress } from '../PinScreen/pinRules';
+import { SigninLayout } from '../ui/SigninLayout';
+import { PinForm } from '../ui/PinForm';
 import { locksOnReturn } from './quickLockRules';
 
 /** The PIN screen asks for the PIN already: on its own before the stack exists, or at the stack's bottom. */

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { registeredScreens } from '../../app/screens';
 import { deferred, fakeServer, type FakeReply } from '../../test/fakeServer';
 import { fakePlainStorage, fakeSecureStorage } from '../../test/fakeStorage';
 import { loggedLines } from '../../test/logCapture';
 import { renderScreen } from '../../test/render';
-import { Login } from '../Login/Login';
 import { Signup } from './Signup';
 
 const REGISTER = '/api/v2/auth/register';
@@ -33,6 +33,9 @@ function fill(values: Partial<Record<keyof typeof placeholders, string>>) {
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+/** The Login screen as the app registers it, beneath Signup. */
+const Login = registeredScreens.find((registered) => registered.name === 'Login')!.component;
 
 /** Login at the bottom, Signup opened from it, as in the app. */
 async function openFromLogin() {

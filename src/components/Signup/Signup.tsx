@@ -7,8 +7,8 @@ import type { AppNavigation } from '../../app/navigationTypes';
 import { register } from '../../net/session';
 import { showAlert } from '../../platform/alert';
 import { colors } from '../../theme/tokens';
-import { signinStyles } from '../Login/signinStyles';
-import { SigninLayout } from '../Login/SigninLayout';
+import { signinStyles } from '../ui/signinStyles';
+import { SigninLayout } from '../ui/SigninLayout';
 import { BusyButton } from '../ui/BusyButton';
 import { useBusyGuard } from '../ui/useBusyGuard';
 

@@ -7,7 +7,7 @@ import { formatFixed, RUPEE } from '../../format';
 import type { CartEntry } from '../../store';
 import { colors } from '../../theme/tokens';
 import { useScaledSize } from '../responsive';
-import { QuantityPill } from './QuantityPill';
+import { QuantityPill } from '../ui/QuantityPill';
 
 export interface CartEntryRowProps {
   entry: CartEntry;

@@ -5,9 +5,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { canUseBiometrics, confirmWithBiometrics } from '../../platform/biometrics';
+import { digitsOnly, type PinMode } from '../../signin/pinRules';
 import { colors } from '../../theme/tokens';
-import { signinStyles } from '../Login/signinStyles';
-import { digitsOnly, type PinMode } from './pinRules';
+import { signinStyles } from './signinStyles';
 
 export const PIN_MAX_LENGTH = 6;
 export const BIOMETRIC_PROMPT = 'Unlock Tarnwick Wallet';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, ScrollView, Text, View } from 'react-native';
 
 import { CoinImageUrl } from '../../config/settings';
-import { Rings } from '../Profile/Rings';
+import { Rings } from './Rings';
 import { signinStyles } from './signinStyles';
 
 interface Props {

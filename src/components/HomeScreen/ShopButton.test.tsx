@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { initialUserState } from '../../store';
 import { fakeSocketServer } from '../../test/fakeSocket';
 import { makeTestStore, renderScreen } from '../../test/render';
-import { HomeScreen } from '../HomeScreen/HomeScreen';
+import { HomeScreen } from './HomeScreen';
 
 jest.mock('socket.io-client', () => jest.requireActual('../../test/fakeSocket').fakeSocketIoModule);
 jest.mock('../../platform/camera', () => jest.requireActual('../../test/fakeCamera').fakeCameraModule);
