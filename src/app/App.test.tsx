@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { hideSplash } from '../platform/splash';
-import { getToken } from '../signin/tokenStore';
+import { getToken } from '../signin/session';
 import { fakeServer, hang } from '../test/fakeServer';
 import { fakeSocketServer } from '../test/fakeSocket';
 import { fakePlainStorage, fakeSecureStorage } from '../test/fakeStorage';
@@ -15,9 +15,9 @@ jest.mock('../platform/splash', () => ({
   keepSplashVisible: jest.fn(),
 }));
 
-// The real token store, with its calls counted.
-jest.mock('../signin/tokenStore', () => {
-  const actual = jest.requireActual('../signin/tokenStore');
+// The real session's token read, with its calls counted.
+jest.mock('../signin/session', () => {
+  const actual = jest.requireActual('../signin/session');
   return { ...actual, getToken: jest.fn(actual.getToken) };
 });
 

@@ -8,8 +8,8 @@ import { createAppStore } from '../store/store';
 import { fakeServer } from '../test/fakeServer';
 import { fakePlainStorage, fakeSecureStorage } from '../test/fakeStorage';
 import { renderScreen } from '../test/render';
-import { endSessionOnRejectedToken } from './session';
-import { getToken, removeToken } from './tokenStore';
+import { endSessionOnRejectedToken, getToken, restore, signIn, signOut } from './session';
+import { removeToken } from './tokenStore';
 
 jest.mock('../platform/camera', () => jest.requireActual('../test/fakeCamera').fakeCameraModule);
 
@@ -119,5 +119,60 @@ describe('a rejected renewal of the store\'s token', () => {
     expect(removals.mock.calls.filter(([key]) => key === 'authToken')).toHaveLength(1);
     expect(store.getState().user.token).toBeNull();
     expect(openLogin).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the stored token and the store\'s token stay in step', () => {
+  const RENEWED = 'tok-RENEWED-77b2';
+  const dueYesterday = () =>
+    fakePlainStorage.values.set('lastTokenRenewTimeStamp', new Date(Date.now() - 86_400_000).toISOString());
+  /** Both copies once the storage writes have run. */
+  const copies = async (store: ReturnType<typeof createAppStore>) => {
+    await settle();
+    return { stored: fakeSecureStorage.values.get('authToken') ?? null, inStore: store.getState().user.token };
+  };
+
+  it.each([
+    {
+      name: 'signing in with a new token',
+      act: (store: ReturnType<typeof createAppStore>) => signIn(store.dispatch, 'tok-NEW-0c1d'),
+      expected: { stored: 'tok-NEW-0c1d', inStore: 'tok-NEW-0c1d' },
+    },
+    {
+      name: 'signing out',
+      act: (store: ReturnType<typeof createAppStore>) => signOut(store.dispatch),
+      expected: { stored: null, inStore: null },
+    },
+    {
+      name: 'restoring a token whose renewal is due',
+      before: () => {
+        dueYesterday();
+        fakeServer.on('GET', '/api/v2/user/renewToken', { body: { token: RENEWED } });
+      },
+      act: (store: ReturnType<typeof createAppStore>) => restore(store.dispatch),
+      expected: { stored: RENEWED, inStore: RENEWED },
+    },
+    {
+      name: 'restoring a token whose renewal the server refuses as dead',
+      before: () => {
+        dueYesterday();
+        fakeServer.on('GET', '/api/v2/user/renewToken', { status: 401 });
+      },
+      act: (store: ReturnType<typeof createAppStore>) => restore(store.dispatch),
+      expected: { stored: null, inStore: null },
+    },
+  ])('$name', async ({ before, act: change, expected }) => {
+    const store = signedInStore();
+    before?.();
+    await change(store);
+    expect(await copies(store)).toEqual(expected);
+  });
+
+  it('restoring with nothing stored leaves the store signed out and sends nothing', async () => {
+    const store = createAppStore({ removeStoredToken: removeToken });
+    stopWatching = () => {};
+    expect(await restore(store.dispatch)).toBeNull();
+    expect(store.getState().user.token).toBeNull();
+    expect(fakeServer.requests).toHaveLength(0);
   });
 });

@@ -3,7 +3,8 @@ import { Alert } from 'react-native';
 import { deferred, fakeServer, hang, type Handler } from '../test/fakeServer';
 import { fakePlainStorage, fakeSecureStorage } from '../test/fakeStorage';
 import { loggedLines } from '../test/logCapture';
-import { getPin, getToken, removePin, removeToken, savePin, saveToken } from './tokenStore';
+import { getToken } from './session';
+import { getPin, removePin, removeToken, savePin, saveToken } from './tokenStore';
 
 const RENEW_PATH = '/api/v2/user/renewToken';
 const OLD_TOKEN = 'tok-OLD-7f3a9c';

@@ -7,7 +7,6 @@ import { renewToken } from '../net/session';
 import { plainStorage } from '../platform/plainStorage';
 import { secureStorage } from '../platform/secureStorage';
 import { isDeadTokenReply, isRenewalDue } from './renewalRules';
-import { alertDeadToken } from './session';
 
 export const TOKEN_KEY = 'authToken';
 export const RENEWAL_TIME_KEY = 'lastTokenRenewTimeStamp';
@@ -39,11 +38,11 @@ async function readSecret(key: string): Promise<string | null> {
 let tokenVersion = 0;
 
 /**
- * The getToken run under way. Calls that start while it lasts, with no login
+ * The readToken run under way. Calls that start while it lasts, with no login
  * or logout in between, wait for it and share its result, so overlapping
  * callers send one renewal request between them, not one each.
  */
-let sharedRun: { version: number; result: Promise<string | null> } | null = null;
+let sharedRun: { version: number; result: Promise<TokenRead> } | null = null;
 
 /**
  * Token writes run one after another, and a read waits for the writes started
@@ -82,32 +81,41 @@ export function removeToken(): Promise<void> {
   });
 }
 
-async function renewStoredToken(storedToken: string, now: Date, version: number): Promise<string | null> {
+/** What a read of the stored token found: the token to use, and whether a renewal was refused for a dead token. */
+export interface TokenRead {
+  token: string | null;
+  /** The server refused the renewal of the stored token as dead; the token is removed already. */
+  deadToken: boolean;
+}
+
+const found = (token: string | null): TokenRead => ({ token, deadToken: false });
+
+async function renewStoredToken(storedToken: string, now: Date, version: number): Promise<TokenRead> {
   logger.info('Token needs renewal.');
   try {
     const reply = await renewToken(storedToken);
     if (!reply.ok) throw reply.error;
     const renewed = reply.token;
-    if (version !== tokenVersion) return null; // signed in or out meanwhile: that state wins
+    if (version !== tokenVersion) return found(null); // signed in or out meanwhile: that state wins
     await secureStorage.setItem(TOKEN_KEY, renewed);
     await plainStorage.setItem(RENEWAL_TIME_KEY, now.toISOString());
-    return renewed;
+    return found(renewed);
   } catch (error) {
     logger.error('Error renewing token:', error);
     // A rejection of a token that a login or logout has replaced meanwhile says
-    // nothing about the current one: no alert, and the newer state stays. A 401
+    // nothing about the current one: not dead, and the newer state stays. A 401
     // for the token the store holds has ended the session already (session.ts),
     // whose logout counts as such a change.
     if (error instanceof ApiError && isDeadTokenReply(error.status, error.replyBody) && version === tokenVersion) {
-      alertDeadToken();
       // Waited for, so that every caller of this run hears "none" only once the dead token is gone.
       await removeToken();
+      return { token: null, deadToken: true };
     }
-    return null;
+    return found(null);
   }
 }
 
-async function readAndRenewToken(version: number): Promise<string | null> {
+async function readAndRenewToken(version: number): Promise<TokenRead> {
   let token: string | null;
   let lastRenewal: string | null;
   await tokenWrites;
@@ -116,15 +124,15 @@ async function readAndRenewToken(version: number): Promise<string | null> {
     lastRenewal = await plainStorage.getItem(RENEWAL_TIME_KEY);
   } catch (error) {
     logger.error('Error retrieving token:', error);
-    return null;
+    return found(null);
   }
   if (!token) {
     logger.info('No token found.');
-    return null;
+    return found(null);
   }
   // Signed in or out while the storage was read (a logout of a token the
   // server rejected among them): that state wins over the token read.
-  const current = () => (version === tokenVersion ? token : null);
+  const current = () => found(version === tokenVersion ? token : null);
   if (!lastRenewal) {
     logger.info('Token Found.');
     return current();
@@ -137,8 +145,12 @@ async function readAndRenewToken(version: number): Promise<string | null> {
   return renewStoredToken(token, now, version);
 }
 
-/** The token to use, renewed first when its last renewal was on another local day; null when there is none. */
-export function getToken(): Promise<string | null> {
+/**
+ * The token to use, renewed first when its last renewal was on another local
+ * day. Overlapping calls get the same promise, so its caller (the session)
+ * hears a dead token once per run.
+ */
+export function readToken(): Promise<TokenRead> {
   if (sharedRun && sharedRun.version === tokenVersion) return sharedRun.result;
   const run = { version: tokenVersion, result: readAndRenewToken(tokenVersion) };
   sharedRun = run;

@@ -9,17 +9,15 @@ import { logger } from '../../lib/logger';
 import { joinWalletRoom } from '../../net/socket';
 import { showAlert } from '../../platform/alert';
 import { requestCameraPermission as askCameraPermission } from '../../platform/camera';
-import { getToken } from '../../signin/tokenStore';
+import { useSession } from '../../signin/session';
 import { useStore } from 'react-redux';
 
 import {
-  ActionType,
   selectFirstCategoryTitle,
   selectKeys,
   selectToken,
   useAppDispatch,
   useAppSelector,
-  userAction,
   useReadAtPress,
   type AppState,
   type ThemeStyles,
@@ -58,6 +56,7 @@ async function askForCameraPermission(): Promise<string | null> {
 
 export function HeaderComponent({ children, accountHandler, statusBarBackgroundStyle }: HeaderComponentProps) {
   const dispatch = useAppDispatch();
+  const { restore } = useSession();
   const token = useAppSelector(selectToken);
   const store = useStore<AppState>();
   const readAtPress = useReadAtPress();
@@ -83,12 +82,11 @@ export function HeaderComponent({ children, accountHandler, statusBarBackgroundS
   // new token, for which Home loads the wallet and the profile.
   const fetchToken = useCallback(async () => {
     try {
-      const stored = await getToken();
-      if (stored) dispatch(userAction(ActionType.ADD_TOKEN, stored));
+      await restore();
     } catch (error) {
       logger.error('Error fetching token:', error);
     }
-  }, [dispatch]);
+  }, [restore]);
 
   // Once per showing of Home: the header's start-up.
   useEffect(() => {

@@ -8,8 +8,7 @@ import { Pressable, Text, TextInput } from 'react-native';
 import type { AppNavigation } from '../../app/navigationTypes';
 import { logIn } from '../../net/session';
 import { showAlert } from '../../platform/alert';
-import { saveToken } from '../../signin/tokenStore';
-import { ActionType, useAppDispatch, userAction } from '../../store';
+import { useSession } from '../../signin/session';
 import { colors } from '../../theme/tokens';
 import { signinStyles } from '../ui/signinStyles';
 import { SigninLayout } from '../ui/SigninLayout';
@@ -18,7 +17,7 @@ import { useBusyGuard } from '../ui/useBusyGuard';
 
 export function Login() {
   const navigation = useNavigation<AppNavigation>();
-  const dispatch = useAppDispatch();
+  const session = useSession();
   const [email, setEmail] = useState<string | null>(null);
   const [password, setPassword] = useState<string | null>(null);
 
@@ -31,8 +30,7 @@ export function Login() {
     }
     const reply = await logIn(email, password);
     if (reply.ok) {
-      void saveToken(reply.token);
-      dispatch(userAction(ActionType.ADD_TOKEN, reply.token));
+      session.signIn(reply.token);
       navigation.navigate('Home');
       return;
     }

@@ -4,8 +4,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../../platform/alert';
 import { decidePinPress, pinMode } from '../../signin/pinRules';
-import { getPin, getToken, savePin } from '../../signin/tokenStore';
-import { ActionType, selectToken, useAppDispatch, useReadAtPress, userAction } from '../../store';
+import { useSession } from '../../signin/session';
+import { getPin, savePin } from '../../signin/tokenStore';
+import { selectToken, useReadAtPress } from '../../store';
 import { SigninLayout } from '../ui/SigninLayout';
 import { PinForm } from '../ui/PinForm';
 
@@ -25,7 +26,7 @@ export interface PinNavigation {
 }
 
 export function PinScreen({ navigation }: { navigation: PinNavigation }) {
-  const dispatch = useAppDispatch();
+  const session = useSession();
   const readAtPress = useReadAtPress();
   const [storedPin, setStoredPin] = useState<string | null>(null);
   // Read by presses, which may come before the re-render that follows the read.
@@ -45,9 +46,7 @@ export function PinScreen({ navigation }: { navigation: PinNavigation }) {
   );
 
   useEffect(() => {
-    void getToken().then((token) => {
-      if (token) dispatch(userAction(ActionType.ADD_TOKEN, token));
-    });
+    void session.restore();
     void getPin().then((pin) => {
       const stored = pin ? pin : null;
       pinRead.current = { done: true, pin: stored };

@@ -12,7 +12,8 @@ import { logger } from '../../lib/logger';
 import { showAlert } from '../../platform/alert';
 import { canOpenLink, openLink } from '../../platform/links';
 import { shareText } from '../../platform/share';
-import { ActionType, selectToken, useAppDispatch, useAppSelector, userAction } from '../../store';
+import { useSession } from '../../signin/session';
+import { selectToken, useAppSelector } from '../../store';
 import { colors, sizes } from '../../theme/tokens';
 import { useCopiedNotice } from '../ui/useCopiedNotice';
 import { UnavailableControl } from '../ui/UnavailableControl';
@@ -97,7 +98,7 @@ function Entry({ icon, label, onPress, note }: ControlProps & { note?: string })
 
 export function Profile() {
   const navigation = useNavigation<AppNavigation>();
-  const dispatch = useAppDispatch();
+  const { signOut } = useSession();
   const token = useAppSelector(selectToken);
   const [linkCopied, showLinkCopied] = useCopiedNotice();
 
@@ -105,8 +106,7 @@ export function Profile() {
     navigation.navigate(route);
 
   const handleLogout = () => {
-    // The store starts the removal of the stored token itself.
-    dispatch(userAction(ActionType.LOGOUT));
+    signOut();
     navigation.navigate('Login');
   };
 

@@ -11,8 +11,7 @@ import { connectWallet } from '../../net/session';
 import { showAlert } from '../../platform/alert';
 import { CameraPreview, hasBackCamera } from '../../platform/camera';
 import type { ScannedBatch } from '../../platform/cameraTypes';
-import { saveToken } from '../../signin/tokenStore';
-import { ActionType, useAppDispatch, userAction } from '../../store';
+import { useSession } from '../../signin/session';
 import { colors, sizes } from '../../theme/tokens';
 import { useBusyGuard } from '../ui/useBusyGuard';
 
@@ -24,7 +23,7 @@ export interface QRScannerProps {
 }
 
 export function QRScanner({ cameraPermissionStatus, requestCameraPermission }: QRScannerProps) {
-  const dispatch = useAppDispatch();
+  const session = useSession();
   const { width, height } = useWindowDimensions();
   const focused = useIsFocused();
   const [scanning, setScanning] = useState(false);
@@ -50,14 +49,13 @@ export function QRScanner({ cameraPermissionStatus, requestCameraPermission }: Q
     async (accessKey: string) => {
       const reply = await connectWallet(accessKey);
       if (reply.ok) {
-        void saveToken(reply.token);
-        dispatch(userAction(ActionType.ADD_TOKEN, reply.token));
+        session.signIn(reply.token);
         return;
       }
       // The guard lets go after this, which brings "Scan QR Now" back for another try.
       showAlert('No account found with this key!');
     },
-    [dispatch],
+    [session],
   );
 
   const onCodesScanned = useCallback(
