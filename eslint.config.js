@@ -1,23 +1,95 @@
 // https://docs.expo.dev/guides/using-eslint/
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const vectorIconsIndex = {
+  name: '@expo/vector-icons',
+  message:
+    "Import one icon set by its own path (`@expo/vector-icons/MaterialIcons`): the package's index brings every glyph map and font into the first load.",
+};
+
+// Libraries with native code or a platform of their own: only the adapters in
+// src/platform speak to them, behind an interface of ours.
+const PLATFORM_LIBRARIES = [
+  'expo-*',
+  '@react-native-async-storage/*',
+  '@react-native-community/*',
+  'react-native-razorpay',
+  'react-native-ui-datepicker',
+  'react-native-element-dropdown',
+  'react-native-gesture-handler',
+  'react-native-gesture-handler/*',
+];
+const platformOnly = {
+  group: PLATFORM_LIBRARIES,
+  message: 'Platform libraries are used only in src/platform: import the adapter (src/platform/x) instead.',
+};
+// The same names for `require`, as a selector's regular expression.
+const platformRequire = PLATFORM_LIBRARIES.map((name) => name.replace(/[./]/g, '\\$&').replace(/\*/g, '.*')).join('|');
+
+// Folders of src/components that screens compose, and the files at its top;
+// every other folder (a screen of its own) is imported by nothing in
+// src/components but itself.
+const componentEntries = fs.readdirSync(path.join(__dirname, 'src', 'components'), { withFileTypes: true });
+const componentFolders = componentEntries.filter((entry) => entry.isDirectory()).map((entry) => entry.name);
+const SHARED_COMPONENTS = [
+  ...['ui', 'cart', 'BottomBar', 'CustomModal', 'Grid', 'HeaderComponent', 'QRScanner', 'QRScannerPublicKey', 'ZoltChart'],
+  ...componentEntries.filter((entry) => entry.isFile()).map((entry) => entry.name),
+];
+
+const layersBelowScreens = ['store', 'net', 'signin', 'config', 'lib', 'theme', 'format', 'platform'];
+
 module.exports = defineConfig([
   expoConfig,
+  {
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
   {
     ignores: ['dist/*', 'dist-*/*', '.expo/*', 'bench/blank/*', 'gallery/*', 'public/*', 'tsconfig*.json'],
   },
   {
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-imports': ['error', { paths: [vectorIconsIndex] }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx,js}'],
+    // Type declarations describe the libraries' own modules.
+    ignores: ['src/platform/**', 'src/**/*.d.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [vectorIconsIndex], patterns: [platformOnly] }],
+      'no-restricted-syntax': [
         'error',
         {
-          paths: [
+          selector: `CallExpression[callee.name='require'] > Literal[value=/^(${platformRequire})$/]`,
+          message: platformOnly.message,
+        },
+      ],
+    },
+  },
+  {
+    // Tests may put any layers together; the code they test may not.
+    files: ['src/**/*.{ts,tsx,js}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/__tests__/**', 'src/test/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
             {
-              name: '@expo/vector-icons',
-              message:
-                "Import one icon set by its own path (`@expo/vector-icons/MaterialIcons`): the package's index brings every glyph map and font into the first load.",
+              target: layersBelowScreens.map((folder) => `./src/${folder}`),
+              from: './src/components',
+              message: 'The layers under the screens never import them: move what they share down (src/net, src/store, ...).',
             },
+            ...componentFolders.map((folder) => ({
+              target: `./src/components/${folder}`,
+              from: './src/components',
+              except: [`./${folder}`, ...SHARED_COMPONENTS.filter((shared) => shared !== folder).map((shared) => `./${shared}`)],
+              message: `A screen's folder is its own: move what ${folder} needs of another into src/components/ui or the domain module it belongs to.`,
+            })),
           ],
         },
       ],
