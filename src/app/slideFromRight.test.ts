@@ -1,6 +1,7 @@
 import type { StackCardInterpolationProps } from '@react-navigation/stack';
 import { Animated } from 'react-native';
 
+import { nth } from '../test/nth';
 import { SlideFromRight, slideOffset } from './slideFromRight';
 
 describe('slideOffset', () => {
@@ -33,8 +34,7 @@ describe('SlideFromRight', () => {
   }
 
   function translateX(style: ReturnType<typeof SlideFromRight>): number {
-    const [transform] = (style.cardStyle as { transform: { translateX: Animated.AnimatedInterpolation<number> }[] })
-      .transform;
+    const transform = nth((style.cardStyle as { transform: { translateX: Animated.AnimatedInterpolation<number> }[] }).transform, 0);
     return (transform.translateX as unknown as { __getValue(): number }).__getValue();
   }
 

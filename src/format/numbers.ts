@@ -17,7 +17,7 @@ function plainDigits(x: number): string {
   const text = String(Math.abs(x));
   const match = /^(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
   if (!match) return text;
-  const [, intPart, fraction = '', exponentText] = match;
+  const [, intPart = '', fraction = '', exponentText] = match;
   const exponent = Number(exponentText);
   const digits = intPart + fraction;
   const point = intPart.length + exponent;
@@ -73,7 +73,7 @@ export function formatGrouped(value: unknown, maxDecimals = 3): string {
   if (number === null) return '';
   const fixed = toFixedHalfAway(number, maxDecimals);
   const negative = fixed.startsWith('-');
-  const [whole, fraction = ''] = fixed.replace('-', '').split('.');
+  const [whole = '', fraction = ''] = fixed.replace('-', '').split('.');
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   const trimmed = fraction.replace(/0+$/, '');
   return `${negative ? '-' : ''}${grouped}${trimmed ? `.${trimmed}` : ''}`;

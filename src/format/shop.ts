@@ -65,7 +65,7 @@ export function billOf(cart: readonly BillLine[]): Bill {
 
 /** The first entry's title, and how many more entries follow it; empty for an empty cart. */
 export function paymentDescription(cart: readonly { title: string }[]): string {
-  if (cart.length === 0) return '';
-  if (cart.length === 1) return cart[0].title;
-  return `${cart[0].title} and ${cart.length - 1} more items`;
+  const [first, ...rest] = cart;
+  if (first === undefined) return '';
+  return rest.length === 0 ? first.title : `${first.title} and ${rest.length} more items`;
 }

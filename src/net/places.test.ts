@@ -1,5 +1,6 @@
 import { fakeServer } from '../test/fakeServer';
 import { loggedLines } from '../test/logCapture';
+import { nth } from '../test/nth';
 import { reverseLocation, suggestionLocation } from './places';
 
 const koramangala = { place_id: 1, display_name: 'Koramangala, Bengaluru, Karnataka, 560034, India', lat: '12.93' };
@@ -10,7 +11,7 @@ describe('suggestionLocation', () => {
     async (text) => {
       fakeServer.on('GET', '/search', { body: [] });
       await suggestionLocation(text);
-      const [request] = fakeServer.requestsTo('GET', '/search');
+      const request = nth(fakeServer.requestsTo('GET', '/search'), 0);
       expect(request.query).toEqual([
         ['format', 'json'],
         ['q', text],
@@ -23,7 +24,7 @@ describe('suggestionLocation', () => {
   it('names the app and its version on the device', async () => {
     fakeServer.on('GET', '/search', { body: [] });
     await suggestionLocation('x');
-    expect(fakeServer.requests[0].headers['User-Agent']).toBe('vantri/2.0.5');
+    expect(nth(fakeServer.requests, 0).headers['User-Agent']).toBe('vantri/2.0.5');
   });
 
   it('answers the records that carry a name, whole and in order', async () => {
@@ -49,7 +50,7 @@ describe('reverseLocation', () => {
   it('asks for the place at the position', async () => {
     fakeServer.on('GET', '/reverse', { body: koramangala });
     await expect(reverseLocation(12.9352, 77.6245)).resolves.toEqual({ ok: true, place: koramangala });
-    const [request] = fakeServer.requestsTo('GET', '/reverse');
+    const request = nth(fakeServer.requestsTo('GET', '/reverse'), 0);
     expect(request.query).toEqual([
       ['format', 'json'],
       ['lat', '12.9352000'],

@@ -1,6 +1,7 @@
 import { fakeSocketServer } from '../test/fakeSocket';
 import { loggedLines } from '../test/logCapture';
 import { SocketUrl } from '../config/settings';
+import { nth } from '../test/nth';
 import { emitEvent, joinWalletRoom, openSocketLink, sendAccessOrder, startSocket, stopSocket } from './socket';
 import { accessOrderPayload, roomJoinPayload } from './socketPayloads';
 
@@ -53,14 +54,14 @@ describe('before the link exists', () => {
 
 describe('the link', () => {
   // The one client the link made.
-  const socket = () => fakeSocketServer.clients[0];
+  const socket = () => nth(fakeSocketServer.clients, 0);
 
   beforeAll(() => openSocketLink());
 
   it('is one client for the server root, with the client defaults', () => {
     expect(fakeSocketServer.clients).toHaveLength(1);
-    expect(fakeSocketServer.clients[0].url).toBe(SocketUrl);
-    expect(fakeSocketServer.clients[0].options).toEqual([]);
+    expect(nth(fakeSocketServer.clients, 0).url).toBe(SocketUrl);
+    expect(nth(fakeSocketServer.clients, 0).options).toEqual([]);
   });
 
   it('sends each event with exactly one object argument, leaving absent fields out', () => {

@@ -1,6 +1,7 @@
 // The native adapter over a stand-in SDK: the real one needs its native module.
 import { NativeModules } from 'react-native';
 
+import { nth } from '../test/nth';
 import type { PaymentOptions } from './paymentTypes';
 
 const sdkAnswers: { resolve(value: unknown): void; reject(error: unknown): void }[] = [];
@@ -52,7 +53,7 @@ describe('native payment sheet', () => {
     modules.RNRazorpayCheckout = { open: () => {} };
     const answer = load().openPaymentSheet(options);
     expect(sdkAnswers).toHaveLength(1);
-    settle(sdkAnswers[0]);
+    settle(nth(sdkAnswers, 0));
     await expect(answer).resolves.toEqual(expected);
   });
 });

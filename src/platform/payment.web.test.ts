@@ -1,6 +1,7 @@
 // The browser checkout adapter against a stand-in page: a document that loads
 // scripts on demand and a checkout class that records its sheets.
 import { PaymentCheckoutUrl } from '../config/settings';
+import { nth } from '../test/nth';
 import type { PaymentOptions } from './paymentTypes';
 
 interface FakeScript {
@@ -86,11 +87,11 @@ describe('web payment sheet', () => {
     await flush();
     expect(scripts.map((s) => s.src)).toEqual([PaymentCheckoutUrl]);
     expect(FakeCheckout.sheets).toHaveLength(2);
-    expect(FakeCheckout.sheets[0].options).toMatchObject(options);
+    expect(nth(FakeCheckout.sheets, 0).options).toMatchObject(options);
     expect(FakeCheckout.sheets.every((sheet) => sheet.opened)).toBe(true);
 
-    FakeCheckout.sheets[0].options.handler({ razorpay_payment_id: 'pay_1' });
-    FakeCheckout.sheets[1].options.modal.ondismiss();
+    nth(FakeCheckout.sheets, 0).options.handler({ razorpay_payment_id: 'pay_1' });
+    nth(FakeCheckout.sheets, 1).options.modal.ondismiss();
     await expect(first).resolves.toEqual({ ok: true, paymentId: 'pay_1' });
     await expect(second).resolves.toEqual({
       ok: false,
@@ -106,7 +107,7 @@ describe('web payment sheet', () => {
   it('answers once: a failure, then whatever the sheet reports after it, gives the failure', async () => {
     const answer = openPaymentSheet(options);
     await flush();
-    const [sheet] = FakeCheckout.sheets;
+    const sheet = nth(FakeCheckout.sheets, 0);
     sheet.failed.forEach((handler) => handler({ error: { code: 'BAD_REQUEST_ERROR', description: 'Payment failed' } }));
     sheet.options.modal.ondismiss();
     sheet.options.handler({ razorpay_payment_id: 'pay_2' });

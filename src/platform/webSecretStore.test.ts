@@ -3,6 +3,7 @@
 // can be made to abort a commit, the way a browser does on a full disk.
 import { webcrypto } from 'node:crypto';
 
+import { nth } from '../test/nth';
 import { createWebSecretStore } from './webSecretStore';
 
 type Records = Map<string, unknown>;
@@ -277,7 +278,8 @@ describe('web protected store', () => {
     const { store, disk } = openStore();
     await store.setItem('authPin', '482913');
     const { data } = sealedRecords(disk).get('authPin')!;
-    new Uint8Array(data)[0] ^= 0xff;
+    const bytes = new Uint8Array(data);
+    bytes[0] = nth([...bytes], 0) ^ 0xff;
 
     await expect(store.getItem('authPin')).rejects.toThrow();
   });

@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 import { deferred, fakeServer, hang, type Handler } from '../test/fakeServer';
 import { fakePlainStorage, fakeSecureStorage } from '../test/fakeStorage';
 import { loggedLines } from '../test/logCapture';
+import { nth } from '../test/nth';
 import { getToken } from './session';
 import { getPin, removePin, removeToken, savePin, saveToken } from './tokenStore';
 
@@ -140,7 +141,7 @@ describe('getToken when a renewal is due', () => {
 
     await expect(getToken()).resolves.toBe(NEW_TOKEN);
 
-    const [request] = renewalRequests();
+    const request = nth(renewalRequests(), 0);
     expect(renewalRequests()).toHaveLength(1);
     expect(request.headers.Authorization).toBe(`Bearer ${OLD_TOKEN}`);
     expect(request.body).toBeUndefined();

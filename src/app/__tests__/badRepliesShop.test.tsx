@@ -15,6 +15,7 @@ import { ActionType, cartAction, userAction, type CartEntry } from '../../store'
 import { badReplies, brokenFragments, type ReplyKind } from '../../test/badReplyKinds';
 import { fakeServer, type FakeReply } from '../../test/fakeServer';
 import { loggedLines } from '../../test/logCapture';
+import { nth } from '../../test/nth';
 import { makeTestStore, renderScreen } from '../../test/render';
 
 jest.mock('../../platform/payment', () => jest.requireActual('../../test/fakePayment').fakePaymentModule);
@@ -51,7 +52,7 @@ const place = {
   name: 'Koramangala',
   address: { suburb: 'Koramangala', city: 'Bengaluru', state: 'Karnataka', country: 'India' },
 };
-const apple: CartEntry = { ...products[0], sp: '70.00', quantity: 1 };
+const apple: CartEntry = { ...nth(products, 0), sp: '70.00', quantity: 1 };
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {

@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { ActionType, cartAction, userAction, type CartEntry, type Product } from '../../store';
 import { deferred, fakeServer } from '../../test/fakeServer';
 import { loggedLines } from '../../test/logCapture';
+import { nth } from '../../test/nth';
 import { makeTestStore } from '../../test/render';
 import { BottomBar } from './BottomBar';
 
@@ -80,7 +81,7 @@ describe('BottomBar', () => {
     const adds = fakeServer.requestsTo('POST', '/api/v2/cart/add');
     expect(adds.map((r) => r.body)).toEqual(Array(5).fill({ productId: 'p-milk', quantity: 1 }));
     expect(adds.every((r) => r.headers.Authorization === 'Bearer tok-1')).toBe(true);
-    expect(store.getState().cart.products[0].quantity).toBe(6);
+    expect(nth(store.getState().cart.products, 0).quantity).toBe(6);
     expect(screen.getByText('6 Items')).toBeTruthy();
     await act(async () => reply.resolve({ body: {} }));
   });
@@ -140,9 +141,9 @@ describe('BottomBar', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Add one Milk' }));
     await act(async () => {});
 
-    const [request] = fakeServer.requestsTo('POST', '/api/v2/cart/add');
+    const request = nth(fakeServer.requestsTo('POST', '/api/v2/cart/add'), 0);
     expect(request.headers.Authorization).toBeUndefined();
-    expect(store.getState().cart.products[0].quantity).toBe(1);
+    expect(nth(store.getState().cart.products, 0).quantity).toBe(1);
     expect(loggedLines()).toContain(
       'Error adding to cart: Request failed with status code 500 (code ERR_BAD_RESPONSE, status 500)',
     );

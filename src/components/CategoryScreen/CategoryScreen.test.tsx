@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ActionType, cartAction, productAction, type CategoryRecord, type Product } from '../../store';
 import { fakeConnection } from '../../test/fakeConnection';
 import { deferred, fakeServer, type RecordedRequest } from '../../test/fakeServer';
+import { entryOf, nth } from '../../test/nth';
 import { makeTestStore, renderScreen } from '../../test/render';
 import { colors } from '../../theme/tokens';
 import { CategoryScreen } from './CategoryScreen';
@@ -39,9 +40,9 @@ describe('CategoryScreen', () => {
 
     expect(productRequests()).toHaveLength(1);
     // Blanks and "&" reach the server intact as one query value.
-    expect(productRequests()[0].url).toContain('category=Fruits%20%26%20Veg');
-    expect(categoryOf(productRequests()[0])).toBe('Fruits & Veg');
-    expect(productRequests()[0].headers.Authorization).toBeUndefined();
+    expect(nth(productRequests(), 0).url).toContain('category=Fruits%20%26%20Veg');
+    expect(categoryOf(nth(productRequests(), 0))).toBe('Fruits & Veg');
+    expect(nth(productRequests(), 0).headers.Authorization).toBeUndefined();
     expect(categoryRequests()).toHaveLength(1);
     expect(screen.getByRole('heading', { name: 'Fruits & Veg' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Dairy' })).toBeTruthy();
@@ -77,14 +78,14 @@ describe('CategoryScreen', () => {
   it("drops a closed screen's late reply, so it never fills the grid of the next visit", async () => {
     const replies: Record<string, ReturnType<typeof deferred>> = { 'Fruits & Veg': deferred(), Dairy: deferred() };
     fakeServer.on('GET', '/api/v2/public/categories', { body: categories });
-    fakeServer.on('GET', '/api/v2/public/products', (request) => replies[categoryOf(request) ?? ''].promise);
+    fakeServer.on('GET', '/api/v2/public/products', (request) => entryOf(replies, categoryOf(request) ?? '').promise);
     const store = makeTestStore();
     const first = await openCategory('Fruits & Veg', store);
     first.unmount();
 
     await openCategory('Dairy', store);
-    await act(async () => replies.Dairy.resolve({ body: [milk] }));
-    await act(async () => replies['Fruits & Veg'].resolve({ body: [apple] }));
+    await act(async () => entryOf(replies, 'Dairy').resolve({ body: [milk] }));
+    await act(async () => entryOf(replies, 'Fruits & Veg').resolve({ body: [apple] }));
 
     expect(store.getState().products.products).toEqual([milk]);
     expect(screen.getByTestId('product-card-Milk')).toBeTruthy();
@@ -114,12 +115,12 @@ describe('CategoryScreen', () => {
   it('shows the current selection when an earlier selection answers last', async () => {
     const replies: Record<string, ReturnType<typeof deferred>> = { 'Fruits & Veg': deferred(), Dairy: deferred() };
     fakeServer.on('GET', '/api/v2/public/categories', { body: categories });
-    fakeServer.on('GET', '/api/v2/public/products', (request) => replies[categoryOf(request) ?? ''].promise);
+    fakeServer.on('GET', '/api/v2/public/products', (request) => entryOf(replies, categoryOf(request) ?? '').promise);
     await openCategory('Fruits & Veg');
     fireEvent.press(screen.getByRole('button', { name: 'Dairy' }));
 
-    await act(async () => replies.Dairy.resolve({ body: [milk] }));
-    await act(async () => replies['Fruits & Veg'].resolve({ body: [apple] }));
+    await act(async () => entryOf(replies, 'Dairy').resolve({ body: [milk] }));
+    await act(async () => entryOf(replies, 'Fruits & Veg').resolve({ body: [apple] }));
 
     expect(screen.getByTestId('product-card-Milk')).toBeTruthy();
     expect(screen.queryByTestId('product-card-Apple')).toBeNull();
@@ -166,7 +167,7 @@ describe('CategoryScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Add Apple' }));
     expect(store.getState().cart.products).toEqual([{ ...apple, sp: '70.00', quantity: 1 }]);
     expect(card('Apple').getByLabelText('Quantity of Apple')).toHaveTextContent('1');
-    expect(fakeServer.requestsTo('POST', '/api/v2/cart/add')[0].body).toEqual({ productId: 'p1', quantity: 1 });
+    expect(nth(fakeServer.requestsTo('POST', '/api/v2/cart/add'), 0).body).toEqual({ productId: 'p1', quantity: 1 });
 
     fireEvent.press(card('Apple').getByRole('button', { name: 'Add one Apple' }));
     expect(card('Apple').getByLabelText('Quantity of Apple')).toHaveTextContent('2');

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ActionType, cartAction, selectDeliveryAddress, selectDeliveryPlaceName, userAction } from '../../store';
 import { fakeServer } from '../../test/fakeServer';
+import { nth } from '../../test/nth';
 import { makeTestStore, renderScreen } from '../../test/render';
 import { CheckoutScreen } from './CheckoutScreen';
 
@@ -64,7 +65,7 @@ describe('the delivery place on the checkout', () => {
     expect(screen.getByLabelText(`Deliver to ${koramangala.display_name}`)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
     expect(await screen.findByText(/Route: DeliveryScreen/)).toBeTruthy();
-    expect(fakeServer.requestsTo('POST', '/api/v2/order/place-order')[0].body).toEqual({
+    expect(nth(fakeServer.requestsTo('POST', '/api/v2/order/place-order'), 0).body).toEqual({
       shippingAddress: koramangala.display_name,
       paymentMethod: 'Cash on Delivery',
     });

@@ -6,6 +6,7 @@ import { fakePayment } from '../../test/fakePayment';
 import { CLOCK_SKEW_MS, REQUEST_TIMEOUT_MS } from '../../net/api';
 import { deferred, fakeServer, hang } from '../../test/fakeServer';
 import { loggedLines } from '../../test/logCapture';
+import { nth } from '../../test/nth';
 import { makeTestStore, renderScreen } from '../../test/render';
 import { CheckoutScreen } from './CheckoutScreen';
 import { ORDER_RETRY_DELAY_MS } from './orderPlacement';
@@ -98,7 +99,7 @@ describe('CheckoutScreen cash on delivery', () => {
     press('Place Order');
 
     expect(await screen.findByText(/Route: DeliveryScreen/)).toBeTruthy();
-    const [request] = orders();
+    const request = nth(orders(), 0);
     expect(request.body).toEqual({ shippingAddress: '12 Lake Road', paymentMethod: 'Cash on Delivery' });
     expect(request.headers.Authorization).toBe('Bearer tok-1');
     expect(store.getState().cart.products).toEqual([]);
@@ -109,7 +110,7 @@ describe('CheckoutScreen cash on delivery', () => {
     await openCheckout([milk], { withProfile: false });
     press('Place Order');
     expect(await screen.findByText(/Route: DeliveryScreen/)).toBeTruthy();
-    expect(orders()[0].body).toEqual({ paymentMethod: 'Cash on Delivery' });
+    expect(nth(orders(), 0).body).toEqual({ paymentMethod: 'Cash on Delivery' });
   });
 
   it('logs a failed order and keeps the cart and the screen, telling the user nothing', async () => {
@@ -167,7 +168,7 @@ describe('CheckoutScreen online payment', () => {
     expect(screen.getByRole('button', { name: 'Place Order' })).not.toBeBusy();
     await act(async () => reply.resolve({ body: {} }));
     expect(await screen.findByText(/Route: DeliveryScreen/)).toBeTruthy();
-    expect(orders()[0].body).toEqual({ shippingAddress: '12 Lake Road', paymentMethod: 'Online' });
+    expect(nth(orders(), 0).body).toEqual({ shippingAddress: '12 Lake Road', paymentMethod: 'Online' });
     expect(store.getState().cart.products).toEqual([]);
   });
 
@@ -262,7 +263,7 @@ describe('CheckoutScreen after an order reply that never came', () => {
       expect(screen.getByText(/Route: DeliveryScreen/)).toBeTruthy();
       expect(orders()).toHaveLength(1);
       expect(lookups()).toHaveLength(1);
-      expect(lookups()[0].headers.Authorization).toBe('Bearer tok-1');
+      expect(nth(lookups(), 0).headers.Authorization).toBe('Bearer tok-1');
       expect(store.getState().cart.products).toEqual([]);
       expect(alertSpy).not.toHaveBeenCalled();
     },

@@ -30,14 +30,17 @@ import { TotalLine } from './TotalLine';
 export type GridTab = 'Home' | 'QR Scan' | 'Qorbox';
 const TABS: readonly GridTab[] = ['Home', 'QR Scan', 'Qorbox'];
 
-const HOLDINGS_COLUMNS: readonly Column[] = HOLDINGS_HEADERS.map((title, index) => ({
-  title,
-  width: [80, 110, 120, 120, 100][index],
-}));
-const LEDGER_COLUMNS: readonly Column[] = LEDGER_HEADERS.map((title, index) => ({
-  title,
-  width: [80, 120, 130, 240, 240, 100][index],
-}));
+const HOLDINGS_WIDTHS = { Name: 80, Price: 110, 'My Balance': 120, Value: 120, Portfolio: 100 } as const;
+const LEDGER_WIDTHS = {
+  Symbol: 80,
+  Amount: 120,
+  'Escrow Status': 130,
+  'Initiated date': 240,
+  'Release date': 240,
+  Type: 100,
+} as const;
+const HOLDINGS_COLUMNS: readonly Column[] = HOLDINGS_HEADERS.map((title) => ({ title, width: HOLDINGS_WIDTHS[title] }));
+const LEDGER_COLUMNS: readonly Column[] = LEDGER_HEADERS.map((title) => ({ title, width: LEDGER_WIDTHS[title] }));
 
 /** The name a holdings search looks in: the holding's symbol. */
 const holdingName = (holding: unknown) => {

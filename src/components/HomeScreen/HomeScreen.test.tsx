@@ -9,6 +9,7 @@ import { fakeSocketServer } from '../../test/fakeSocket';
 import { deferred, fakeServer, hang, type RecordedRequest } from '../../test/fakeServer';
 import { fakeSecureStorage } from '../../test/fakeStorage';
 import { loggedLines } from '../../test/logCapture';
+import { nth } from '../../test/nth';
 import { makeTestStore, renderScreen } from '../../test/render';
 import { HomeScreen } from './HomeScreen';
 
@@ -257,7 +258,7 @@ describe('while Home is shown', () => {
       ['DARK_MODE', '#12181F'],
       ['LIGHT_MODE', '#014D2B'],
     ]);
-    expect(themes[1].payload).toEqual({ backgroundColor: '#12181F', color: '#ffff', secondaryColor: expect.any(String) });
+    expect(nth(themes, 1).payload).toEqual({ backgroundColor: '#12181F', color: '#ffff', secondaryColor: expect.any(String) });
   });
 });
 

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeLocation } from '../../test/fakeLocation';
 import { deferred, fakeServer, type Deferred } from '../../test/fakeServer';
 import { loggedLines } from '../../test/logCapture';
+import { entryOf } from '../../test/nth';
 import { renderScreen } from '../../test/render';
 import { LocationSettings } from './LocationSettings';
 
@@ -51,8 +52,8 @@ describe('LocationSettings', () => {
     expect(searches()).toEqual(['K', 'Ko']);
     expect(screen.getByLabelText('Searching')).toBeTruthy();
 
-    await act(async () => replies.K.resolve({ body: [place('Kolar')] }));
-    await act(async () => replies.Ko.resolve({ body: [place('Koramangala'), place('Kothanur')] }));
+    await act(async () => entryOf(replies, 'K').resolve({ body: [place('Kolar')] }));
+    await act(async () => entryOf(replies, 'Ko').resolve({ body: [place('Koramangala'), place('Kothanur')] }));
 
     expect(screen.queryByLabelText('Searching')).toBeNull();
     expect(screen.getAllByRole('button', { name: /^Ko/ }).map((b) => b.props.accessibilityLabel)).toEqual([
@@ -68,9 +69,9 @@ describe('LocationSettings', () => {
     type('Ko');
     type('Kor');
 
-    await act(async () => replies.Kor.resolve({ body: [place('Koramangala')] }));
+    await act(async () => entryOf(replies, 'Kor').resolve({ body: [place('Koramangala')] }));
     expect(screen.queryByLabelText('Searching')).toBeNull();
-    await act(async () => replies.Ko.resolve({ body: [place('Kolar')] }));
+    await act(async () => entryOf(replies, 'Ko').resolve({ body: [place('Kolar')] }));
 
     expect(screen.getByText('Koramangala')).toBeTruthy();
     expect(screen.queryByText('Kolar')).toBeNull();
@@ -83,10 +84,10 @@ describe('LocationSettings', () => {
     type('Ko');
     type('Kor');
 
-    await act(async () => replies.Ko.resolve({ body: [place('Kolar')] }));
+    await act(async () => entryOf(replies, 'Ko').resolve({ body: [place('Kolar')] }));
     expect(screen.getByLabelText('Searching')).toBeTruthy();
     expect(screen.queryByText('Kolar')).toBeNull();
-    await act(async () => replies.Kor.resolve({ body: [place('Koramangala')] }));
+    await act(async () => entryOf(replies, 'Kor').resolve({ body: [place('Koramangala')] }));
     expect(screen.queryByLabelText('Searching')).toBeNull();
   });
 
@@ -95,13 +96,13 @@ describe('LocationSettings', () => {
     renderScreen('Location', LocationSettings);
     openSheet();
     type('Ko');
-    await act(async () => replies.Ko.resolve({ body: [place('Koramangala')] }));
+    await act(async () => entryOf(replies, 'Ko').resolve({ body: [place('Koramangala')] }));
     type('Kor');
     type('');
 
     expect(searches()).toEqual(['Ko', 'Kor']);
     expect(screen.queryByLabelText('Searching')).toBeNull();
-    await act(async () => replies.Kor.resolve({ body: [place('Korattur')] }));
+    await act(async () => entryOf(replies, 'Kor').resolve({ body: [place('Korattur')] }));
     expect(screen.getByText('Koramangala')).toBeTruthy();
     expect(screen.queryByText('Korattur')).toBeNull();
   });
@@ -111,9 +112,9 @@ describe('LocationSettings', () => {
     renderScreen('Location', LocationSettings);
     openSheet();
     type('Ko');
-    await act(async () => replies.Ko.resolve({ body: [place('Koramangala')] }));
+    await act(async () => entryOf(replies, 'Ko').resolve({ body: [place('Koramangala')] }));
     type('Kor');
-    await act(async () => replies.Kor.resolve({ status: 503, body: 'busy' }));
+    await act(async () => entryOf(replies, 'Kor').resolve({ status: 503, body: 'busy' }));
 
     expect(screen.getByText('Koramangala')).toBeTruthy();
     expect(screen.queryByLabelText('Searching')).toBeNull();

@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 import { deferred, fakeServer, type FakeReply } from '../../test/fakeServer';
 import { fakeSecureStorage } from '../../test/fakeStorage';
 import { loggedLines } from '../../test/logCapture';
+import { nth } from '../../test/nth';
 import { renderScreen } from '../../test/render';
 import { Login } from './Login';
 
@@ -49,7 +50,7 @@ describe('login', () => {
     fill('ana@example.com', PASSWORD);
     pressAccess();
     await screen.findByText(/Route: Home/);
-    const [request] = fakeServer.requestsTo('POST', LOGIN);
+    const request = nth(fakeServer.requestsTo('POST', LOGIN), 0);
     expect(Object.entries(request.body as object)).toEqual([
       ['email', 'ana@example.com'],
       ['password', PASSWORD],
@@ -77,7 +78,7 @@ describe('login', () => {
     fill('   ', PASSWORD);
     pressAccess();
     await settle();
-    expect((fakeServer.requestsTo('POST', LOGIN)[0].body as { email: string }).email).toBe('   ');
+    expect((nth(fakeServer.requestsTo('POST', LOGIN), 0).body as { email: string }).email).toBe('   ');
   });
 
   it('a press while the login is out sends nothing; the button is busy until the reply is in', async () => {

@@ -4,6 +4,7 @@ import { fakeConnection } from '../../test/fakeConnection';
 import { fakeLocation } from '../../test/fakeLocation';
 import { initialUserState } from '../../store';
 import { fakeServer } from '../../test/fakeServer';
+import { nth } from '../../test/nth';
 import { makeTestStore, renderScreen } from '../../test/render';
 import { MapScreen, mapMessages } from './MapScreen';
 
@@ -25,7 +26,7 @@ describe('MapScreen', () => {
     const { store } = renderScreen('mapScreen', MapScreen, { params: { purpose: 'location' } });
 
     expect(await screen.findByText(koramangala.display_name)).toBeTruthy();
-    expect(fakeServer.requestsTo('GET', '/reverse')[0].query).toEqual([
+    expect(nth(fakeServer.requestsTo('GET', '/reverse'), 0).query).toEqual([
       ['format', 'json'],
       ['lat', '12.9352000'],
       ['lon', '77.6245000'],

@@ -4,6 +4,7 @@ import { initialUserState, productAction, userAction, ActionType } from '../../s
 import { fakeConnection } from '../../test/fakeConnection';
 import { deferred, fakeServer } from '../../test/fakeServer';
 import { loggedLines } from '../../test/logCapture';
+import { nth } from '../../test/nth';
 import { makeTestStore, renderScreen } from '../../test/render';
 import { OrderBook } from './OrderBook';
 
@@ -41,7 +42,7 @@ describe('OrderBook', () => {
     }
     expect(screen.getAllByRole('button', { name: 'Open order summary' })[0]).toBeEnabled();
 
-    const [request] = fakeServer.requestsTo('GET', '/api/v2/order');
+    const request = nth(fakeServer.requestsTo('GET', '/api/v2/order'), 0);
     expect(request.headers.Authorization).toBe('Bearer token-a');
   });
 
@@ -50,7 +51,7 @@ describe('OrderBook', () => {
     renderScreen('Orders', OrderBook, { store: signedIn() });
 
     const arrows = await screen.findAllByRole('button', { name: 'Open order summary' });
-    fireEvent.press(arrows[1]);
+    fireEvent.press(nth(arrows, 1));
     expect(await screen.findByText('Route: OrderSummary {"orderId":"id with/slash"}')).toBeTruthy();
   });
 
@@ -71,7 +72,7 @@ describe('OrderBook', () => {
     renderScreen('Orders', OrderBook);
 
     await act(async () => {});
-    const [request] = fakeServer.requestsTo('GET', '/api/v2/order');
+    const request = nth(fakeServer.requestsTo('GET', '/api/v2/order'), 0);
     expect(request.headers.Authorization).toBeUndefined();
     expect(loggedLines()).toContain('Error fetching orders: Request failed with status code 401 (code ERR_BAD_REQUEST, status 401)');
     expect(screen.queryByText('Delivered in 8 minutes')).toBeNull();

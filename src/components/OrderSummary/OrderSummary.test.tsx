@@ -5,6 +5,7 @@ import { fakeClipboard } from '../../test/fakeClipboard';
 import { fakeConnection } from '../../test/fakeConnection';
 import { deferred, fakeServer } from '../../test/fakeServer';
 import { loggedLines } from '../../test/logCapture';
+import { nth } from '../../test/nth';
 import { makeTestStore, renderScreen } from '../../test/render';
 import { COPIED_NOTICE_MS } from '../ui/useCopiedNotice';
 import { OrderSummary } from './OrderSummary';
@@ -42,7 +43,7 @@ describe('OrderSummary', () => {
     renderScreen('OrderSummary', OrderSummary, { store: signedIn(), params: { orderId: '65f0c0ffee' } });
 
     expect(await screen.findByText('2 items in this order')).toBeTruthy();
-    expect(fakeServer.requestsTo('GET', '/api/v2/order/65f0c0ffee')[0].headers.Authorization).toBe('Bearer token-a');
+    expect(nth(fakeServer.requestsTo('GET', '/api/v2/order/65f0c0ffee'), 0).headers.Authorization).toBe('Bearer token-a');
 
     expect(screen.getByText(`Arrived at ${localPlaced}`)).toBeTruthy();
     expect(screen.getByText(`placed on ${localPlaced}`)).toBeTruthy();

@@ -7,6 +7,7 @@ import { fakeCamera } from '../../test/fakeCamera';
 import { deferred, fakeServer, type FakeReply } from '../../test/fakeServer';
 import { fakeSecureStorage } from '../../test/fakeStorage';
 import { loggedLines } from '../../test/logCapture';
+import { nth } from '../../test/nth';
 import { renderScreen } from '../../test/render';
 import { selectToken, useAppSelector } from '../../store';
 import { QRScanner } from './QRScanner';
@@ -119,7 +120,7 @@ describe('reading', () => {
     await settle();
     const requests = fakeServer.requestsTo('POST', CONNECT);
     expect(requests.map((request) => request.body)).toEqual([{ access_key: sent }]);
-    expect(requests[0].headers.Authorization).toBeUndefined();
+    expect(nth(requests, 0).headers.Authorization).toBeUndefined();
     expect(fakeCamera.activePreviews).toBe(0);
     expect(spinner()).toBeTruthy();
     expect(screen.queryByText(sent)).toBeNull();

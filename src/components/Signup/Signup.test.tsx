@@ -5,6 +5,7 @@ import { registeredScreens } from '../../app/screens';
 import { deferred, fakeServer, type FakeReply } from '../../test/fakeServer';
 import { fakePlainStorage, fakeSecureStorage } from '../../test/fakeStorage';
 import { loggedLines } from '../../test/logCapture';
+import { nth } from '../../test/nth';
 import { renderScreen } from '../../test/render';
 import { Signup } from './Signup';
 
@@ -73,7 +74,7 @@ describe('registration request', () => {
     fill(values);
     press('Create Wallet');
     await screen.findByText(/Route: Login/);
-    const [request] = fakeServer.requestsTo('POST', REGISTER);
+    const request = nth(fakeServer.requestsTo('POST', REGISTER), 0);
     expect(Object.entries(request.body as object)).toEqual([
       ['real_name', realName],
       ['last_name', lastName],

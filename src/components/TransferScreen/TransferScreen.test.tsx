@@ -5,6 +5,7 @@ import { ActionType, userAction } from '../../store';
 import { fakeCamera } from '../../test/fakeCamera';
 import { deferred, fakeServer, type FakeReply } from '../../test/fakeServer';
 import { loggedLines } from '../../test/logCapture';
+import { nth } from '../../test/nth';
 import { makeTestStore, renderScreen } from '../../test/render';
 import { TransferScreen } from './TransferScreen';
 
@@ -65,7 +66,7 @@ async function settle() {
 
 async function sentRequest(path: string) {
   await waitFor(() => expect(fakeServer.requestsTo('POST', path)).toHaveLength(1));
-  return fakeServer.requestsTo('POST', path)[0];
+  return nth(fakeServer.requestsTo('POST', path), 0);
 }
 
 const alertTexts = () => (Alert.alert as jest.Mock).mock.calls.map((call) => call[1]);
@@ -170,7 +171,7 @@ describe('escrow release date', () => {
   async function transferAndReadLockDate(times = 1) {
     pressTransfer();
     await waitFor(() => expect(fakeServer.requestsTo('POST', SEND_COINS)).toHaveLength(times));
-    return (fakeServer.requestsTo('POST', SEND_COINS)[times - 1].body as { lock_date: unknown }).lock_date;
+    return (nth(fakeServer.requestsTo('POST', SEND_COINS), times - 1).body as { lock_date: unknown }).lock_date;
   }
 
   it('shows the moment the route opened in the HTTP date form', async () => {
@@ -287,7 +288,7 @@ describe('one transfer per intent', () => {
     ['USDT', TRANSFER_TOKEN, { body: 'Transaction Sucessfull' }],
   ])('%s: presses while %s is out send nothing, and the button is busy until the reply is in', async (symbol, path, confirmation) => {
     const replies = [deferred(), deferred()];
-    fakeServer.on('POST', path, () => replies[fakeServer.requestsTo('POST', path).length - 1].promise);
+    fakeServer.on('POST', path, () => nth(replies, fakeServer.requestsTo('POST', path).length - 1).promise);
     renderTransfer({ wallet: { tokens: [{ symbol: 'ZOLT' }, { symbol: 'USDT' }] } });
     await screen.findByLabelText('Amount');
     if (symbol !== 'ZOLT') chooseItem(symbol);
@@ -305,7 +306,7 @@ describe('one transfer per intent', () => {
     expect(within(button()).UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);
 
     // A refusal brings the button back, and the next press sends again.
-    replies[0].resolve({ status: 400, body: { status: 400, message: 'Amount must be a positive number' } });
+    nth(replies, 0).resolve({ status: 400, body: { status: 400, message: 'Amount must be a positive number' } });
     await settle();
     expect(button()).not.toBeBusy();
     expect(within(button()).getByText('Transfer')).toBeTruthy();
@@ -314,7 +315,7 @@ describe('one transfer per intent', () => {
     await settle();
     expect(fakeServer.requestsTo('POST', path)).toHaveLength(2);
 
-    replies[1].resolve(confirmation);
+    nth(replies, 1).resolve(confirmation);
     expect(await screen.findByText(/Route: Home/)).toBeTruthy();
     expect(alertTexts().filter((text) => text === 'Transaction Successful')).toHaveLength(1);
   });

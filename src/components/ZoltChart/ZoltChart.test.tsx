@@ -4,6 +4,7 @@ import { Text as SvgText } from 'react-native-svg';
 
 import { deferred, fakeServer } from '../../test/fakeServer';
 import { loggedLines } from '../../test/logCapture';
+import { nth } from '../../test/nth';
 import { makeTestStore } from '../../test/render';
 import { ZoltChart } from './ZoltChart';
 
@@ -41,7 +42,7 @@ describe('ZoltChart', () => {
     expect(line()).toMatch(/^M[^M]*$/); // one path for the whole series
     expect(axisLabels()).toEqual(['$ 1.1', '$ 1.2', '$ 1.3', '$ 1.4']);
 
-    const [request] = fakeServer.requestsTo('GET', HOURLY);
+    const request = nth(fakeServer.requestsTo('GET', HOURLY), 0);
     expect(request.headers.Authorization).toBeUndefined();
     expect(request.body).toBeUndefined();
   });

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { nth } from '../../test/nth';
 import {
   axisLabel,
   axisTicks,
@@ -38,7 +39,7 @@ describe('thinSeries', () => {
     const thinned = thinSeries(wave(5000), 300);
     expect(thinned).toHaveLength(300);
     expect(thinned[0]).toEqual({ x: 0, y: 0 });
-    expect(thinned[299].x).toBe(4999);
+    expect(nth(thinned, 299).x).toBe(4999);
     expect(thinned.some((point) => point.x === 1234)).toBe(true);
   });
 
@@ -50,7 +51,7 @@ describe('thinSeries', () => {
         expect(thinned.length).toBe(Math.min(threshold, points.length));
         thinned.forEach((point, i) => {
           expect(points[point.x]).toBe(point);
-          if (i > 0) expect(point.x).toBeGreaterThan(thinned[i - 1].x);
+          if (i > 0) expect(point.x).toBeGreaterThan(nth(thinned, i - 1).x);
         });
       }),
     );
@@ -131,8 +132,8 @@ describe('layoutChart', () => {
       expect(y).toBeGreaterThanOrEqual(top);
       expect(y).toBeLessThanOrEqual(top + height);
     });
-    expect(layout.ticks[0].y).toBe(top + height);
-    expect(layout.ticks[layout.ticks.length - 1].y).toBe(top);
+    expect(nth(layout.ticks, 0).y).toBe(top + height);
+    expect(nth(layout.ticks, layout.ticks.length - 1).y).toBe(top);
   });
 
   it('draws a single point without breaking', () => {

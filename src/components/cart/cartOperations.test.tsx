@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 
 import { ActionType, cartAction, type CartEntry, type Product } from '../../store';
 import { deferred, fakeServer, type Deferred } from '../../test/fakeServer';
+import { nth } from '../../test/nth';
 import { makeTestStore } from '../../test/render';
 import { CART_FAILURE_MESSAGE, useCartOperations } from './cartOperations';
 
@@ -97,14 +98,14 @@ describe('a cart press whose request fails', () => {
     expect(cartLines(store)).toEqual([['Milk', 4, '54.00']]);
 
     // Answers in another order than the presses: the second add and the remove fail.
-    await act(async () => adds[1].resolve({ status: 500 }));
+    await act(async () => nth(adds, 1).resolve({ status: 500 }));
     expect(cartLines(store)).toEqual([['Milk', 3, '54.00']]);
-    await act(async () => adds[2].resolve({ body: {} }));
-    await act(async () => removes[0].resolve({ status: 500 }));
+    await act(async () => nth(adds, 2).resolve({ body: {} }));
+    await act(async () => nth(removes, 0).resolve({ status: 500 }));
     expect(cartLines(store)).toEqual([['Milk', 4, '54.00']]);
     expect(alertSpy).not.toHaveBeenCalled();
 
-    await act(async () => adds[0].resolve({ body: {} }));
+    await act(async () => nth(adds, 0).resolve({ body: {} }));
     expect(cartLines(store)).toEqual([['Milk', 4, '54.00']]);
     expect(alertSpy.mock.calls).toEqual([['', CART_FAILURE_MESSAGE]]);
   });

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { withScreenBoundary } from '../../app/ScreenErrorBoundary';
 import { fakeConnection } from '../../test/fakeConnection';
+import { nth } from '../../test/nth';
 import { renderScreen } from '../../test/render';
 import { OfflineBanner } from './OfflineBanner';
 import { useFirstLoad, type FirstLoad, type LoadStatus } from './useFirstLoad';
@@ -70,7 +71,7 @@ describe('useFirstLoad', () => {
     const { load, runs } = scriptedLoad();
     render(<Loader load={load} />);
     expect(status()).toBe('loading');
-    await runs[0].answer(true);
+    await nth(runs, 0).answer(true);
     expect(status()).toBe('loaded');
   });
 
@@ -78,13 +79,13 @@ describe('useFirstLoad', () => {
     const { load, runs } = scriptedLoad();
     render(<Loader load={load} />);
     goOffline();
-    await runs[0].answer(false);
+    await nth(runs, 0).answer(false);
     expect(status()).toBe('failed');
 
     goOnline();
     expect(runs).toHaveLength(2);
     expect(status()).toBe('loading');
-    await runs[1].answer(true);
+    await nth(runs, 1).answer(true);
     expect(status()).toBe('loaded');
 
     goOffline();
@@ -95,11 +96,11 @@ describe('useFirstLoad', () => {
   it('runs a load that failed again after every return of the connection, once each time', async () => {
     const { load, runs } = scriptedLoad();
     render(<Loader load={load} />);
-    await runs[0].answer(false);
+    await nth(runs, 0).answer(false);
     goOffline();
     goOnline();
     expect(runs).toHaveLength(2);
-    await runs[1].answer(false);
+    await nth(runs, 1).answer(false);
     goOffline();
     goOnline();
     expect(runs).toHaveLength(3);
@@ -111,7 +112,7 @@ describe('useFirstLoad', () => {
     goOffline();
     goOnline();
     expect(runs).toHaveLength(1);
-    await runs[0].answer(true);
+    await nth(runs, 0).answer(true);
   });
 
   it('runs again for new inputs, and the earlier run is no longer current', async () => {
@@ -119,13 +120,13 @@ describe('useFirstLoad', () => {
     const view = render(<Loader load={load} input={1} />);
     view.rerender(<Loader load={load} input={2} />);
     expect(runs).toHaveLength(2);
-    expect(runs[0].isCurrent()).toBe(false);
-    expect(runs[1].isCurrent()).toBe(true);
+    expect(nth(runs, 0).isCurrent()).toBe(false);
+    expect(nth(runs, 1).isCurrent()).toBe(true);
 
     // The replaced run's late failure neither shows nor asks for a retry.
-    await runs[0].answer(false);
+    await nth(runs, 0).answer(false);
     expect(status()).toBe('loading');
-    await runs[1].answer(true);
+    await nth(runs, 1).answer(true);
     goOffline();
     goOnline();
     expect(runs).toHaveLength(2);
@@ -137,7 +138,7 @@ describe('useFirstLoad', () => {
     const view = render(<Loader load={load} />);
     view.rerender(<Loader load={null} />);
     expect(status()).toBe('idle');
-    expect(runs[0].isCurrent()).toBe(false);
+    expect(nth(runs, 0).isCurrent()).toBe(false);
     view.unmount();
   });
 
