@@ -101,6 +101,14 @@ const MIGRATIONS: string[] = [
      line_paise INTEGER NOT NULL,
      PRIMARY KEY (order_id, line)
    );`,
+  `CREATE TABLE idempotent_replies (
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     key TEXT NOT NULL,
+     route TEXT NOT NULL,
+     reply TEXT NOT NULL,
+     created_at TEXT NOT NULL,
+     PRIMARY KEY (user_id, key)
+   );`,
 ];
 
 export function openDatabase(path: string | null): Db {

@@ -341,7 +341,7 @@ export async function seedDemo(db: Db, sealingKey: Buffer, now = Date.now()): Pr
 export function clearAll(db: Db): void {
   db.transaction(() => {
     for (const table of [
-      'order_items', 'orders', 'cart_items', 'products', 'categories', 'transfers',
+      'idempotent_replies', 'order_items', 'orders', 'cart_items', 'products', 'categories', 'transfers',
       'escrow_holdings', 'holdings', 'assets', 'tokens', 'wallets', 'users',
     ]) {
       db.prepare(`DELETE FROM ${table}`).run();

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { authenticator } from './auth.js';
 import { HttpError, userIdOf, type ServerContext } from './context.js';
+import { idempotencyKeyOf, oncePerKey } from './idempotency.js';
 import { paiseToRupees, sellingPricePaise } from './money.js';
 
 const ID_PATTERN = '^[A-Za-z0-9_-]{1,64}$';
@@ -169,6 +170,9 @@ export function registerShopRoutes(app: FastifyInstance, context: ServerContext)
     },
   );
 
+  // The cart as the add and remove replies give it, for an app that lost one of those replies.
+  app.get('/api/v2/cart', { onRequest: authenticate }, async (request) => cartOf(context, userIdOf(request)));
+
   app.post<{ Body: { productId: string; quantity: number } }>(
     '/api/v2/cart/add',
     {
@@ -238,7 +242,10 @@ export function registerShopRoutes(app: FastifyInstance, context: ServerContext)
     async (request) => {
       const { shippingAddress, paymentMethod } = request.body;
       const address = typeof shippingAddress === 'string' && shippingAddress.trim() !== '' ? shippingAddress : undefined;
-      return placeOrder(context, userIdOf(request), address, paymentMethod);
+      const userId = userIdOf(request);
+      return oncePerKey(context, userId, 'place-order', idempotencyKeyOf(request), () =>
+        placeOrder(context, userId, address, paymentMethod),
+      );
     },
   );
 

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { authenticator } from './auth.js';
 import type { ChartPeriod } from './charts.js';
 import { HttpError, userIdOf, type ServerContext } from './context.js';
+import { idempotencyKeyOf, oncePerKey } from './idempotency.js';
 import { atomsToUnits, parseAmountToAtoms, roundValue } from './money.js';
 import { unseal } from './security.js';
 
@@ -222,18 +223,20 @@ export function registerWalletRoutes(app: FastifyInstance, context: ServerContex
       const userId = userIdOf(request);
       const body = request.body;
       try {
-        const user = db.prepare('SELECT uid FROM users WHERE id = ?').get(userId) as { uid: string };
-        if (String(body.uid) !== user.uid) throw new HttpError(403, 'uid does not belong to this account');
-        if (body.symbol !== undefined && body.symbol !== 'ZOLT') throw new HttpError(400, 'send_coins moves ZOLT only');
-        transfer(context, userId, {
-          symbol: 'ZOLT',
-          amount: body.value,
-          recipientPubKey: body.to,
-          note: body.note ?? '',
-          privateNote: body.private_note ?? '',
-          lockDate: body.lock_date ?? '',
+        return oncePerKey(context, userId, 'send_coins', idempotencyKeyOf(request), () => {
+          const user = db.prepare('SELECT uid FROM users WHERE id = ?').get(userId) as { uid: string };
+          if (String(body.uid) !== user.uid) throw new HttpError(403, 'uid does not belong to this account');
+          if (body.symbol !== undefined && body.symbol !== 'ZOLT') throw new HttpError(400, 'send_coins moves ZOLT only');
+          transfer(context, userId, {
+            symbol: 'ZOLT',
+            amount: body.value,
+            recipientPubKey: body.to,
+            note: body.note ?? '',
+            privateNote: body.private_note ?? '',
+            lockDate: body.lock_date ?? '',
+          });
+          return { status: 200, message: 'Coins sent' };
         });
-        return { status: 200, message: 'Coins sent' };
       } catch (error) {
         return refuse(reply, error);
       }
@@ -271,15 +274,19 @@ export function registerWalletRoutes(app: FastifyInstance, context: ServerContex
     async (request, reply) => {
       const body = request.body;
       try {
-        transfer(context, userIdOf(request), {
-          symbol: body.symbol,
-          amount: body.quantity,
-          recipientPubKey: body.recipient_pubkey,
-          note: body.note ?? '',
-          privateNote: body.private_note ?? '',
-          lockDate: body.lock_date ?? '',
+        const userId = userIdOf(request);
+        const done = oncePerKey(context, userId, 'transferToken', idempotencyKeyOf(request), () => {
+          transfer(context, userId, {
+            symbol: body.symbol,
+            amount: body.quantity,
+            recipientPubKey: body.recipient_pubkey,
+            note: body.note ?? '',
+            privateNote: body.private_note ?? '',
+            lockDate: body.lock_date ?? '',
+          });
+          return TRANSFER_DONE;
         });
-        return reply.type('application/json; charset=utf-8').send(JSON.stringify(TRANSFER_DONE));
+        return reply.type('application/json; charset=utf-8').send(JSON.stringify(done));
       } catch (error) {
         return refuse(reply, error);
       }

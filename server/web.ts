@@ -106,7 +106,7 @@ export function registerWebRoutes(app: FastifyInstance, context: ServerContext, 
       // Returned, so that routing stops here while the reply is still being sent.
       return reply
         .header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Idempotency-Key')
         .header('Access-Control-Max-Age', '600')
         .code(204)
         .send();
