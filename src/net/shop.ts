@@ -3,6 +3,7 @@
 import { logger } from '../lib/logger';
 import { apiRequest, type ApiError, type ApiResult } from './api';
 import { fetchAndRead } from './fetchAndRead';
+import { sendForIntent, type Retries } from './intent';
 import { isRecord } from './read';
 import type { CategoryRecord, Product } from '../store';
 
@@ -73,9 +74,17 @@ export function removeCart(productId: string, token: string | null): Promise<boo
   }).then(logReply('Cart remove reply:', 'Error removing from cart:'));
 }
 
-/** One attempt to order what the server's cart holds; the failure, logged, says whether its outcome is unknown. */
-export async function placeOrder(token: string | null, body: unknown): Promise<{ ok: true } | { ok: false; error: ApiError }> {
-  const result = await apiRequest({ method: 'POST', path: '/api/v2/order/place-order', token, body, reply: 'any' });
+/**
+ * Orders what the server's cart holds, under the intent's key, again after an unknown
+ * outcome as `retries` allow; the last failure, logged, says whether its outcome is unknown.
+ */
+export async function placeOrder(
+  token: string | null,
+  body: unknown,
+  intentKey: string,
+  retries?: Retries,
+): Promise<{ ok: true } | { ok: false; error: ApiError }> {
+  const result = await sendForIntent({ method: 'POST', path: '/api/v2/order/place-order', token, body, reply: 'any' }, intentKey, retries);
   if (result.ok) return { ok: true };
   logger.error('Error placing order:', result.error);
   return result;

@@ -3,12 +3,12 @@ import { Alert } from 'react-native';
 
 import { ActionType, cartAction, productAction, userAction, type CartEntry } from '../../store';
 import { fakePayment } from '../../test/fakePayment';
-import { CLOCK_SKEW_MS, REQUEST_TIMEOUT_MS } from '../../net/api';
+import { REQUEST_TIMEOUT_MS } from '../../net/api';
 import { deferred, fakeServer, hang } from '../../test/fakeServer';
 import { loggedLines } from '../../test/logCapture';
 import { nth } from '../../test/nth';
 import { makeTestStore, renderScreen } from '../../test/render';
-import { CheckoutScreen } from './CheckoutScreen';
+import { CASH_ORDER_FAILURES, CheckoutScreen } from './CheckoutScreen';
 import { ORDER_RETRY_DELAY_MS } from './orderPlacement';
 
 jest.mock('../../platform/payment', () => jest.requireActual('../../test/fakePayment').fakePaymentModule);
@@ -113,17 +113,20 @@ describe('CheckoutScreen cash on delivery', () => {
     expect(nth(orders(), 0).body).toEqual({ paymentMethod: 'Cash on Delivery' });
   });
 
-  it('logs a failed order and keeps the cart and the screen, telling the user nothing', async () => {
-    fakeServer.on('POST', ORDER, { status: 500, body: { message: 'down' } });
+  it.each([
+    [500, CASH_ORDER_FAILURES.unknown],
+    [400, CASH_ORDER_FAILURES.refused],
+  ])('logs a failed order (status %p), keeps the cart and the screen, and tells the user', async (status, told) => {
+    fakeServer.on('POST', ORDER, { status, body: { message: 'down' } });
     const { store } = await openCheckout([milk]);
     press('Place Order');
     await act(async () => {});
 
     expect(store.getState().cart.products).toEqual([milk]);
     expect(screen.getByRole('button', { name: 'Place Order' })).toBeTruthy();
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(alerts()).toEqual([told]);
     expect(loggedLines()).toContain(
-      'Error placing order: Request failed with status code 500 (code ERR_BAD_RESPONSE, status 500)',
+      `Error placing order: Request failed with status code ${status} (code ${status < 500 ? 'ERR_BAD_REQUEST' : 'ERR_BAD_RESPONSE'}, status ${status})`,
     );
   });
 
@@ -232,78 +235,79 @@ describe('CheckoutScreen online payment', () => {
 });
 
 describe('CheckoutScreen after an order reply that never came', () => {
-  const ORDERS = '/api/v2/order';
-  const orderDated = (date: Date) => ({ _id: `o-${date.getTime()}`, orderDate: date.toISOString(), total: 1, items: [] });
-  const past = orderDated(new Date('2026-01-02T10:00:00Z'));
-  const lookups = () => fakeServer.requestsTo('GET', ORDERS);
+  const keyOf = (request: { headers: Record<string, string> }) => request.headers['Idempotency-Key'];
 
-  /** The first order request takes effect on the server but its reply is lost as `loss` says. */
+  /**
+   * A server that keeps the reply of each key, as the real one does: the first
+   * request with a key places the order, but its reply is lost as `loss` says.
+   */
   function loseFirstReply(loss: 'time-out' | 'network-error' | 503) {
-    const placed: object[] = [past];
-    fakeServer.on('GET', ORDERS, () => ({ body: [...placed].reverse() }));
-    fakeServer.on('POST', ORDER, () => {
-      const first = orders().length === 1;
-      if (first) placed.push(orderDated(new Date()));
-      if (!first) return { status: 400, body: { message: 'Cart is empty' } };
+    const kept = new Map<string, { _id: string }>();
+    fakeServer.on('POST', ORDER, (request) => {
+      const key = keyOf(request);
+      const order = kept.get(key);
+      if (order) return { body: order };
+      if (kept.size > 0) return { status: 400, body: { message: 'Cart is empty' } };
+      kept.set(key, { _id: 'o-lost' });
       if (loss === 'time-out') return hang();
       return loss === 'network-error' ? 'network-error' : { status: 503 };
     });
   }
 
   it.each(['time-out', 'network-error', 503] as const)(
-    'a paid order whose reply was lost by a %s counts as placed once the orders list shows it',
+    'a paid order whose reply was lost by a %s is sent again under its key and placed once',
     async (loss) => {
       jest.useFakeTimers();
       loseFirstReply(loss);
       const { store } = await openCheckout([milk]);
       fakePayment.answerNextWith({ ok: true, paymentId: 'pay_9' });
       press('PAY USING');
-      await act(async () => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS));
+      await act(async () => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + ORDER_RETRY_DELAY_MS));
 
       expect(screen.getByText(/Route: DeliveryScreen/)).toBeTruthy();
-      expect(orders()).toHaveLength(1);
-      expect(lookups()).toHaveLength(1);
-      expect(nth(lookups(), 0).headers.Authorization).toBe('Bearer tok-1');
+      expect(orders()).toHaveLength(2);
+      expect(keyOf(nth(orders(), 1))).toBe(keyOf(nth(orders(), 0)));
+      expect(keyOf(nth(orders(), 0))).toMatch(/^[A-Za-z0-9_-]{16,64}$/);
       expect(store.getState().cart.products).toEqual([]);
       expect(alertSpy).not.toHaveBeenCalled();
     },
   );
 
-  it('counts a refusal after a lost reply as placed when the orders list then shows the order', async () => {
-    jest.useFakeTimers();
+  it('a cash order whose reply was lost is told as not confirmed; pressed again it is placed once, under the same key', async () => {
     loseFirstReply('network-error');
-    // The first look-up finds nothing readable; the retry meets the emptied cart.
-    let lookup = 0;
-    fakeServer.on('GET', ORDERS, () => (++lookup === 1 ? 'network-error' : { body: [orderDated(new Date()), past] }));
-    await openCheckout([milk]);
-    fakePayment.answerNextWith({ ok: true, paymentId: 'pay_9' });
-    press('PAY USING');
-    await act(async () => jest.advanceTimersByTimeAsync(ORDER_RETRY_DELAY_MS * 3));
+    const { store } = await openCheckout([milk]);
+    press('Place Order');
+    await act(async () => {});
 
+    expect(alerts()).toEqual([CASH_ORDER_FAILURES.unknown]);
+    expect(store.getState().cart.products).toEqual([milk]);
+    press('Place Order');
+    expect(await screen.findByText(/Route: DeliveryScreen/)).toBeTruthy();
     expect(orders()).toHaveLength(2);
-    expect(screen.getByText(/Route: DeliveryScreen/)).toBeTruthy();
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(keyOf(nth(orders(), 1))).toBe(keyOf(nth(orders(), 0)));
+    expect(store.getState().cart.products).toEqual([]);
   });
 
-  it.each([
-    ['a minute early on a server clock that lags', -CLOCK_SKEW_MS + 1000, true],
-    ['from before the attempt, less the allowance', -CLOCK_SKEW_MS - 1000, false],
-  ])('an order dated %s counts: %p', async (_, offset, counts) => {
-    jest.useFakeTimers();
-    // The fake clock stands still until the timers are advanced: this is when the attempt starts.
-    const lastOrder = orderDated(new Date(Date.now() + offset));
-    fakeServer.on('GET', ORDERS, () => ({ body: [lastOrder, past] }));
-    fakeServer.on('POST', ORDER, { status: 502 });
+  it('a changed cart is a new order with a new key; the same cart pressed again keeps its key', async () => {
+    fakeServer.on('POST', ORDER, { status: 503 });
+    fakeServer.on('POST', '/api/v2/cart/add', { body: {} });
     await openCheckout([milk]);
-    fakePayment.answerNextWith({ ok: true, paymentId: 'pay_9' });
-    press('PAY USING');
-    await act(async () => jest.advanceTimersByTimeAsync(ORDER_RETRY_DELAY_MS * 5));
-
-    expect(screen.queryByText(/Route: DeliveryScreen/) !== null).toBe(counts);
-    expect(orders()).toHaveLength(counts ? 1 : 3);
+    press('Place Order');
+    await act(async () => {});
+    press('Add one Milk');
+    await act(async () => {});
+    press('Place Order');
+    await act(async () => {});
+    fakeServer.on('POST', ORDER, { body: { _id: 'o1' } });
+    press('Place Order');
+    expect(await screen.findByText(/Route: DeliveryScreen/)).toBeTruthy();
+    const keys = orders().map(keyOf);
+    expect(keys).toHaveLength(3);
+    expect(keys[2]).toBe(keys[1]);
+    expect(keys[1]).not.toBe(keys[0]);
   });
 
-  it('alerts with the payment id at once on a definite refusal, without a look-up', async () => {
+  it('alerts with the payment id at once on a definite refusal, sending it once', async () => {
     fakeServer.on('POST', ORDER, { status: 400, body: { message: 'Cart is empty' } });
     const { store } = await openCheckout([milk]);
     fakePayment.answerNextWith({ ok: true, paymentId: 'pay_3' });
@@ -311,7 +315,6 @@ describe('CheckoutScreen after an order reply that never came', () => {
     await act(async () => {});
 
     expect(orders()).toHaveLength(1);
-    expect(lookups()).toHaveLength(0);
     expect(alerts()).toEqual(['Your payment went through but the order could not be placed. Payment id: pay_3']);
     expect(store.getState().cart.products).toEqual([milk]);
   });
@@ -351,13 +354,4 @@ describe('CheckoutScreen after an order reply that never came', () => {
     expect(fakePayment.opens).toHaveLength(2);
   });
 
-  it('counts a cash-on-delivery order whose reply was lost as placed when the orders list shows it', async () => {
-    loseFirstReply('network-error');
-    const { store } = await openCheckout([milk]);
-    press('Place Order');
-
-    expect(await screen.findByText(/Route: DeliveryScreen/)).toBeTruthy();
-    expect(orders()).toHaveLength(1);
-    expect(store.getState().cart.products).toEqual([]);
-  });
 });

@@ -6,6 +6,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../../app/navigationTypes';
+import { intentKeys } from '../../net/intent';
 import { billOf, RUPEE, sellingPrice } from '../../format';
 import { showAlert } from '../../platform/alert';
 import { openPaymentSheet } from '../../platform/payment';
@@ -40,6 +41,12 @@ import { placeOrderSurely, type OrderOutcome } from './orderPlacement';
 /** Attempts at the order after a payment that went through; cash on delivery tries once (the user may press again). */
 export const PAID_ORDER_ATTEMPTS = 3;
 
+/** What the user is told of a cash order that did not stand: it was refused, or it is not known whether it was placed. */
+export const CASH_ORDER_FAILURES = {
+  refused: 'Your order could not be placed.',
+  unknown: 'Your order could not be confirmed. Please try again: it is never placed twice.',
+} as const;
+
 export function CheckoutScreen() {
   const navigation = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
@@ -57,6 +64,8 @@ export function CheckoutScreen() {
   const [ordering, setOrdering] = useState(false);
   // A cart paid for on this visit whose order is not placed yet: it is never paid for again.
   const paidCart = useRef<{ key: string; paymentId?: string } | null>(null);
+  // One order intent per cart and way of paying: a press again, or an attempt again, is the same order.
+  const [orderKeys] = useState(intentKeys);
 
   const bill = billOf(cart);
 
@@ -67,17 +76,19 @@ export function CheckoutScreen() {
       const outcome = await placeOrderSurely({
         token: readAtPress(selectToken),
         body: orderBody(paymentMethod, readAtPress(selectDeliveryAddress)),
+        intentKey: orderKeys.keyFor(`${paymentMethod} ${cartKey(readAtPress(selectCart))}`),
         attempts,
       });
       setOrdering(false);
       if (outcome === 'placed') {
+        orderKeys.forget();
         paidCart.current = null;
         dispatch(cartAction(ActionType.POPULATE_CART, []));
         navigation.navigate('DeliveryScreen');
       }
       return outcome;
     },
-    [dispatch, navigation, readAtPress],
+    [dispatch, navigation, orderKeys, readAtPress],
   );
 
   /** The money has been taken: a lost order request must not be the end of it, nor a reason to pay again. */
@@ -96,7 +107,10 @@ export function CheckoutScreen() {
     runOrder(async () => {
       const paid = paymentFor(readAtPress(selectCart));
       if (paid) await placePaidOrder(paid.paymentId);
-      else await placeOrder('Cash on Delivery', 1);
+      else {
+        const outcome = await placeOrder('Cash on Delivery', 1);
+        if (outcome !== 'placed') showAlert(CASH_ORDER_FAILURES[outcome]);
+      }
     }, 'Place Order');
 
   const openRazorPay = () =>
