@@ -451,6 +451,26 @@ describe('a lost reply', () => {
     expect(screen.queryByText(/Route: Home/)).toBeNull();
   });
 
+  it('sends the same form again under the same intent key, and a changed form under a new one', async () => {
+    fakeServer.on('POST', SEND_COINS, () => 'network-error');
+    fakeServer.on('GET', LEDGER, { body: [] });
+    renderTransfer();
+    await screen.findByLabelText('Amount');
+    fill({ recipient: 'PUB-2', amount: '2', publicNote: 'rent' });
+    pressTransfer();
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(1));
+    pressTransfer();
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(2));
+    fill({ amount: '3' });
+    pressTransfer();
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(3));
+
+    const keys = fakeServer.requestsTo('POST', SEND_COINS).map((request) => request.headers['Idempotency-Key']);
+    expect(keys[0]).toMatch(/^[A-Za-z0-9_-]{16,64}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
   it('a refusal is not looked up, and a ledger that cannot be read leaves the failure as it was', async () => {
     fakeServer.on('POST', SEND_COINS, { status: 400, body: { status: 400, message: 'Insufficient balance' } });
     renderTransfer();

@@ -8,6 +8,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from
 import type { AppNavigation } from '../../app/navigationTypes';
 import { formatHttpDate } from '../../format';
 import { isUnknownOutcome, type ApiError } from '../../net/api';
+import { intentKeys } from '../../net/intent';
 import { sendCoins, transferToken } from '../../net/wallet';
 import { showAlert } from '../../platform/alert';
 import { selectEscrow, selectToken, selectUserInfo, selectWallet, useAppDispatch, useAppSelector, useReadAtPress } from '../../store';
@@ -27,6 +28,7 @@ import {
   isZoltTransfer,
   lacksRequired,
   ledgerIds,
+  lockDateOf,
   sendCoinsBody,
   transferTokenBody,
   type SentTransfer,
@@ -54,6 +56,8 @@ export function TransferScreen() {
   const [dateSheetShown, setDateSheetShown] = useState(false);
   const [scannerShown, setScannerShown] = useState(false);
   const transferGuard = useBusyGuard();
+  // One intent per filled form: sending it again, after a lost reply, moves the coins once.
+  const [transferKeys] = useState(intentKeys);
 
   const changeRecipientText = (text: string) => setRecipient(text);
   const changeAmountText = (text: string) => setAmount(text);
@@ -74,6 +78,7 @@ export function TransferScreen() {
   };
 
   const confirmTransfer = (token: string | null) => {
+    transferKeys.forget();
     showAlert('Transaction Successful');
     // Home stays on the stack and loads nothing when uncovered: bring it the new balance.
     if (token) refreshBalanceAndLedger(token, dispatch);
@@ -94,10 +99,11 @@ export function TransferScreen() {
     const sent: SentTransfer = { uid: userInfo.uid, symbol, amount, note: publicNote, sentAt: Date.now(), knownIds: ledgerIds(escrow) };
     /** A failure whose outcome is unknown may have been booked: confirmed then, never sent again by a retry. */
     const bookedAfterAll = async (error: ApiError) => isUnknownOutcome(error) && (await wasTransferBooked(token, sent));
+    const intentKey = transferKeys.keyFor(JSON.stringify({ ...form, releaseDate: lockDateOf(form) }));
 
     const result = isZoltTransfer(symbol)
-      ? await sendCoins(token, sendCoinsBody(form, userInfo))
-      : await transferToken(token, transferTokenBody(form));
+      ? await sendCoins(token, sendCoinsBody(form, userInfo), intentKey)
+      : await transferToken(token, transferTokenBody(form), intentKey);
     if (!result.ok) {
       if (await bookedAfterAll(result.error)) confirmTransfer(token);
       else showAlert(failureAlertText(result.error));
