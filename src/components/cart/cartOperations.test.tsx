@@ -110,3 +110,49 @@ describe('a cart press whose request fails', () => {
     expect(alertSpy.mock.calls).toEqual([['', CART_FAILURE_MESSAGE]]);
   });
 });
+
+describe('after a failed press, the server\'s cart is read and shown', () => {
+  const CART = '/api/v2/cart';
+  const serverLine = (quantity: number) => ({ product: { _id: 'p-milk', title: 'Milk', price: 60, discountPercentage: 10 }, quantity });
+  const serverBread = { product: { _id: 'p-bread', title: 'Bread', price: 40 }, quantity: 1 };
+
+  it.each([
+    ['an add whose reply was lost but which took: kept, no alert', 'add', [milkEntry], [serverLine(2)], [['Milk', 2, '54.00']], 0],
+    ['an add that did not take: taken back, with the alert', 'add', [milkEntry], [serverLine(1)], [['Milk', 1, '54.00']], 1],
+    ['a remove whose reply was lost but which took: the line is gone, no alert', 'remove', [milkEntry], [], [], 0],
+    // A line the app did not know (added elsewhere) comes with the shop's selling price.
+    ['a cart changed elsewhere: the server\'s lines, with the alert', 'add', [], [serverBread, serverLine(3)], [['Bread', 1, '40.00'], ['Milk', 3, '54.00']], 1],
+  ] as const)('%s', async (_, button, cart, lines, after, alertCount) => {
+    fakeServer.on('POST', ADD, () => 'network-error');
+    fakeServer.on('DELETE', REMOVE, () => 'network-error');
+    fakeServer.on('GET', CART, { body: { items: lines, totalQuantity: 0, total: 0 } });
+    const store = renderButtons([...cart]);
+    press(button);
+    await act(async () => {});
+
+    expect(cartLines(store)).toEqual(after);
+    expect(alertSpy).toHaveBeenCalledTimes(alertCount);
+    expect(fakeServer.requestsTo('GET', CART)).toHaveLength(1);
+  });
+
+  it('reads once all presses in flight have answered, and never lands a read that a later press made stale', async () => {
+    const adds = heldReplies('POST', ADD);
+    const reads = heldReplies('GET', CART);
+    const store = renderButtons([milkEntry]);
+    press('add');
+    press('add');
+    await act(async () => adds[0].resolve({ status: 503 }));
+    expect(reads).toHaveLength(0);
+    await act(async () => adds[1].resolve({ body: {} }));
+    expect(reads).toHaveLength(1);
+
+    press('add');
+    await act(async () => reads[0].resolve({ body: { items: [serverLine(2)] } }));
+    expect(cartLines(store)).toEqual([['Milk', 3, '54.00']]);
+    await act(async () => adds[2].resolve({ body: {} }));
+    await act(async () => reads[1].resolve({ body: { items: [serverLine(4)] } }));
+    expect(cartLines(store)).toEqual([['Milk', 4, '54.00']]);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+});
+

@@ -1,32 +1,62 @@
 // The two operations that change both carts: the local one (dispatched at
 // once, so the screen shows the new quantity without waiting and quick presses
 // never lose a unit) and the server's (one request per press). A press whose
-// request fails takes its own unit back, so the two carts stay alike.
+// request fails takes its own unit back; but a failure may come after the server
+// applied the change (its reply was lost), so once the presses under way have all
+// answered, the server's cart is read and becomes the local one.
 import { useCallback, useMemo } from 'react';
 
+import { fetchServerCart, sameQuantities } from '../../net/serverCart';
 import { removeCart, updateCart } from '../../net/shop';
 import { showAlert } from '../../platform/alert';
-import { ActionType, cartAction, selectCart, selectToken, useAppDispatch, useReadAtPress, type Product } from '../../store';
+import { ActionType, cartAction, selectCart, selectToken, useAppDispatch, useReadAtPress, type CartEntry, type Product } from '../../store';
+import { addProduct, removeProduct } from '../../store/cartRules';
 
 export const CART_FAILURE_MESSAGE = 'Could not update your cart. Please try again.';
 
-// Cart requests under way, and whether one of them failed: presses crossing in
-// flight that fail together give one alert, once the last of them has answered.
-let requestsUnderWay = 0;
-let failedUnderWay = false;
+/** A press whose request failed: how to take it back, and what the cart would be had it taken. */
+interface FailedPress {
+  undo(): void;
+  redo(cart: CartEntry[]): CartEntry[];
+}
 
-async function settleCartRequest(request: Promise<boolean>, undo: () => void): Promise<void> {
+interface CartSync {
+  token(): string | null;
+  cart(): CartEntry[];
+  adopt(cart: CartEntry[]): void;
+}
+
+// Cart requests under way, and the presses that failed: presses crossing in
+// flight that fail together give one look at the server's cart and one alert,
+// once the last of them has answered.
+let requestsUnderWay = 0;
+let requestsSent = 0;
+let failedPresses: FailedPress[] = [];
+
+async function settleCartRequest(request: Promise<boolean>, press: FailedPress, sync: CartSync): Promise<void> {
   requestsUnderWay += 1;
+  requestsSent += 1;
   const took = await request;
   requestsUnderWay -= 1;
   if (!took) {
-    undo();
-    failedUnderWay = true;
+    press.undo();
+    failedPresses.push(press);
   }
-  if (requestsUnderWay === 0 && failedUnderWay) {
-    failedUnderWay = false;
+  if (requestsUnderWay > 0 || failedPresses.length === 0) return;
+  const sentBefore = requestsSent;
+  const server = await fetchServerCart(sync.token(), sync.cart());
+  // A press since the read began makes it stale: the presses' own last answer reads again.
+  if (requestsSent !== sentBefore || requestsUnderWay > 0) return;
+  const failed = failedPresses;
+  failedPresses = [];
+  if (server === null) {
     showAlert(CART_FAILURE_MESSAGE);
+    return;
   }
+  const hoped = failed.reduce((cart, each) => each.redo(cart), sync.cart());
+  sync.adopt(server);
+  // Every failed press took on the server after all (only its reply was lost): nothing to tell.
+  if (!sameQuantities(server, hoped)) showAlert(CART_FAILURE_MESSAGE);
 }
 
 export interface CartOperations {
@@ -39,13 +69,26 @@ export function useCartOperations(): CartOperations {
   const dispatch = useAppDispatch();
   const readAtPress = useReadAtPress();
 
+  const sync = useMemo<CartSync>(
+    () => ({
+      token: () => readAtPress(selectToken),
+      cart: () => readAtPress(selectCart),
+      adopt: (cart) => dispatch(cartAction(ActionType.POPULATE_CART, cart)),
+    }),
+    [dispatch, readAtPress],
+  );
+
   const onAdd = useCallback(
     (record: Product) => {
       const request = updateCart(record._id, readAtPress(selectToken));
       dispatch(cartAction(ActionType.ADD_PRODUCT, record));
-      void settleCartRequest(request, () => dispatch(cartAction(ActionType.REMOVE_PRODUCT, record)));
+      void settleCartRequest(
+        request,
+        { undo: () => dispatch(cartAction(ActionType.REMOVE_PRODUCT, record)), redo: (cart) => addProduct(cart, record) },
+        sync,
+      );
     },
-    [dispatch, readAtPress],
+    [dispatch, readAtPress, sync],
   );
 
   const onRemove = useCallback(
@@ -54,11 +97,18 @@ export function useCartOperations(): CartOperations {
       const entry = readAtPress(selectCart).find((product) => product.title === record.title);
       const request = removeCart(record._id, readAtPress(selectToken));
       dispatch(cartAction(ActionType.REMOVE_PRODUCT, record));
-      void settleCartRequest(request, () => {
-        if (entry) dispatch(cartAction(ActionType.ADD_PRODUCT, entry));
-      });
+      void settleCartRequest(
+        request,
+        {
+          undo: () => {
+            if (entry) dispatch(cartAction(ActionType.ADD_PRODUCT, entry));
+          },
+          redo: (cart) => removeProduct(cart, record),
+        },
+        sync,
+      );
     },
-    [dispatch, readAtPress],
+    [dispatch, readAtPress, sync],
   );
 
   return useMemo(() => ({ onAdd, onRemove }), [onAdd, onRemove]);

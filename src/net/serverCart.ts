@@ -1,0 +1,55 @@
+// The server's cart, read after a cart request failed: it may have taken the
+// change whose reply was lost. Its lines become the local cart's entries.
+import { logger } from '../lib/logger';
+import { sellingPrice } from '../format';
+import { apiRequest } from './api';
+import { isRecord } from './read';
+import type { CartEntry } from '../store';
+
+export const SERVER_CART_PATH = '/api/v2/cart';
+/** Reads that fail (the network is still bad) are tried this often. */
+export const CART_READ_ATTEMPTS = 2;
+
+/**
+ * The reply's lines as cart entries, in the server's order. An entry the local
+ * cart holds keeps its fields (the selling price fixed when it was added); a
+ * line new to it is priced as the shop prices it. Null for a reply of another shape.
+ */
+export function entriesOfServerCart(reply: unknown, local: readonly CartEntry[]): CartEntry[] | null {
+  if (!isRecord(reply) || !Array.isArray(reply.items)) return null;
+  const entries: CartEntry[] = [];
+  for (const item of reply.items as unknown[]) {
+    if (!isRecord(item) || !isRecord(item.product) || typeof item.quantity !== 'number' || !(item.quantity > 0)) return null;
+    const product = item.product;
+    if (typeof product._id !== 'string' || typeof product.title !== 'string') return null;
+    const known = local.find((entry) => entry.title === product.title);
+    const sp = sellingPrice(product.price, product.discountPercentage);
+    entries.push(
+      known
+        ? { ...known, quantity: item.quantity }
+        : { ...(product as CartEntry), ...(sp === null ? {} : { sp }), quantity: item.quantity },
+    );
+  }
+  return entries;
+}
+
+export async function fetchServerCart(token: string | null, local: readonly CartEntry[]): Promise<CartEntry[] | null> {
+  for (let attempt = 0; attempt < CART_READ_ATTEMPTS; attempt += 1) {
+    const result = await apiRequest({ path: SERVER_CART_PATH, token });
+    if (result.ok) {
+      const entries = entriesOfServerCart(result.data, local);
+      if (entries === null) logger.error('Error reading the cart:', new Error('Reply is not a cart'));
+      return entries;
+    }
+    logger.error('Error reading the cart:', result.error);
+  }
+  return null;
+}
+
+/** Whether two carts hold the same titles in the same quantities. */
+export function sameQuantities(a: readonly CartEntry[], b: readonly CartEntry[]): boolean {
+  const quantities = (cart: readonly CartEntry[]) => new Map(cart.map((entry) => [entry.title, entry.quantity]));
+  const left = quantities(a);
+  const right = quantities(b);
+  return left.size === right.size && [...left].every(([title, quantity]) => right.get(title) === quantity);
+}
