@@ -153,4 +153,16 @@ describe('OrderBook', () => {
     expect(await screen.findByText(`₹90.00 ·${localPlaced}`)).toBeTruthy();
     expect(fakeServer.requestsTo('GET', '/api/v2/order')).toHaveLength(2);
   });
+
+  it('shows a failed fetch with "Try again", which fetches once more', async () => {
+    fakeServer.on('GET', '/api/v2/order', { status: 503 });
+    renderScreen('Orders', OrderBook, { store: signedIn() });
+    expect(await screen.findByText('Could not load your orders')).toBeTruthy();
+
+    fakeServer.on('GET', '/api/v2/order', { body: [order('a')] });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText(`₹90.00 ·${localPlaced}`)).toBeTruthy();
+    expect(screen.queryByText('Could not load your orders')).toBeNull();
+    expect(fakeServer.requestsTo('GET', '/api/v2/order')).toHaveLength(2);
+  });
 });

@@ -72,6 +72,8 @@ export function OrderBook() {
   const accent = useAppSelector(selectAccentColor);
   const readAtPress = useReadAtPress();
   const [orders, setOrders] = useState<OrderRecord[]>([]);
+  // A press of "Try again" after a failed load runs it once more.
+  const [tries, setTries] = useState(0);
 
   // Only the reply for the current token may land: a slow reply for an
   // earlier token would show another sign-in's orders.
@@ -83,7 +85,7 @@ export function OrderBook() {
     },
     [token],
   );
-  const status = useFirstLoad(load);
+  const status = useFirstLoad(load, tries);
 
   const SummaryPageHandler = (orderId: string) => navigation.navigate('OrderSummary', { orderId });
   // The shop opens on the first category in the store at the press.
@@ -107,6 +109,12 @@ export function OrderBook() {
           <EmptyState
             message="No orders yet"
             action={{ label: 'Start shopping', onPress: openShop }}
+            accentColor={accent}
+          />
+        ) : status === 'failed' ? (
+          <EmptyState
+            message="Could not load your orders"
+            action={{ label: 'Try again', onPress: () => setTries((count) => count + 1) }}
             accentColor={accent}
           />
         ) : null
