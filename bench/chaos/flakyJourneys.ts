@@ -309,6 +309,11 @@ async function sendZolt(run: RunContext, escrow: boolean): Promise<void> {
   const note = `${run.label} ${escrow ? 'escrow' : 'plain'}`;
   let shownDone = false;
   let said: string | null = null;
+  // The form of an earlier intent that was given up on is not this one's: start from Home.
+  if (await field(page, 'Amount').isVisible()) {
+    await reopen(run);
+    await homeLoaded(run);
+  }
   for (let attempt = 0; attempt <= RETRIES && !shownDone; attempt += 1) {
     if (!(await field(page, 'Amount').isVisible())) {
       await button(page, 'Transfer').tap();
