@@ -56,7 +56,7 @@ describe('the shop when replies go wrong, on a phone', () => {
     await added;
   }
 
-  it('counts a paid order whose reply was held past the time-out as placed, and opens the sheet once', async () => {
+  it('places a paid order whose reply was held past the time-out once, sent again under its key, and opens the sheet once', async () => {
     const { page } = await app.newPage();
     const before = await ordersOnServer();
     await openShop(page);
@@ -80,8 +80,8 @@ describe('the shop when replies go wrong, on a phone', () => {
     assert.equal(placed.length, 1);
     assert.equal(placed[0].paymentMethod, 'Online');
     const recorded = await requests();
-    assert.equal(recorded.filter((request) => request.path === '/api/v2/order/place-order').length, 1, 'no second attempt');
-    assert.ok(recorded.some((request) => request.method === 'GET' && request.path === '/api/v2/order'), 'the orders were read');
+    // The second attempt carries the first one's key: the server answers it with the order it placed.
+    assert.equal(recorded.filter((request) => request.path === '/api/v2/order/place-order').length, 2, 'sent again after the time-out');
     assert.equal(await page.getByRole('alertdialog').count(), 0, 'no "could not be placed" alert');
     assert.deepEqual((await cartOnServer()).items, []);
   });
