@@ -209,9 +209,13 @@ async function checkoutCart(page: Page): Promise<Map<string, number>> {
   return new Map(entries);
 }
 
-async function checkCart(run: RunContext, moment: string): Promise<void> {
+/**
+ * The checkout's cart against the server's; once an attempt of this checkout whose reply was
+ * lost has placed the order, against that order's lines (the cart shown must be the cart ordered).
+ */
+async function checkCart(run: RunContext, moment: string, sinceIso: string): Promise<void> {
   const local = await checkoutCart(run.page);
-  const server = run.ledger.cart(run.userId);
+  const server = run.ledger.orderLinesSince(run.userId, sinceIso) ?? run.ledger.cart(run.userId);
   run.tally.cartChecks += 1;
   const titles = new Set([...local.keys(), ...server.keys()]);
   const differ = [...titles].filter((title) => (local.get(title) ?? 0) !== (server.get(title) ?? 0));
@@ -243,7 +247,7 @@ async function shopAndCheckOut(run: RunContext, method: 'cash' | 'online', serve
   let shownPlaced = false;
   for (let attempt = 0; attempt <= RETRIES && !shownPlaced; attempt += 1) {
     if (!(await button(page, 'Place Order').isVisible())) break;
-    await checkCart(run, `${method} checkout, attempt ${attempt + 1}`);
+    await checkCart(run, `${method} checkout, attempt ${attempt + 1}`, startedIso);
     if (method === 'cash') {
       const outcome = await pressFor(run, 'Place Order', () => button(page, 'Place Order').tap(), [placed, dialog(page)], '/api/v2/order');
       shownPlaced = outcome === 0;
@@ -331,11 +335,13 @@ async function sendZolt(run: RunContext, escrow: boolean): Promise<void> {
       }
       await noteBroken(run, 'transfer');
     }
-    const success = page.getByRole('alertdialog').filter({ hasText: 'Transaction Successful' });
+    // Alerts stack: an older one left on show must not hide this one's answer.
+    const success = page.getByRole('alertdialog').filter({ hasText: 'Transaction Successful' }).last();
     const outcome = await pressFor(run, 'Transfer', () => button(page, 'Transfer').tap(), [success, dialog(page)], '/wallet/send_coins');
     const message = await dismissAnyDialog(page);
+    if (process.env.CHAOS_VERBOSE) process.stderr.write(`[chaos] ${note} attempt ${attempt + 1}: outcome ${outcome}, said ${message}\n`);
     said = message ?? said;
-    shownDone = outcome === 0;
+    shownDone = outcome === 0 || (message?.startsWith('Transaction Successful') ?? false);
     if (!shownDone && message?.includes('required informations')) {
       // The profile load was lost: the app started again loads it.
       await reopen(run);

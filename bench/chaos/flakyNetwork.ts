@@ -106,6 +106,11 @@ export async function flakyNetworkMeasures(browser: Browser): Promise<Measure[]>
     // Escrow released or not, the sum stays: read once every reply has landed.
     tally.zoltAfter = ledger.zoltAtoms();
     for (const request of proxy.requests) tally.requests[request.fate] = (tally.requests[request.fate] ?? 0) + 1;
+    if (process.env.CHAOS_VERBOSE) {
+      for (const request of proxy.requests.filter((each) => each.method === 'POST' && each.key !== '')) {
+        progress(`${request.path} ${request.fate} ${request.status} key ${request.key} at ${new Date(request.sentAt).toISOString()}`);
+      }
+    }
     // The table shows a few of each; every finding goes to the log.
     for (const [kind, items] of Object.entries({ lost: tally.lost, doubled: tally.doubled, carts: tally.cartMismatches, lists: tally.listMismatches, hung: tally.hung, broken: tally.broken, gaveUp: tally.gaveUp })) {
       for (const item of items) progress(`${kind}: ${item}`);

@@ -10,6 +10,8 @@ export interface ServerLedger {
   /** Orders of the user placed at or after `sinceIso` and before `untilIso`. */
   ordersBetween(userId: number, sinceIso: string, untilIso: string): number;
   orderCount(userId: number): number;
+  /** Title → quantity of the user's newest order placed at or after `sinceIso`; null when there is none. */
+  orderLinesSince(userId: number, sinceIso: string): Map<string, number> | null;
   transfersWithNote(note: string): number;
   /** ZOLT held by every user, tokens and escrow, in atoms. */
   zoltAtoms(): number;
@@ -45,6 +47,14 @@ export function openLedger(path: string): ServerLedger {
     },
     orderCount(userId) {
       return (db.prepare('SELECT COUNT(*) AS count FROM orders WHERE user_id = ?').get(userId) as { count: number }).count;
+    },
+    orderLinesSince(userId, sinceIso) {
+      const order = db
+        .prepare('SELECT id FROM orders WHERE user_id = ? AND order_date >= ? ORDER BY order_date DESC, rowid DESC LIMIT 1')
+        .get(userId, sinceIso) as { id: string } | undefined;
+      if (!order) return null;
+      const rows = db.prepare('SELECT title, quantity FROM order_items WHERE order_id = ?').all(order.id) as { title: string; quantity: number }[];
+      return new Map(rows.map((row) => [row.title, row.quantity]));
     },
     transfersWithNote(note) {
       return (db.prepare('SELECT COUNT(*) AS count FROM transfers WHERE note = ?').get(note) as { count: number }).count;

@@ -48,14 +48,22 @@ export async function firstOf(locators: readonly Locator[], timeoutMs: number): 
   return -1;
 }
 
-/** The dialog's message, dismissed with its "OK"; null when no dialog is on show. */
+/**
+ * Dismisses every dialog on show with its "OK", so that none is left to stand for a later
+ * answer; answers the newest one's message, or null when no dialog was on show.
+ */
 export async function dismissAnyDialog(page: Page): Promise<string | null> {
-  const open = dialog(page);
-  if (!(await open.isVisible().catch(() => false))) return null;
-  const text = ((await open.textContent().catch(() => '')) ?? '').trim();
-  await open.getByRole('button', { name: 'OK' }).tap().catch(() => undefined);
-  await open.waitFor({ state: 'hidden', timeout: 5000 }).catch(() => undefined);
-  return text;
+  let newest: string | null = null;
+  for (let round = 0; round < 5; round += 1) {
+    const open = page.getByRole('alertdialog');
+    const count = await open.count().catch(() => 0);
+    if (count === 0) break;
+    const top = open.nth(count - 1);
+    newest ??= ((await top.textContent().catch(() => '')) ?? '').trim();
+    await top.getByRole('button', { name: 'OK' }).tap().catch(() => undefined);
+    await page.waitForFunction((before) => document.querySelectorAll('[role="alertdialog"]').length < before, count, { timeout: 5000 }).catch(() => undefined);
+  }
+  return newest;
 }
 
 /** Texts on show that must never be there ("NaN", "undefined", ...), with a little context. */

@@ -29,6 +29,8 @@ export interface ProxiedRequest {
   status: number;
   sentAt: number;
   repliedAt: number;
+  /** The request's Idempotency-Key, or "". */
+  key: string;
 }
 
 export interface FaultProxy {
@@ -123,7 +125,7 @@ export function startFaultProxy(port: number, targetUrl: string, seed: number): 
           ? 'droppedReply'
           : 'forwarded';
     const record: ProxiedRequest | null = faultable
-      ? { method: request.method ?? 'GET', path, fate, status: 0, sentAt: Date.now(), repliedAt: 0 }
+      ? { method: request.method ?? 'GET', path, fate, status: 0, sentAt: Date.now(), repliedAt: 0, key: String(request.headers['idempotency-key'] ?? '') }
       : null;
     if (record) requests.push(record);
     if (fate === 'droppedRequest') {
