@@ -8,7 +8,7 @@ import type { CartEntry } from '../store';
 
 export const SERVER_CART_PATH = '/api/v2/cart';
 /** Reads that fail (the network is still bad) are tried this often. */
-export const CART_READ_ATTEMPTS = 3;
+export const CART_READ_ATTEMPTS = 5;
 
 /**
  * The reply's lines as cart entries, in the server's order. An entry the local
