@@ -235,7 +235,7 @@ describe('CheckoutScreen online payment', () => {
 });
 
 describe('CheckoutScreen after an order reply that never came', () => {
-  const keyOf = (request: { headers: Record<string, string> }) => request.headers['Idempotency-Key'];
+  const keyOf = (request: { headers: Record<string, string> }) => request.headers['Idempotency-Key'] ?? '';
 
   /**
    * A server that keeps the reply of each key, as the real one does: the first

@@ -141,16 +141,16 @@ describe('after a failed press, the server\'s cart is read and shown', () => {
     const store = renderButtons([milkEntry]);
     press('add');
     press('add');
-    await act(async () => adds[0].resolve({ status: 503 }));
+    await act(async () => nth(adds, 0).resolve({ status: 503 }));
     expect(reads).toHaveLength(0);
-    await act(async () => adds[1].resolve({ body: {} }));
+    await act(async () => nth(adds, 1).resolve({ body: {} }));
     expect(reads).toHaveLength(1);
 
     press('add');
-    await act(async () => reads[0].resolve({ body: { items: [serverLine(2)] } }));
+    await act(async () => nth(reads, 0).resolve({ body: { items: [serverLine(2)] } }));
     expect(cartLines(store)).toEqual([['Milk', 3, '54.00']]);
-    await act(async () => adds[2].resolve({ body: {} }));
-    await act(async () => reads[1].resolve({ body: { items: [serverLine(4)] } }));
+    await act(async () => nth(adds, 2).resolve({ body: {} }));
+    await act(async () => nth(reads, 1).resolve({ body: { items: [serverLine(4)] } }));
     expect(cartLines(store)).toEqual([['Milk', 4, '54.00']]);
     expect(alertSpy).not.toHaveBeenCalled();
   });
