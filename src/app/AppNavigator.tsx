@@ -2,11 +2,12 @@
 // root fetches right after its first paint. It starts where the PIN screen,
 // painted before it on its own, leads: "PinScreen" at the bottom of the stack
 // and the screen the PIN opened pushed on top of it.
-import { CommonActions, NavigationContainer, type NavigationAction } from '@react-navigation/native';
+import { CommonActions, NavigationContainer, type NavigationAction, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { appIdentity } from '../config/identity';
 import { logger } from '../lib/logger';
+import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList, RouteName } from './navigationTypes';
 import { routeOptions, sharedScreenOptions } from './routes';
@@ -37,16 +38,23 @@ const documentTitle = {
     options?.title?.trim() || route?.name || appIdentity.displayName,
 };
 
+/** The route on top of the stack. */
+const topRoute = (state: NavigationState | undefined) => state?.routes[state.index]?.name as RouteName | undefined;
+
 export interface AppNavigatorProps {
   /** Where the PIN screen led, opened over "PinScreen" once the stack is up. */
   next: RouteName;
+  /** Told the route on top after every change of screen. */
+  onShownRoute?: (route: RouteName) => void;
 }
 
-export function AppNavigator({ next }: AppNavigatorProps) {
+export function AppNavigator({ next, onShownRoute }: AppNavigatorProps) {
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={linking}
       onReady={() => navigationRef.dispatch(CommonActions.navigate(next))}
+      onStateChange={(state) => onShownRoute?.(topRoute(state) ?? 'PinScreen')}
       onUnhandledAction={logUnhandledAction}
       documentTitle={documentTitle}
     >
