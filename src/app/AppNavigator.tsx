@@ -7,6 +7,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { appIdentity } from '../config/identity';
 import { logger } from '../lib/logger';
+import { coverable } from './CoverableScreen';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList, RouteName } from './navigationTypes';
@@ -22,7 +23,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 // Wrapped once, so that navigation never sees a new component type for a route.
 const boundedScreens = registeredScreens.map(({ name, component, ownOfflineBanner }) => ({
   name,
-  component: withScreenBoundary(component, { offlineBanner: !ownOfflineBanner }),
+  component: coverable(withScreenBoundary(component, { offlineBanner: !ownOfflineBanner })),
 }));
 
 /** Unknown route names (or actions no screen handles) are logged and the stack stays. */
