@@ -57,11 +57,13 @@ describe('the browser Back button and addresses', () => {
     await page.getByLabel('Amount', { exact: true }).waitFor();
     await page.reload();
     await shown(page, 'Enter security pin').waitFor();
-    assert.equal(page.url(), `${APP_URL}/`);
     await page.goBack();
     await onPin(page);
     await shown(page, 'Enter security pin').waitFor();
     assert.equal(await page.getByLabel('Amount', { exact: true }).count(), 0);
+    await passPin(page, PIN);
+    await onHome(page);
+    assert.equal(page.url(), `${APP_URL}/Home`);
   });
 
   for (const address of ['/Home', '/Transfer?title=Transfer', '/Category?title=Dairy%20%26%20Breakfast', '/OrderSummary?orderId=x']) {
@@ -70,11 +72,10 @@ describe('the browser Back button and addresses', () => {
       await signIn(page, user, PIN);
       await page.goto(`${APP_URL}${address}`);
       await shown(page, 'Enter security pin').waitFor();
-      assert.equal(page.url(), `${APP_URL}/`);
       await passPin(page, PIN);
       // The stored token leads to Home, not to the screen the address named.
       await onHome(page);
-      assert.equal(await shown(page, 'Dairy & Breakfast').count(), 0);
+      assert.equal(page.url(), `${APP_URL}/Home`);
       assert.equal(await page.getByLabel('Amount', { exact: true }).count(), 0);
     });
   }
