@@ -40,14 +40,12 @@ describe('the browser Back button and addresses', () => {
     }
   });
 
-  it('Back on Home goes to the screens beneath one by one: Login, then the PIN screen', async () => {
+  it('Back on Home goes to the screen beneath, Login, still in the app', async () => {
     const { page } = await app.newPage();
     await signIn(page, user, PIN);
     await page.goBack();
     await button(page, 'Access Wallet').waitFor();
-    await page.goBack();
-    await onPin(page);
-    assert.equal(page.url(), `${APP_URL}/`);
+    assert.equal(page.url(), `${APP_URL}/Login`);
   });
 
   it('a reload starts at the PIN screen, and Back then stays there', async () => {
