@@ -40,6 +40,20 @@ describe('the browser Back button and addresses', () => {
     }
   });
 
+  it('Back on Login, the first screen past the PIN, finds the PIN screen beneath, still in the app', async () => {
+    const { page } = await app.newPage();
+    await passPin(page, PIN);
+    await button(page, 'Access Wallet').waitFor();
+    assert.equal(page.url(), `${APP_URL}/Login`);
+    await page.goBack();
+    await onPin(page);
+    assert.equal(page.url(), `${APP_URL}/`);
+    // The PIN screen on show answers and leads to Login again.
+    await passPin(page, PIN);
+    await button(page, 'Access Wallet').waitFor();
+    assert.equal(page.url(), `${APP_URL}/Login`);
+  });
+
   it('Back on Home goes to the screen beneath, Login, still in the app', async () => {
     const { page } = await app.newPage();
     await signIn(page, user, PIN);

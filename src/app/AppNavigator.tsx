@@ -4,6 +4,7 @@
 // and the screen the PIN opened pushed on top of it.
 import { CommonActions, NavigationContainer, type NavigationAction, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
 
 import { appIdentity } from '../config/identity';
 import { logger } from '../lib/logger';
@@ -50,11 +51,20 @@ export interface AppNavigatorProps {
 }
 
 export function AppNavigator({ next, onShownRoute }: AppNavigatorProps) {
+  const [ready, setReady] = useState(false);
+
+  // Opened on the render after the container is ready, not from its onReady: the container calls
+  // onReady before linking has written the PIN screen's history entry, which a navigation in the
+  // same pass would overwrite, so the browser's Back on that first screen would leave the app.
+  useEffect(() => {
+    if (ready) navigationRef.dispatch(CommonActions.navigate(next));
+  }, [ready, next]);
+
   return (
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
-      onReady={() => navigationRef.dispatch(CommonActions.navigate(next))}
+      onReady={() => setReady(true)}
       onStateChange={(state) => onShownRoute?.(topRoute(state) ?? 'PinScreen')}
       onUnhandledAction={logUnhandledAction}
       documentTitle={documentTitle}
