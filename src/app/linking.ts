@@ -16,5 +16,5 @@ export const linking: LinkingOptions<RootStackParamList> = {
   config,
   getStateFromPath: () => undefined,
   // The screen's name alone (Home at "/Home"): route parameters stay out of the address.
-  getPathFromState: (state) => getPathFromState(state, config).split('?')[0],
+  getPathFromState: (state) => getPathFromState(state, config).split('?')[0] ?? '/',
 };

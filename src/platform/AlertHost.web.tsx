@@ -10,8 +10,8 @@ import { alertQueue } from './alertQueue';
  */
 export function AlertHost() {
   const alerts = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
-  if (alerts.length === 0) return null;
-  const newest = alerts[alerts.length - 1];
+  const newest = alerts.at(-1);
+  if (!newest) return null;
   return (
     <Modal visible transparent animationType="none" onRequestClose={() => alertQueue.dismiss(newest.id)}>
       <View style={styles.backdrop}>
