@@ -5,7 +5,7 @@
 // other screen is fetched; the stack takes over from the PIN screen where the
 // PIN leads.
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { PinScreen } from '../components/PinScreen/PinScreen';
@@ -18,11 +18,9 @@ import { GestureRoot } from '../platform/gestures';
 import { hideSplash } from '../platform/splash';
 import { endSessionOnRejectedToken, getToken } from '../signin/session';
 import type { AppStore } from '../store/store';
-import { AppColumn } from './AppColumn';
 import { store as appStore } from './appStore';
 import type { AppNavigatorProps } from './AppNavigator';
 import type { RouteName } from './navigationTypes';
-import { screenBackgrounds } from './screenBackgrounds';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 export const SPLASH_HIDE_DELAY_MS = 1000;
@@ -48,7 +46,7 @@ function openLoginPastPin(): void {
 }
 
 /** The PIN screen until it leads somewhere and the stack is loaded, then the stack. */
-function Screens({ onShownRoute }: { onShownRoute: (route: RouteName) => void }) {
+function Screens() {
   const [next, setNext] = useState<RouteName | null>(null);
   const [Navigator, setNavigator] = useState<Navigator | null>(null);
   const [pinNavigation] = useState(() => {
@@ -68,13 +66,11 @@ function Screens({ onShownRoute }: { onShownRoute: (route: RouteName) => void })
 
   useEffect(() => beforeFirstUse(pinNavigation.load), [pinNavigation]);
 
-  if (next && Navigator) return <Navigator next={next} onShownRoute={onShownRoute} />;
+  if (next && Navigator) return <Navigator next={next} />;
   return <PinScreen navigation={pinNavigation} />;
 }
 
 export function App({ store = appStore }: { store?: AppStore }) {
-  const [shownRoute, setShownRoute] = useState<RouteName>('PinScreen');
-
   useEffect(() => {
     const timer = setTimeout(hideSplash, SPLASH_HIDE_DELAY_MS);
     void getToken();
@@ -91,15 +87,22 @@ export function App({ store = appStore }: { store?: AppStore }) {
     <GestureRoot style={styles.root}>
       <ScreenErrorBoundary>
         <Provider store={store}>
-          <AppColumn backdropColor={screenBackgrounds[shownRoute]}>
-            <Screens onShownRoute={setShownRoute} />
+          <View style={styles.frame}>
+            <Screens />
             <QuickLock />
             <AlertHost />
-          </AppColumn>
+          </View>
         </Provider>
       </ScreenErrorBoundary>
     </GestureRoot>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  // A card sliding in starts one window width to the right. Unclipped, it makes the page twice as wide
+  // for the slide; a mobile browser then widens its viewport to fit (innerWidth 720, innerHeight 1480
+  // on a 360x740 phone), and the stack's mobile-Chrome fix, which pins the body's height to
+  // window.innerHeight when a card mounts, reads it at that moment and keeps the page doubled.
+  frame: { flex: 1, overflow: 'hidden' },
+});

@@ -1,42 +1,36 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/tokens';
 import { alertQueue } from './alertQueue';
 
-/**
- * Shows the queued dialogs stacked, the newest on top, in a modal layer above the whole window:
- * Tab and taps stay in the dialogs, and Escape dismisses the newest.
- */
+/** Shows the queued dialogs stacked, the newest on top. */
 export function AlertHost() {
   const alerts = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
-  const newest = alerts.at(-1);
-  if (!newest) return null;
+  if (alerts.length === 0) return null;
   return (
-    <Modal visible transparent animationType="none" onRequestClose={() => alertQueue.dismiss(newest.id)}>
-      <View style={styles.backdrop}>
-        {alerts.map((alert, index) => (
-          <View
-            key={alert.id}
-            role="alertdialog"
-            aria-modal
-            aria-label={alert.title ?? alert.message}
-            style={[styles.dialog, { top: `${30 + index * 3}%` }]}
+    <View style={styles.backdrop}>
+      {alerts.map((alert, index) => (
+        <View
+          key={alert.id}
+          role="alertdialog"
+          aria-modal
+          aria-label={alert.title ?? alert.message}
+          style={[styles.dialog, { top: `${30 + index * 3}%` }]}
+        >
+          {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
+          <Text style={styles.message}>{alert.message}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="OK"
+            onPress={() => alertQueue.dismiss(alert.id)}
+            style={styles.button}
           >
-            {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
-            <Text style={styles.message}>{alert.message}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="OK"
-              onPress={() => alertQueue.dismiss(alert.id)}
-              style={styles.button}
-            >
-              <Text style={styles.buttonText}>OK</Text>
-            </Pressable>
-          </View>
-        ))}
-      </View>
-    </Modal>
+            <Text style={styles.buttonText}>OK</Text>
+          </Pressable>
+        </View>
+      ))}
+    </View>
   );
 }
 

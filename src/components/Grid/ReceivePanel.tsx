@@ -1,18 +1,17 @@
 // The "QR Scan" tab: the public key as a QR code to scan, and as text to select, copy or share.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { copyText } from '../../platform/clipboard';
 import { shareText } from '../../platform/share';
 import { colors, sizes } from '../../theme/tokens';
 import { useCopiedNotice } from '../ui/useCopiedNotice';
-import { useColumnSize } from '../responsive';
 
 /** The white margin inside the QR code's square (the library draws it within `size`), so scanners find its edges on a dark screen. */
 const QR_QUIET_ZONE = 12;
 
 export function ReceivePanel({ publicKey }: { publicKey: string }) {
-  const { width } = useColumnSize();
+  const { width } = useWindowDimensions();
   const [copied, showCopied] = useCopiedNotice();
 
   const copy = async () => {

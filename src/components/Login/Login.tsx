@@ -39,9 +39,6 @@ export function Login() {
   // One login request at a time: a press while one is out sends nothing.
   const accessWallet = () => loginGuard.run(signInByPassword);
 
-  // Enter in the password field presses "Access Wallet".
-  const pressAccessWallet = () => void accessWallet();
-
   return (
     <SigninLayout
       coinSize={80}
@@ -71,12 +68,10 @@ export function Login() {
         autoCorrect={false}
         autoComplete="current-password"
         accessibilityLabel="Password"
-        returnKeyType="go"
-        onSubmitEditing={pressAccessWallet}
       />
       <BusyButton
         style={signinStyles.button}
-        onPress={pressAccessWallet}
+        onPress={() => void accessWallet()}
         busy={loginGuard.busy}
         accessibilityLabel="Access Wallet"
       >

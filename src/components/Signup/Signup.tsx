@@ -37,9 +37,6 @@ export function Signup() {
   // One registration request at a time: a press while one is out sends nothing.
   const createWallet = () => signupGuard.run(registerAccount);
 
-  // Enter in the password field presses "Create Wallet".
-  const pressCreateWallet = () => void createWallet();
-
   // "Go Back" asks for the route "back", which is no screen: it goes back to the screen beneath.
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -83,12 +80,10 @@ export function Signup() {
         autoCapitalize: 'none',
         autoCorrect: false,
         autoComplete: 'new-password',
-        returnKeyType: 'go',
-        onSubmitEditing: pressCreateWallet,
       })}
       <BusyButton
         style={signinStyles.button}
-        onPress={pressCreateWallet}
+        onPress={() => void createWallet()}
         busy={signupGuard.busy}
         accessibilityLabel="Create Wallet"
       >
