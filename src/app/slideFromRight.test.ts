@@ -1,7 +1,7 @@
 import type { StackCardInterpolationProps } from '@react-navigation/stack';
 import { Animated } from 'react-native';
 
-import { nth } from '../test/nth';
+import { nth } from '../lib/nth';
 import { SlideFromRight, slideOffset } from './slideFromRight';
 
 describe('slideOffset', () => {

@@ -1,6 +1,6 @@
 import { fakeServer } from '../test/fakeServer';
 import { loggedLines } from '../test/logCapture';
-import { nth } from '../test/nth';
+import { nth } from '../lib/nth';
 import { reverseLocation, suggestionLocation } from './places';
 
 const koramangala = { place_id: 1, display_name: 'Koramangala, Bengaluru, Karnataka, 560034, India', lat: '12.93' };

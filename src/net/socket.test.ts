@@ -1,7 +1,7 @@
 import { fakeSocketServer } from '../test/fakeSocket';
 import { loggedLines } from '../test/logCapture';
 import { SocketUrl } from '../config/settings';
-import { nth } from '../test/nth';
+import { nth } from '../lib/nth';
 import { emitEvent, joinWalletRoom, openSocketLink, sendAccessOrder, startSocket, stopSocket } from './socket';
 import { accessOrderPayload, roomJoinPayload } from './socketPayloads';
 

@@ -1,7 +1,7 @@
 // The native adapter over a stand-in SDK: the real one needs its native module.
 import { NativeModules } from 'react-native';
 
-import { nth } from '../test/nth';
+import { nth } from '../lib/nth';
 import type { PaymentOptions } from './paymentTypes';
 
 const sdkAnswers: { resolve(value: unknown): void; reject(error: unknown): void }[] = [];

@@ -1,7 +1,7 @@
 // The browser checkout adapter against a stand-in page: a document that loads
 // scripts on demand and a checkout class that records its sheets.
 import { PaymentCheckoutUrl } from '../config/settings';
-import { nth } from '../test/nth';
+import { nth } from '../lib/nth';
 import type { PaymentOptions } from './paymentTypes';
 
 interface FakeScript {

@@ -3,7 +3,7 @@
 // can be made to abort a commit, the way a browser does on a full disk.
 import { webcrypto } from 'node:crypto';
 
-import { nth } from '../test/nth';
+import { nth } from '../lib/nth';
 import { createWebSecretStore } from './webSecretStore';
 
 type Records = Map<string, unknown>;

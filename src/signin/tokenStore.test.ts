@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 import { deferred, fakeServer, hang, type Handler } from '../test/fakeServer';
 import { fakePlainStorage, fakeSecureStorage } from '../test/fakeStorage';
 import { loggedLines } from '../test/logCapture';
-import { nth } from '../test/nth';
+import { nth } from '../lib/nth';
 import { getToken } from './session';
 import { getPin, removePin, removeToken, savePin, saveToken } from './tokenStore';
 

@@ -15,7 +15,7 @@ import { ActionType, cartAction, userAction, type CartEntry } from '../../store'
 import { badReplies, brokenFragments, type ReplyKind } from '../../test/badReplyKinds';
 import { fakeServer, type FakeReply } from '../../test/fakeServer';
 import { loggedLines } from '../../test/logCapture';
-import { nth } from '../../test/nth';
+import { nth } from '../../lib/nth';
 import { makeTestStore, renderScreen } from '../../test/render';
 
 jest.mock('../../platform/payment', () => jest.requireActual('../../test/fakePayment').fakePaymentModule);

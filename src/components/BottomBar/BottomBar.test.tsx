@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { ActionType, cartAction, userAction, type CartEntry, type Product } from '../../store';
 import { deferred, fakeServer } from '../../test/fakeServer';
 import { loggedLines } from '../../test/logCapture';
-import { nth } from '../../test/nth';
+import { nth } from '../../lib/nth';
 import { makeTestStore } from '../../test/render';
 import { BottomBar } from './BottomBar';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ActionType, cartAction, productAction, type CategoryRecord, type Product } from '../../store';
 import { fakeConnection } from '../../test/fakeConnection';
 import { deferred, fakeServer, type RecordedRequest } from '../../test/fakeServer';
-import { entryOf, nth } from '../../test/nth';
+import { entryOf, nth } from '../../lib/nth';
 import { makeTestStore, renderScreen } from '../../test/render';
 import { colors } from '../../theme/tokens';
 import { CategoryScreen } from './CategoryScreen';

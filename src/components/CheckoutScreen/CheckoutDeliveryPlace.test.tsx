@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ActionType, cartAction, selectDeliveryAddress, selectDeliveryPlaceName, userAction } from '../../store';
 import { fakeServer } from '../../test/fakeServer';
-import { nth } from '../../test/nth';
+import { nth } from '../../lib/nth';
 import { makeTestStore, renderScreen } from '../../test/render';
 import { CheckoutScreen } from './CheckoutScreen';
 

@@ -6,7 +6,7 @@ import { fakePayment } from '../../test/fakePayment';
 import { REQUEST_TIMEOUT_MS } from '../../net/api';
 import { deferred, fakeServer, hang } from '../../test/fakeServer';
 import { loggedLines } from '../../test/logCapture';
-import { nth } from '../../test/nth';
+import { nth } from '../../lib/nth';
 import { makeTestStore, renderScreen } from '../../test/render';
 import { CASH_ORDER_FAILURES, CheckoutScreen } from './CheckoutScreen';
 import { ORDER_RETRY_DELAY_MS } from './orderPlacement';

@@ -9,7 +9,7 @@ import { fakeSocketServer } from '../../test/fakeSocket';
 import { deferred, fakeServer, hang, type RecordedRequest } from '../../test/fakeServer';
 import { fakeSecureStorage } from '../../test/fakeStorage';
 import { loggedLines } from '../../test/logCapture';
-import { nth } from '../../test/nth';
+import { nth } from '../../lib/nth';
 import { makeTestStore, renderScreen } from '../../test/render';
 import { HomeScreen } from './HomeScreen';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeLocation } from '../../test/fakeLocation';
 import { deferred, fakeServer, type Deferred } from '../../test/fakeServer';
 import { loggedLines } from '../../test/logCapture';
-import { entryOf } from '../../test/nth';
+import { entryOf } from '../../lib/nth';
 import { renderScreen } from '../../test/render';
 import { LocationSettings } from './LocationSettings';
 

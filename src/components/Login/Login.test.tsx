@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { deferred, fakeServer, type FakeReply } from '../../test/fakeServer';
 import { fakeSecureStorage } from '../../test/fakeStorage';
 import { loggedLines } from '../../test/logCapture';
-import { nth } from '../../test/nth';
+import { nth } from '../../lib/nth';
 import { renderScreen } from '../../test/render';
 import { Login } from './Login';
 

@@ -4,7 +4,7 @@ import { fakeConnection } from '../../test/fakeConnection';
 import { fakeLocation } from '../../test/fakeLocation';
 import { initialUserState } from '../../store';
 import { fakeServer } from '../../test/fakeServer';
-import { nth } from '../../test/nth';
+import { nth } from '../../lib/nth';
 import { makeTestStore, renderScreen } from '../../test/render';
 import { MapScreen, mapMessages } from './MapScreen';
 

@@ -4,7 +4,7 @@ import { initialUserState, productAction, userAction, ActionType } from '../../s
 import { fakeConnection } from '../../test/fakeConnection';
 import { deferred, fakeServer } from '../../test/fakeServer';
 import { loggedLines } from '../../test/logCapture';
-import { nth } from '../../test/nth';
+import { nth } from '../../lib/nth';
 import { makeTestStore, renderScreen } from '../../test/render';
 import { OrderBook } from './OrderBook';
 

@@ -5,7 +5,7 @@ import { fakeClipboard } from '../../test/fakeClipboard';
 import { fakeConnection } from '../../test/fakeConnection';
 import { deferred, fakeServer } from '../../test/fakeServer';
 import { loggedLines } from '../../test/logCapture';
-import { nth } from '../../test/nth';
+import { nth } from '../../lib/nth';
 import { makeTestStore, renderScreen } from '../../test/render';
 import { COPIED_NOTICE_MS } from '../ui/useCopiedNotice';
 import { OrderSummary } from './OrderSummary';

@@ -7,7 +7,7 @@ import { fakeCamera } from '../../test/fakeCamera';
 import { deferred, fakeServer, type FakeReply } from '../../test/fakeServer';
 import { fakeSecureStorage } from '../../test/fakeStorage';
 import { loggedLines } from '../../test/logCapture';
-import { nth } from '../../test/nth';
+import { nth } from '../../lib/nth';
 import { renderScreen } from '../../test/render';
 import { selectToken, useAppSelector } from '../../store';
 import { QRScanner } from './QRScanner';

@@ -5,7 +5,7 @@ import { registeredScreens } from '../../app/screens';
 import { deferred, fakeServer, type FakeReply } from '../../test/fakeServer';
 import { fakePlainStorage, fakeSecureStorage } from '../../test/fakeStorage';
 import { loggedLines } from '../../test/logCapture';
-import { nth } from '../../test/nth';
+import { nth } from '../../lib/nth';
 import { renderScreen } from '../../test/render';
 import { Signup } from './Signup';
 

@@ -5,7 +5,7 @@ import { ActionType, userAction } from '../../store';
 import { fakeCamera } from '../../test/fakeCamera';
 import { deferred, fakeServer, type FakeReply } from '../../test/fakeServer';
 import { loggedLines } from '../../test/logCapture';
-import { nth } from '../../test/nth';
+import { nth } from '../../lib/nth';
 import { makeTestStore, renderScreen } from '../../test/render';
 import { TransferScreen } from './TransferScreen';
 

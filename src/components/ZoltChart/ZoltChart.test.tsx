@@ -4,7 +4,7 @@ import { Text as SvgText } from 'react-native-svg';
 
 import { deferred, fakeServer } from '../../test/fakeServer';
 import { loggedLines } from '../../test/logCapture';
-import { nth } from '../../test/nth';
+import { nth } from '../../lib/nth';
 import { makeTestStore } from '../../test/render';
 import { ZoltChart } from './ZoltChart';
 

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { nth } from '../../test/nth';
+import { nth } from '../../lib/nth';
 import {
   axisLabel,
   axisTicks,

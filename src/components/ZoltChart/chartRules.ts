@@ -1,6 +1,7 @@
 // The coin chart's pure rules: its periods, reading the series, thinning it
 // to the pixels there are, the vertical axis and the curve.
 import { toFixedHalfAway, readNumber } from '../../format';
+import { nth } from '../../lib/nth';
 import type { ChartPeriod } from '../../net/wallet';
 
 export const CHART_PERIODS: readonly { period: ChartPeriod; label: string }[] = [
@@ -35,13 +36,6 @@ export function readSeries(body: unknown): ChartPoint[] {
   return points;
 }
 
-/** The element at an index that the loop around it keeps inside the list. */
-function at<T>(list: readonly T[], index: number): T {
-  const element = list[index];
-  if (element === undefined) throw new RangeError(`Index ${index} outside a list of ${list.length}`);
-  return element;
-}
-
 /**
  * Largest-triangle-three-buckets: at most `threshold` points that keep the
  * series' shape (its peaks and troughs), so drawing costs follow the chart's
@@ -50,7 +44,7 @@ function at<T>(list: readonly T[], index: number): T {
 export function thinSeries(points: readonly ChartPoint[], threshold: number): ChartPoint[] {
   const target = Math.floor(threshold);
   if (target >= points.length || target < 3) return points.slice();
-  const thinned: ChartPoint[] = [at(points, 0)];
+  const thinned: ChartPoint[] = [nth(points, 0)];
   const bucketSize = (points.length - 2) / (target - 2);
   let chosen = 0;
   for (let bucket = 0; bucket < target - 2; bucket += 1) {
@@ -62,28 +56,28 @@ export function thinSeries(points: readonly ChartPoint[], threshold: number): Ch
     let avgX = 0;
     let avgY = 0;
     for (let i = nextStart; i < nextEnd; i += 1) {
-      const point = at(points, i);
+      const point = nth(points, i);
       avgX += point.x;
       avgY += point.y;
     }
     const nextCount = Math.max(nextEnd - nextStart, 1);
     avgX /= nextCount;
     avgY /= nextCount;
-    const a = at(points, chosen);
+    const a = nth(points, chosen);
     let bestArea = -1;
     let best = start;
     for (let i = start; i < end; i += 1) {
-      const point = at(points, i);
+      const point = nth(points, i);
       const area = Math.abs((a.x - avgX) * (point.y - a.y) - (a.x - point.x) * (avgY - a.y));
       if (area > bestArea) {
         bestArea = area;
         best = i;
       }
     }
-    thinned.push(at(points, best));
+    thinned.push(nth(points, best));
     chosen = best;
   }
-  thinned.push(at(points, points.length - 1));
+  thinned.push(nth(points, points.length - 1));
   return thinned;
 }
 
@@ -144,30 +138,30 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 export function smoothPath(points: readonly ChartPoint[]): string {
   const n = points.length;
   if (n === 0) return '';
-  const start = at(points, 0);
+  const start = nth(points, 0);
   if (n === 1) return `M${round2(start.x)},${round2(start.y)}`;
   const slopes: number[] = [];
   for (let i = 0; i < n - 1; i += 1) {
-    const p = at(points, i);
-    const q = at(points, i + 1);
+    const p = nth(points, i);
+    const q = nth(points, i + 1);
     const dx = q.x - p.x;
     slopes.push(dx === 0 ? 0 : (q.y - p.y) / dx);
   }
-  const tangents: number[] = [at(slopes, 0)];
+  const tangents: number[] = [nth(slopes, 0)];
   for (let i = 1; i < n - 1; i += 1) {
-    const before = at(slopes, i - 1);
-    const after = at(slopes, i);
+    const before = nth(slopes, i - 1);
+    const after = nth(slopes, i);
     tangents.push(before * after <= 0 ? 0 : (2 * before * after) / (before + after));
   }
-  tangents.push(at(slopes, n - 2));
+  tangents.push(nth(slopes, n - 2));
   let d = `M${round2(start.x)},${round2(start.y)}`;
   for (let i = 0; i < n - 1; i += 1) {
-    const p = at(points, i);
-    const q = at(points, i + 1);
+    const p = nth(points, i);
+    const q = nth(points, i + 1);
     const third = (q.x - p.x) / 3;
     d +=
-      `C${round2(p.x + third)},${round2(p.y + at(tangents, i) * third)}` +
-      ` ${round2(q.x - third)},${round2(q.y - at(tangents, i + 1) * third)}` +
+      `C${round2(p.x + third)},${round2(p.y + nth(tangents, i) * third)}` +
+      ` ${round2(q.x - third)},${round2(q.y - nth(tangents, i + 1) * third)}` +
       ` ${round2(q.x)},${round2(q.y)}`;
   }
   return d;
@@ -194,16 +188,16 @@ export function layoutChart(points: readonly ChartPoint[], width: number, height
   let min = Infinity;
   let max = -Infinity;
   for (let i = 0; i < points.length; i += 1) {
-    const { y } = at(points, i);
+    const { y } = nth(points, i);
     if (y < min) min = y;
     if (y > max) max = y;
   }
   // Four or five ticks, never none.
   const ticks = axisTicks(min, max);
-  const low = at(ticks, 0);
-  const span = at(ticks, ticks.length - 1) - low || 1;
-  const first = at(points, 0).x;
-  const xSpan = at(points, points.length - 1).x - first;
+  const low = nth(ticks, 0);
+  const span = nth(ticks, ticks.length - 1) - low || 1;
+  const first = nth(points, 0).x;
+  const xSpan = nth(points, points.length - 1).x - first;
   const toY = (value: number) => plot.top + plot.height - ((value - low) / span) * plot.height;
   const toX = (x: number) => plot.left + (xSpan === 0 ? plot.width / 2 : ((x - first) / xSpan) * plot.width);
   const drawn = thinSeries(points, Math.round(plot.width)).map((point) => ({ x: toX(point.x), y: toY(point.y) }));

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 
 import { ActionType, cartAction, type CartEntry, type Product } from '../../store';
 import { deferred, fakeServer, type Deferred } from '../../test/fakeServer';
-import { nth } from '../../test/nth';
+import { nth } from '../../lib/nth';
 import { makeTestStore } from '../../test/render';
 import { CART_FAILURE_MESSAGE, useCartOperations } from './cartOperations';
 

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { withScreenBoundary } from '../../app/ScreenErrorBoundary';
 import { fakeConnection } from '../../test/fakeConnection';
-import { nth } from '../../test/nth';
+import { nth } from '../../lib/nth';
 import { renderScreen } from '../../test/render';
 import { OfflineBanner } from './OfflineBanner';
 import { useFirstLoad, type FirstLoad, type LoadStatus } from './useFirstLoad';
