@@ -19,10 +19,10 @@ export function issueToken(context: ServerContext, userId: number, expiresAt = D
 function bearerToken(request: FastifyRequest): string {
   const header = request.headers.authorization;
   if (typeof header !== 'string' || header.trim() === '') throw new HttpError(401, 'Authentication required');
-  const match = /^Bearer (.*)$/.exec(header);
-  if (!match || match[1] === '') throw new HttpError(401, 'Authentication required');
-  if (!isWellFormedToken(match[1])) throw new HttpError(403, INVALID_TOKEN_MESSAGE);
-  return match[1];
+  const token = /^Bearer (.*)$/.exec(header)?.[1];
+  if (token === undefined || token === '') throw new HttpError(401, 'Authentication required');
+  if (!isWellFormedToken(token)) throw new HttpError(403, INVALID_TOKEN_MESSAGE);
+  return token;
 }
 
 function liveTokenUser(context: ServerContext, token: string): number {

@@ -1,6 +1,8 @@
 // The ZOLT price series of the four chart periods: a seeded random walk that
 // ends at the coin's current price, so the chart and the balance agree.
 
+import { nth } from '../src/lib/nth.js';
+
 export interface ChartPoint {
   today_value: number;
   date_time: string;
@@ -37,7 +39,7 @@ function walk(period: ChartPeriod, endPrice: number, now: number, seed: number):
   const values: number[] = [endPrice];
   // Walks backwards from today's price, staying inside the band.
   for (let index = 1; index < points; index += 1) {
-    const previous = values[index - 1];
+    const previous = nth(values, index - 1);
     const pull = (1.2 - previous) * 0.05;
     const next = previous * (1 + (random() - 0.5) * 2 * volatility) + pull * volatility * 10;
     values.push(Math.min(HIGH, Math.max(LOW, next)));

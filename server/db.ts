@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { nth } from '../src/lib/nth.js';
 
 export type Db = Database.Database;
 
@@ -132,7 +133,7 @@ function migrate(db: Db): void {
   const version = db.pragma('user_version', { simple: true }) as number;
   for (let next = version; next < MIGRATIONS.length; next += 1) {
     db.transaction(() => {
-      db.exec(MIGRATIONS[next]);
+      db.exec(nth(MIGRATIONS, next));
       db.pragma(`user_version = ${next + 1}`);
     }).immediate();
   }

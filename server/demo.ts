@@ -3,6 +3,7 @@
 import type { Db } from './db.js';
 import { rupeesToPaise, sellingPricePaise, unitsToAtoms } from './money.js';
 import { hashPassword, seal, sha256 } from './security.js';
+import { entryOf, nth } from '../src/lib/nth.js';
 
 export interface DemoUser {
   uid: string;
@@ -268,12 +269,12 @@ export async function seedDemo(db: Db, sealingKey: Buffer, now = Date.now()): Pr
       const sealed = seal(sealingKey, JSON.stringify({ access_key: user.access_key, pvt_key: user.pvt_key }));
       insertWallet.run(id, sha256(user.access_key), user.pub_key, sealed);
       for (const asset of DEMO_ASSETS) {
-        insertHolding.run(id, asset.symbol, unitsToAtoms(HOLDINGS[user.uid][asset.symbol] ?? 0));
+        insertHolding.run(id, asset.symbol, unitsToAtoms(entryOf(HOLDINGS, user.uid)[asset.symbol] ?? 0));
         insertEscrow.run(id, asset.symbol, 0);
       }
       return id;
     });
-    const [asha, ravi] = ids;
+    const [asha, ravi] = [nth(ids, 0), nth(ids, 1)];
     const at = (days: number) => new Date(now + days * DAY_MS).toISOString();
     // The pending records are what the escrow holdings hold, so the two agree.
     const ledger: [string, number, number, number, string, string, string, string][] = [
@@ -317,7 +318,7 @@ export async function seedDemo(db: Db, sealingKey: Buffer, now = Date.now()): Pr
     ];
     pastOrders.forEach((order, index) => {
       const items = order.lines.map(([c, p, quantity], line) => {
-        const [title, price, discount] = DEMO_CATALOGUE[c].products[p];
+        const [title, price, discount] = nth(nth(DEMO_CATALOGUE, c).products, p);
         const pricePaise = rupeesToPaise(price);
         const sp = sellingPricePaise(pricePaise, discount);
         return { line, id: productId(c, p), title, pricePaise, quantity, linePaise: sp * quantity };

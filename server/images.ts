@@ -3,8 +3,10 @@
 // category and product.
 import { constants } from 'node:zlib';
 import { PNG } from 'pngjs';
+import { nth } from '../src/lib/nth.js';
 
 type Rgba = readonly [number, number, number, number];
+type Point = readonly [number, number];
 
 class Canvas {
   readonly png: PNG;
@@ -20,18 +22,18 @@ class Canvas {
     const index = (y * this.width + x) * 4;
     const data = this.png.data;
     const alpha = (a / 255) * Math.min(1, coverage);
-    const below = data[index + 3] / 255;
+    const below = data.readUInt8(index + 3) / 255;
     const out = alpha + below * (1 - alpha);
     if (out === 0) return;
-    data[index] = Math.round((r * alpha + data[index] * below * (1 - alpha)) / out);
-    data[index + 1] = Math.round((g * alpha + data[index + 1] * below * (1 - alpha)) / out);
-    data[index + 2] = Math.round((b * alpha + data[index + 2] * below * (1 - alpha)) / out);
+    data[index] = Math.round((r * alpha + data.readUInt8(index) * below * (1 - alpha)) / out);
+    data[index + 1] = Math.round((g * alpha + data.readUInt8(index + 1) * below * (1 - alpha)) / out);
+    data[index + 2] = Math.round((b * alpha + data.readUInt8(index + 2) * below * (1 - alpha)) / out);
     data[index + 3] = Math.round(out * 255);
   }
 
   /** Paints every pixel by a signed distance: inside where it is negative, smoothed over one pixel. */
   private shape(bounds: [number, number, number, number], color: Rgba, distance: (x: number, y: number) => number): void {
-    const [x0, y0, x1, y1] = bounds.map(Math.floor);
+    const [x0, y0, x1, y1] = [Math.floor(bounds[0]), Math.floor(bounds[1]), Math.floor(bounds[2]), Math.floor(bounds[3])];
     for (let y = Math.max(0, y0 - 1); y <= Math.min(this.height - 1, y1 + 1); y += 1) {
       for (let x = Math.max(0, x0 - 1); x <= Math.min(this.width - 1, x1 + 1); x += 1) {
         this.blend(x, y, color, 0.5 - distance(x + 0.5, y + 0.5));
@@ -75,7 +77,7 @@ class Canvas {
     return this;
   }
 
-  triangle(points: [number, number][], color: Rgba): this {
+  triangle(points: readonly [Point, Point, Point], color: Rgba): this {
     const xs = points.map((p) => p[0]);
     const ys = points.map((p) => p[1]);
     const [[x0, y0], [x1, y1], [x2, y2]] = points;
@@ -83,8 +85,8 @@ class Canvas {
     this.shape([Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)], color, (px, py) => {
       let worst = -Infinity;
       for (let i = 0; i < 3; i += 1) {
-        const [ax, ay] = points[i];
-        const [bx, by] = points[(i + 1) % 3];
+        const [ax, ay] = nth(points, i);
+        const [bx, by] = nth(points, (i + 1) % 3);
         const length = Math.hypot(bx - ax, by - ay);
         // Either winding: inside is on the same side of every edge.
         worst = Math.max(worst, (winding * ((px - ax) * (by - ay) - (py - ay) * (bx - ax))) / length);
@@ -140,7 +142,7 @@ function drawNetwork(): Buffer {
   const satellites: [number, number][] = [[48, 18], [76, 38], [66, 72], [30, 72], [20, 38]];
   satellites.forEach(([x, y], index) => {
     c.line(48, 48, x, y, 3, hex('#5fd3a5'));
-    const [nx, ny] = satellites[(index + 1) % satellites.length];
+    const [nx, ny] = nth(satellites, (index + 1) % satellites.length);
     c.line(x, y, nx, ny, 2, hex('#2f8f6b'));
   });
   satellites.forEach(([x, y]) => c.circle(x, y, 7, hex('#a6f0cf')));
@@ -171,7 +173,7 @@ function drawLocation(): Buffer {
 const PALETTE = ['#43a047', '#1e88e5', '#f4511e', '#8e24aa', '#00897b', '#6d4c41', '#fb8c00', '#d81b60', '#c0a000', '#e53935', '#3949ab', '#00acc1'];
 
 function colourFor(index: number): string {
-  return PALETTE[((index % PALETTE.length) + PALETTE.length) % PALETTE.length];
+  return nth(PALETTE, ((index % PALETTE.length) + PALETTE.length) % PALETTE.length);
 }
 
 function drawCategory(index: number): Buffer {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from './context.js';
+import { nth } from '../src/lib/nth.js';
 
 export interface PlaceRecord {
   place_id: number;
@@ -64,7 +65,7 @@ function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): num
 }
 
 export function nearestPlace(lat: number, lon: number): PlaceRecord {
-  let best = loadGazetteer()[0].place;
+  let best = nth(loadGazetteer(), 0).place;
   let bestDistance = Infinity;
   for (const { place } of loadGazetteer()) {
     const distance = distanceKm(lat, lon, Number(place.lat), Number(place.lon));

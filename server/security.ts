@@ -52,6 +52,7 @@ export function seal(key: Buffer, plain: string): string {
 
 export function unseal(key: Buffer, sealed: string): string {
   const [iv, tag, body] = sealed.split('.').map((part) => Buffer.from(part, 'base64url'));
+  if (iv === undefined || tag === undefined || body === undefined) throw new Error('A sealed value has three parts: iv, tag and ciphertext');
   const decipher = createDecipheriv('aes-256-gcm', key, iv);
   decipher.setAuthTag(tag);
   return Buffer.concat([decipher.update(body), decipher.final()]).toString('utf8');

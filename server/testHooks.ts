@@ -6,6 +6,7 @@ import { issueToken, TOKEN_LIFETIME_MS } from './auth.js';
 import { HttpError, pushCapped, type ReplyRule, type ServerContext } from './context.js';
 import { unitsToAtoms } from './money.js';
 import { cartOf, ordersOf } from './shop.js';
+import { pathOf } from '../src/lib/pathOf.js';
 
 function userIdByEmail(context: ServerContext, email: string): number {
   const row = context.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number } | undefined;
@@ -15,8 +16,8 @@ function userIdByEmail(context: ServerContext, email: string): number {
 
 function matchingRule(context: ServerContext, method: string, path: string): ReplyRule | null {
   const index = context.replyRules.findIndex((rule) => rule.method === method && rule.path === path);
-  if (index < 0) return null;
   const rule = context.replyRules[index];
+  if (rule === undefined) return null;
   rule.times -= 1;
   if (rule.times <= 0) context.replyRules.splice(index, 1);
   return rule;
@@ -33,7 +34,8 @@ function holdOpen(context: ServerContext, reply: FastifyReply): void {
 export function registerTestHooks(app: FastifyInstance, context: ServerContext, reseed: () => Promise<void>): void {
   // Runs before routing and body parsing, so staged replies also stand in for malformed requests.
   app.addHook('onRequest', async (request, reply) => {
-    const [path, search = ''] = request.url.split('?');
+    const path = pathOf(request.url);
+    const search = request.url.split('?')[1] ?? '';
     if (path.startsWith('/__test/')) return;
     pushCapped(context.requests, {
       method: request.method,

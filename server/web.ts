@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from './context.js';
 import { imageFor } from './images.js';
+import { pathOf } from '../src/lib/pathOf.js';
 
 export const WEB_BUILD_MISSING = 'web build missing: run npm run build:web';
 
@@ -37,7 +38,7 @@ export function contentSecurityPolicy(publicUrl: string, scriptHashes: readonly 
 export function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = [];
   for (const match of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)) {
-    if (/\ssrc\s*=/i.test(match[1] ?? '') || match[2] === '') continue;
+    if (/\ssrc\s*=/i.test(match[1] ?? '') || !match[2]) continue;
     hashes.push(`sha256-${createHash('sha256').update(match[2], 'utf8').digest('base64')}`);
   }
   return hashes;
@@ -155,13 +156,13 @@ export function registerWebRoutes(app: FastifyInstance, context: ServerContext, 
       // The .br and .gz copies written at export, by what the client accepts.
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply) => reply.header('Cache-Control', cacheControlFor(reply.request.url.split('?')[0])),
+      setHeaders: (reply) => reply.header('Cache-Control', cacheControlFor(pathOf(reply.request.url))),
     });
   }
   app.get('/', async (request, reply) => sendIndex(request, reply));
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
-    const path = request.url.split('?')[0];
+    const path = pathOf(request.url);
     const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(path) && !/\.[a-z0-9]+$/i.test(path);
     if (wantsPage) return sendIndex(request, reply);
     return reply.code(404).send({ message: 'Not found' });

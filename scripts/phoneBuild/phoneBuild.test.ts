@@ -4,6 +4,7 @@ import { before, describe, it } from 'node:test';
 
 import { expectedFor } from './expected';
 import { phoneBuildProblems, readPhoneBuild, type PhoneBuild } from './phoneBuild';
+import { nth } from '../../src/lib/nth';
 
 let build: PhoneBuild;
 
@@ -56,7 +57,7 @@ describe('phone build', () => {
     ],
     [
       'device backups on',
-      (changed) => (changed.android.manifest.manifest.application![0].$['android:allowBackup'] = 'true'),
+      (changed) => (nth(changed.android.manifest.manifest.application ?? [], 0).$['android:allowBackup'] = 'true'),
       ['android setting android:allowBackup is "true", expected "false"'],
     ],
     [

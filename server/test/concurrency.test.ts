@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { ASHA, amountOf, balanceOf, escrowOf, list, RAVI, record, startTestServer, type TestServer } from './helpers.js';
+import { nth } from '../../src/lib/nth.js';
 
 let test: TestServer;
 before(async () => {
@@ -45,7 +46,7 @@ describe('many requests at once', () => {
       ),
     );
     for (const reply of replies) assert.ok(reply.status === 200 || reply.status === 400, `status ${reply.status}`);
-    const done = sends.filter((_, index) => replies[index].status === 200);
+    const done = sends.filter((_, index) => nth(replies, index).status === 200);
     assert.ok(done.length > 0 && done.length < sends.length, 'some go through, some are refused');
 
     const moved = (fromAsha: boolean, escrow: boolean) =>
@@ -79,10 +80,10 @@ describe('many requests at once', () => {
     const remove = (productId: string) => test.call('DELETE', `/api/v2/cart/remove/${productId}`, { token });
     const products = ['p0101', 'p0203', 'p0405'];
 
-    const first = await Promise.all(Array.from({ length: 150 }, (_, index) => add(products[index % 3])));
+    const first = await Promise.all(Array.from({ length: 150 }, (_, index) => add(nth(products, index % 3))));
     assert.ok(first.every((reply) => reply.status === 200));
     const mixed = await Promise.all(
-      Array.from({ length: 180 }, (_, index) => (index % 3 === 0 ? add(products[index % 3]) : remove(products[index % 3]))),
+      Array.from({ length: 180 }, (_, index) => (index % 3 === 0 ? add(nth(products, index % 3)) : remove(nth(products, index % 3)))),
     );
     const cart = record((await test.call('GET', `/__test/cart?email=${encodeURIComponent(ASHA.email)}`)).body);
     const quantities = new Map(list(cart.items).map((item) => [record(item.product)._id, item.quantity]));

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { amountOf, ASHA, balanceOf, list, RAVI, startTestServer, type Reply, type TestServer } from './helpers.js';
+import { nth } from '../../src/lib/nth.js';
 
 let test: TestServer;
 let asha: string;
@@ -90,7 +91,7 @@ describe('an Idempotency-Key makes a money request act once per intent', () => {
   }
 
   it('without a key every request acts, as before', async () => {
-    const [order] = ACTIONS;
+    const order = nth(ACTIONS, 0);
     const before = await orderCount(asha);
     for (let round = 0; round < 2; round += 1) {
       await order.ready(asha);
@@ -101,7 +102,7 @@ describe('an Idempotency-Key makes a money request act once per intent', () => {
 
   it('a reply lost after the order was placed: the repeat is told of that order, not refused for the empty cart', async () => {
     const orderPath = '/api/v2/order/place-order';
-    const [order] = ACTIONS;
+    const order = nth(ACTIONS, 0);
     const before = await orderCount(asha);
     await addToCart(asha);
     await test.call('POST', '/__test/next-reply', { body: { method: 'POST', path: orderPath, mode: 'drop' } });
@@ -114,7 +115,7 @@ describe('an Idempotency-Key makes a money request act once per intent', () => {
   });
 
   it('a refusal keeps nothing: the same key acts once the request can be met', async () => {
-    const [order] = ACTIONS;
+    const order = nth(ACTIONS, 0);
     const before = await orderCount(asha);
     assert.equal((await order.send(asha, KEY)).status, 400, 'the cart is empty');
     await addToCart(asha);
@@ -123,7 +124,7 @@ describe('an Idempotency-Key makes a money request act once per intent', () => {
   });
 
   it('keys are the user’s own, one route each, and of one form', async () => {
-    const [order, coins] = ACTIONS;
+    const [order, coins] = [nth(ACTIONS, 0), nth(ACTIONS, 1)];
     const zoltBefore = await zolt(ravi);
     await order.ready(asha);
     assert.equal((await order.send(asha, KEY)).status, 200);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { list, record, startTestServer, type TestServer } from './helpers.js';
+import { nth } from '../../src/lib/nth.js';
 
 let test: TestServer;
 before(async () => {
@@ -14,7 +15,7 @@ const search = async (q: string, extra = '&countrycodes=IN') =>
 
 describe('search', () => {
   it('answers records in the geocoding JSON form', async () => {
-    const [first] = await search('Koramangala');
+    const first = nth(await search('Koramangala'), 0);
     assert.equal(first.name, 'Koramangala');
     assert.equal(typeof first.place_id, 'number');
     assert.match(String(first.lat), /^\d+\.\d+$/);

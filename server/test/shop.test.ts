@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { ASHA, list, RAVI, record, startTestServer, type TestServer } from './helpers.js';
+import { nth } from '../../src/lib/nth.js';
 
 let test: TestServer;
 let asha: string;
@@ -121,7 +122,7 @@ describe('orders', () => {
     assert.deepEqual(await cartLines(), []);
 
     const mine = list((await test.call('GET', '/api/v2/order', { token: asha })).body);
-    assert.equal(mine[0]._id, order._id, 'newest first');
+    assert.equal(nth(mine, 0)._id, order._id, 'newest first');
     const dates = mine.map((entry) => Date.parse(String(entry.orderDate)));
     assert.deepEqual(dates, [...dates].sort((a, b) => b - a));
     assert.deepEqual((await test.call('GET', `/api/v2/order/${String(order._id)}`, { token: asha })).body, order);
@@ -157,7 +158,7 @@ describe('orders', () => {
     const ashaOrders = list((await test.call('GET', '/api/v2/order', { token: asha })).body);
     assert.ok(ashaOrders.length > 0, 'the demo user has past orders');
     assert.deepEqual(list((await test.call('GET', '/api/v2/order', { token: ravi })).body), []);
-    const foreign = await test.call('GET', `/api/v2/order/${String(ashaOrders[0]._id)}`, { token: ravi });
+    const foreign = await test.call('GET', `/api/v2/order/${String(nth(ashaOrders, 0)._id)}`, { token: ravi });
     assert.equal(foreign.status, 404);
     const missing = await test.call('GET', '/api/v2/order/ffffffffffffffffffffffff', { token: ravi });
     assert.equal(missing.status, 404);

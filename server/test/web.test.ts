@@ -8,6 +8,7 @@ import { PNG } from 'pngjs';
 
 import { WEB_BUILD_MISSING } from '../web.js';
 import { startTestServer, type TestServer } from './helpers.js';
+import { nth } from '../../src/lib/nth.js';
 
 const INLINE = 'window.__boot = 1;';
 let webDir: string;
@@ -68,8 +69,8 @@ describe('pictures, checkout script and store page', () => {
     const products = (await withBuild.call('GET', '/api/v2/public/products')).body as { thumbnail: string }[];
     const urls = [
       ...['coin', 'network', 'location'].map((name) => `${withBuild.url}/images/${name}.png`),
-      categories[0].thumbnail,
-      products[0].thumbnail,
+      nth(categories, 0).thumbnail,
+      nth(products, 0).thumbnail,
       products.at(-1)?.thumbnail ?? '',
     ];
     for (const url of urls) {
