@@ -14,14 +14,13 @@ import { KILL_NAMES, serverKillMeasures } from './chaos/serverKills';
 import { launchBrowser } from './lib/browser';
 import { ROOT } from './lib/exports';
 import type { FaultProxy } from './lib/faultProxy';
-import { formatTable, notMeasured, type Measure } from './lib/measures';
+import { firstLineOf, formatTable, notMeasured, type Measure } from './lib/measures';
 import { LOCAL_PORT, localSettingsFor } from '../scripts/localSettings';
 
 /** Ports beside the build's own (APP_PORT): the fault proxy takes that one, the servers these. */
 const CHAOS_PORTS = { killedServer: LOCAL_PORT + 2 };
 
 const progress = (text: string) => process.stderr.write(`[chaos] ${text}\n`);
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error)).split('\n')[0];
 
 /** A fresh server behind the proxy without faults (the proxy still counts the socket links). */
 async function calmly(work: (proxy: FaultProxy) => Promise<Measure[]>): Promise<Measure[]> {
@@ -54,8 +53,8 @@ async function main(): Promise<void> {
       try {
         measures.push(...(await part.run()));
       } catch (error) {
-        measures.push(...part.names.map((name) => notMeasured(name, '0', why(error))));
-        progress(`${part.title} stopped: ${why(error)}`);
+        measures.push(...part.names.map((name) => notMeasured(name, '0', firstLineOf(error))));
+        progress(`${part.title} stopped: ${firstLineOf(error)}`);
       }
     }
   } finally {
@@ -69,6 +68,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(`Chaos run failed: ${why(error)}`);
+  console.error(`Chaos run failed: ${firstLineOf(error)}`);
   process.exit(1);
 });

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { ROOT, filesUnder } from './lib/exports';
 import { formatTable, kilobytes, median, milliseconds, round, type Measure } from './lib/measures';
 import { startServerThread } from './lib/serverThread';
+import { nth } from '../src/lib/nth';
 
 const CLIENTS = Number(process.env.COMPRESSION_CLIENTS) || 50;
 const SECONDS = Number(process.env.COMPRESSION_SECONDS) || 10;
@@ -24,7 +25,7 @@ interface Served {
 /** The scripts the page loads first, by their paths in the export. */
 function firstLoadPaths(webDir: string): string[] {
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
-  return ['/', ...[...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1])];
+  return ['/', ...[...html.matchAll(/<script src="([^"]+)"/g)].map((match) => nth(match, 1))];
 }
 
 function fetchOnce(agent: Agent, url: string): Promise<{ ms: number; bytes: number } | null> {
@@ -52,7 +53,7 @@ async function load(webDir: string): Promise<Served> {
     await Promise.all(
       Array.from({ length: CLIENTS }, async (_, client) => {
         for (let turn = client; Date.now() < stopAt; turn += 1) {
-          const outcome = await fetchOnce(agent, `${server.url}${paths[turn % paths.length]}`);
+          const outcome = await fetchOnce(agent, `${server.url}${nth(paths, turn % paths.length)}`);
           if (!outcome) served.failures += 1;
           else {
             served.requests += 1;
@@ -71,7 +72,7 @@ async function load(webDir: string): Promise<Served> {
 
 function p99(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))];
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? Number.NaN;
 }
 
 async function main(): Promise<void> {

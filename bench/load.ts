@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import { runSweep, sweepCases, type SweepResult } from './lib/badInput';
 import { startServerThread } from './lib/serverThread';
 import { call, isNoReply, jsonOf, percentile, seededRandom, type Outcome } from './lib/loadHttp';
-import { formatTable, round, type Measure } from './lib/measures';
+import { firstLineOf, formatTable, round, type Measure } from './lib/measures';
+import { nth } from '../src/lib/nth';
 
 function envCount(name: string, fallback: number, max: number): number {
   const value = Number(process.env[name]);
@@ -174,7 +175,7 @@ async function inBatches<T, R>(items: readonly T[], parallel: number, work: (ite
       while (next < items.length) {
         const index = next;
         next += 1;
-        results[index] = await work(items[index]);
+        results[index] = await work(nth(items, index));
       }
     }),
   );
@@ -254,8 +255,8 @@ export async function runLoad(
       unknown: noUnknowns(),
     });
   }
-  users[0].peer = users[1];
-  users[1].peer = users[0];
+  nth(users, 0).peer = nth(users, 1);
+  nth(users, 1).peer = nth(users, 0);
 
   const products = await mustJson(call(`${url}/api/v2/public/products`, { method: 'GET' }), 'the products');
   const productIds = (Array.isArray(products) ? (products as { _id?: unknown }[]) : [])
@@ -266,9 +267,12 @@ export async function runLoad(
 
   // One token per client, got by logging in before the clock starts.
   progress(`logging in ${LOAD_CLIENTS} clients`);
-  const clientUsers = Array.from({ length: LOAD_CLIENTS }, (_, index) => users[index % users.length]);
-  const tokens = await inBatches(clientUsers, SETUP_PARALLEL, async (user) => tokenOf(await login(user.email, user.password, SETUP_TIMEOUT_MS)));
-  if (tokens.some((token) => token === null)) throw new Error('a client could not log in before the run');
+  const clientUsers = Array.from({ length: LOAD_CLIENTS }, (_, index) => nth(users, index % users.length));
+  const tokens = await inBatches(clientUsers, SETUP_PARALLEL, async (user) => {
+    const token = tokenOf(await login(user.email, user.password, SETUP_TIMEOUT_MS));
+    if (token === null) throw new Error('a client could not log in before the run');
+    return token;
+  });
 
   const stats = Object.fromEntries(MIX.map(([kind]) => [kind, newStats()])) as Record<Kind, KindStats>;
   const totalWeight = MIX.reduce((sum, [, weight]) => sum + weight, 0);
@@ -277,9 +281,9 @@ export async function runLoad(
   const unknownOutcome = (outcome: Outcome) => outcome.status === 0 || outcome.status >= 500;
 
   const client = async (index: number) => {
-    const user = clientUsers[index];
+    const user = nth(clientUsers, index);
     const peer = user.peer as User;
-    let token = tokens[index] as string;
+    let token = nth(tokens, index);
     const random = seededRandom(SEED + index);
     const pickKind = (): Kind => {
       let draw = random() * totalWeight;
@@ -287,11 +291,11 @@ export async function runLoad(
         draw -= weight;
         if (draw < 0) return kind;
       }
-      return MIX[0][0];
+      return nth(MIX, 0)[0];
     };
     while (Date.now() < endAt) {
       const kind = pickKind();
-      const product = productIds[Math.floor(random() * productIds.length)];
+      const product = nth(productIds, Math.floor(random() * productIds.length));
       let outcome: Outcome;
       switch (kind) {
         case 'login': {
@@ -312,7 +316,7 @@ export async function runLoad(
         case 'remove': {
           // Mostly a line the cart is believed to hold, sometimes any product.
           const held = [...user.cartTally.entries()].filter(([, quantity]) => quantity > 0).map(([id]) => id);
-          const target = held.length > 0 && random() < 0.8 ? held[Math.floor(random() * held.length)] : product;
+          const target = held.length > 0 && random() < 0.8 ? nth(held, Math.floor(random() * held.length)) : product;
           outcome = await call(`${url}/api/v2/cart/remove/${target}`, { method: 'DELETE', token });
           if (outcome.status === 200) user.cartTally.set(target, (user.cartTally.get(target) ?? 0) - 1);
           else if (unknownOutcome(outcome)) {
@@ -571,11 +575,11 @@ export async function serverLoadMeasures(): Promise<Measure[]> {
     const token = (jsonOf(login) as { token?: unknown } | undefined)?.token;
     if (typeof token !== 'string') throw new Error('the sweep login failed');
     const products = jsonOf(await call(`${server.url}/api/v2/public/products`, { method: 'GET' }));
-    const productId = Array.isArray(products) ? String((products[0] as { _id?: unknown })._id) : 'unknown';
+    const productId = Array.isArray(products) ? String((nth(products, 0) as { _id?: unknown })._id) : 'unknown';
     const sweep = await runSweep(server.url, sweepCases(token, ravi.pub_key, asha.uid, productId));
     rows.push(...sweepRows(sweep));
   } catch (error) {
-    const why = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    const why = firstLineOf(error);
     const taken = new Set(rows.map((row) => row.name));
     rows.push(...notMeasuredRows(why).filter((row) => !taken.has(row.name)));
   } finally {

@@ -27,6 +27,7 @@ import { buildAppExports, exportBlank, hermesBytes, ROOT, totalGzippedJs } from 
 import type { JestBenchResults } from './lib/jestResults';
 import { LIGHTHOUSE_NAMES, lighthouseMeasures } from './lib/lighthouse';
 import {
+  firstLineOf,
   formatTable,
   kilobytes,
   median,
@@ -38,6 +39,7 @@ import {
 } from './lib/measures';
 import { serveFolder, type StaticServer } from './lib/staticServer';
 import { LOAD_TITLE, serverLoadMeasures } from './load';
+import { nth } from '../src/lib/nth';
 
 const RUNS = 15;
 const LEDGER_RUNS = 5;
@@ -72,7 +74,6 @@ const NAMES = {
 const measures: Measure[] = [];
 const progress = (text: string) => process.stderr.write(`[bench] ${text}\n`);
 // First line only: Playwright appends the whole browser log to its messages.
-const why = (error: unknown) => (error instanceof Error ? error.message : String(error)).split('\n')[0];
 
 function noiseRow(name: string, first: number[], second: number[]): Measure {
   const target = `≤ ${NOISE_LIMIT} either way`;
@@ -138,10 +139,10 @@ function jestMeasures(): void {
   }
 
   const chart = results.chart;
-  if (!chart || chart.notMeasured || !chart.medianMs) {
+  const [small, large] = [chart?.medianMs?.['100'], chart?.medianMs?.['5000']];
+  if (!chart || chart.notMeasured || small === undefined || large === undefined) {
     measures.push(notMeasured(NAMES.chart, '≤ 1.3', chart?.notMeasured ?? failed));
   } else {
-    const [small, large] = [chart.medianMs['100'], chart.medianMs['5000']];
     measures.push(
       ratioAtMost(
         NAMES.chart,
@@ -179,15 +180,15 @@ async function loadMeasures(
   }
 
   // Alternating runs, each in a fresh context; the starting variant turns each round.
-  const variants = [
+  const times: Record<'app' | 'blankA' | 'blankB', number[]> = { app: [], blankA: [], blankB: [] };
+  const variants: { key: keyof typeof times; url: string; selector: string; skip: boolean }[] = [
     { key: 'app', url: APP_URL, selector: PIN_FIELD, skip: pinMissing !== null },
     { key: 'blankA', url: blankUrl, selector: BLANK_TITLE, skip: false },
     { key: 'blankB', url: blankUrl, selector: BLANK_TITLE, skip: false },
   ];
-  const times: Record<string, number[]> = { app: [], blankA: [], blankB: [] };
   for (let round = 0; round < RUNS; round += 1) {
     for (let step = 0; step < variants.length; step += 1) {
-      const variant = variants[(round + step) % variants.length];
+      const variant = nth(variants, (round + step) % variants.length);
       if (variant.skip) continue;
       const time = await timeToVisible(browser, variant.url, variant.selector, { throttle: true, timeoutMs: LOAD_TIMEOUT_MS });
       if (time !== null) times[variant.key].push(time);
@@ -317,12 +318,12 @@ async function pressMeasures(browser: Browser, blankUrl: string, appUnavailable:
   let stopped = appUnavailable;
   const shop = stopped ? null : await firstStockedCategory().catch(() => null);
   if (!stopped && !shop) stopped = 'the server lists no category with products';
-  const times: Record<string, number[]> = { app: [], blankA: [], blankB: [] };
+  const times: Record<'app' | 'blankA' | 'blankB', number[]> = { app: [], blankA: [], blankB: [] };
   let failures = 0;
   let lastFailure = '';
   for (let round = 0; round < RUNS; round += 1) {
     if (!stopped && shop) {
-      const outcome = await appPress(browser, shop.category, shop.products[0].title);
+      const outcome = await appPress(browser, shop.category, nth(shop.products, 0).title);
       if (typeof outcome !== 'string') times.app.push(outcome);
       else {
         // A run lost to a slow machine is dropped; a screen that is not there stops the series.
@@ -331,7 +332,7 @@ async function pressMeasures(browser: Browser, blankUrl: string, appUnavailable:
         if (times.app.length === 0 || failures >= 3) stopped = outcome;
       }
     }
-    for (const key of round % 2 === 0 ? ['blankA', 'blankB'] : ['blankB', 'blankA']) {
+    for (const key of round % 2 === 0 ? (['blankA', 'blankB'] as const) : (['blankB', 'blankA'] as const)) {
       const time = await blankPress(browser, blankUrl);
       if (time !== null) times[key].push(time);
     }
@@ -371,9 +372,9 @@ async function ledgerRun(browser: Browser, rows: number): Promise<{ ms: number; 
 async function ledgerMeasures(browser: Browser, appUnavailable: string | null): Promise<void> {
   progress('ledger scale');
   let stopped = appUnavailable;
-  const samples: Record<number, { ms: number[]; nodes: number[] }> = { 10: { ms: [], nodes: [] }, 10000: { ms: [], nodes: [] } };
+  const samples: Record<10 | 10000, { ms: number[]; nodes: number[] }> = { 10: { ms: [], nodes: [] }, 10000: { ms: [], nodes: [] } };
   for (let round = 0; round < LEDGER_RUNS && !stopped; round += 1) {
-    for (const rows of round % 2 === 0 ? [10, 10000] : [10000, 10]) {
+    for (const rows of round % 2 === 0 ? ([10, 10000] as const) : ([10000, 10] as const)) {
       const outcome = await ledgerRun(browser, rows);
       if (typeof outcome === 'string') {
         stopped = outcome;
@@ -450,7 +451,7 @@ async function browserMeasures(blankWeb: string): Promise<void> {
     await ledgerMeasures(browser, appUnavailable);
     await renewalMeasure(browser, appUnavailable);
   } catch (error) {
-    const reason = `the browser run failed (${why(error)})`;
+    const reason = `the browser run failed (${firstLineOf(error)})`;
     const taken = new Set(measures.map((measure) => measure.name));
     for (const [name, target] of [
       [NAMES.initialJs, `≤ ${INITIAL_JS_LIMIT}`],
@@ -502,7 +503,7 @@ async function main(): Promise<void> {
     try {
       buildAppExports();
     } catch (error) {
-      buildFailure = `the app's export failed (${why(error)})`;
+      buildFailure = `the app's export failed (${firstLineOf(error)})`;
     }
     exportBlank('web', blankWeb);
     exportBlank('android', blankAndroid);
@@ -528,6 +529,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(`Benchmark run failed: ${why(error)}`);
+  console.error(`Benchmark run failed: ${firstLineOf(error)}`);
   process.exit(1);
 });

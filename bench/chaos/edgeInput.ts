@@ -7,7 +7,7 @@ import type { Browser, Page, Request } from 'playwright-core';
 
 import { DEMO_USERS } from '../../server/demo';
 import type { FaultProxy } from '../lib/faultProxy';
-import type { Measure } from '../lib/measures';
+import { firstLineOf, type Measure } from '../lib/measures';
 import { brokenTexts, button, dismissAnyDialog, field, menu, ON_SHOW, openApp, passPin, shown, visible } from './phoneSteps';
 
 export const EDGE_NAMES = {
@@ -26,7 +26,7 @@ export const PASTED: [label: string, text: string][] = [
 
 const [user] = DEMO_USERS;
 
-const firstLine = (error: unknown) => (error instanceof Error ? error.message : String(error)).split('\n')[0].slice(0, 160);
+const firstLine = (error: unknown) => firstLineOf(error).slice(0, 160);
 const placeholder = (page: Page, text: string) => page.getByPlaceholder(text, { exact: true }).locator(ON_SHOW).first();
 
 interface Findings {

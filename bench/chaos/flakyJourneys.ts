@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { FaultProxy } from '../lib/faultProxy';
 import { call, jsonOf } from '../lib/loadHttp';
+import { firstLineOf } from '../lib/measures';
 import type { ServerLedger } from './ledger';
 import { brokenTexts, button, dialog, dismissAnyDialog, field, firstOf, menu, ON_SHOW, openApp, passPin, shown, visible } from './phoneSteps';
 
@@ -374,7 +375,7 @@ export async function runJourneys(
     opened = await openApp(browser, proxy.url);
   } catch (error) {
     tally.runs += 1;
-    tally.gaveUp.push(`${label} the app did not load: ${(error instanceof Error ? error.message : String(error)).split('\n')[0]}`);
+    tally.gaveUp.push(`${label} the app did not load: ${firstLineOf(error)}`);
     return;
   }
   const { context, page } = opened;
@@ -405,7 +406,7 @@ export async function runJourneys(
     }
     mark('end');
   } catch (error) {
-    tally.gaveUp.push(`${label} stopped in the ${step}: ${(error instanceof Error ? error.message : String(error)).split('\n')[0]}`);
+    tally.gaveUp.push(`${label} stopped in the ${step}: ${firstLineOf(error)}`);
     if (process.env.CHAOS_SHOTS) await page.screenshot({ path: `${process.env.CHAOS_SHOTS}/${label}.png` }).catch(() => undefined);
   } finally {
     tally.runs += 1;

@@ -12,6 +12,7 @@ import type { Measure } from '../lib/measures';
 import { makeUser, newTally, runJourneys, type ChaosUser, type JourneyTally } from './flakyJourneys';
 import { openLedger } from './ledger';
 import { startProxiedServer } from './proxiedServer';
+import { nth } from '../../src/lib/nth';
 
 export const FLAKY_PLAN: FaultPlan = { dropRequest: 0.15, dropReply: 0.1, maxDelayMs: 1500 };
 export const FLAKY_SEED = 20_261_223;
@@ -94,7 +95,7 @@ export async function flakyNetworkMeasures(browser: Browser): Promise<Measure[]>
     let nextRun = 0;
     await Promise.all(
       users.map(async (user, worker) => {
-        const peer = users[(worker + 1) % users.length];
+        const peer = nth(users, (worker + 1) % users.length);
         while (nextRun < JOURNEY_RUNS) {
           nextRun += 1;
           const label = `r${nextRun}`;

@@ -8,6 +8,7 @@ import { DEMO_USERS } from '../../server/demo';
 import type { FaultProxy } from '../lib/faultProxy';
 import { round, type Measure } from '../lib/measures';
 import { brokenTexts, button, field, menu, ON_SHOW, openApp, passPin, shown } from './phoneSteps';
+import { nth } from '../../src/lib/nth';
 
 export const SCREEN_CHANGES = 300;
 export const BASELINE_AT = 30;
@@ -102,7 +103,7 @@ export async function longSessionMeasures(browser: Browser, proxy: FaultProxy): 
     let socketsAtBaseline = 0;
     const startedAt = Date.now();
     for (let change = 1; change <= SCREEN_CHANGES; change += 1) {
-      const [screen, go] = ROUND[(change - 1) % ROUND.length];
+      const [screen, go] = nth(ROUND, (change - 1) % ROUND.length);
       await go(page);
       try {
         await marker(page, screen).waitFor();

@@ -2,6 +2,7 @@
 // types, an oversized body, bad tokens and path and query tricks. Each case must
 // be answered 4xx with a JSON error body, within the request timeout.
 import { isNoReply, jsonOf, rawCall, type Outcome, type RawRequest } from './loadHttp';
+import { nth } from '../../src/lib/nth';
 
 export const BODY_LIMIT_BYTES = 1024 * 1024;
 
@@ -301,7 +302,7 @@ export async function runSweep(origin: string, cases: readonly SweepCase[]): Pro
   let next = 0;
   const worker = async () => {
     while (next < cases.length) {
-      const sweepCase = cases[next];
+      const sweepCase = nth(cases, next);
       next += 1;
       const outcome = await rawCall(origin, sweepCase.request);
       result.slowestMs = Math.max(result.slowestMs, outcome.ms);

@@ -7,6 +7,8 @@ import { connect, type Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 
 import { seededRandom } from './loadHttp';
+import { nth } from '../../src/lib/nth';
+import { pathOf } from '../../src/lib/pathOf';
 
 export interface FaultPlan {
   /** Share of API requests dropped before the server sees them. */
@@ -111,7 +113,7 @@ export function startFaultProxy(port: number, targetUrl: string, seed: number): 
   let opened = 0;
 
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
-    const path = (request.url ?? '/').split('?')[0];
+    const path = pathOf(request.url ?? '/');
     const body = await readBody(request);
     const faultable = isFaultable(path);
     // Drawn in arrival order, all three every time, so one seed gives one sequence of fates.
@@ -166,8 +168,8 @@ export function startFaultProxy(port: number, targetUrl: string, seed: number): 
     const upstream = connect(Number(target.port), target.hostname, () => {
       const lines = [`${request.method} ${request.url} HTTP/1.1`];
       for (let index = 0; index < request.rawHeaders.length; index += 2) {
-        const name = request.rawHeaders[index];
-        lines.push(`${name}: ${name.toLowerCase() === 'host' ? target.host : request.rawHeaders[index + 1]}`);
+        const name = nth(request.rawHeaders, index);
+        lines.push(`${name}: ${name.toLowerCase() === 'host' ? target.host : nth(request.rawHeaders, index + 1)}`);
       }
       upstream.write(`${lines.join('\r\n')}\r\n\r\n`);
       if (head.length > 0) upstream.write(head);

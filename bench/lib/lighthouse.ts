@@ -7,7 +7,8 @@ import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
 import { startServer, type RunningServer } from '../../server/app';
 import { precompress } from '../../scripts/precompress';
 import { APP_URL, startAppServer } from './appServer';
-import { kilobytes, median, milliseconds, notMeasured, ratioAtMost, round, type Measure } from './measures';
+import { firstLineOf, kilobytes, median, milliseconds, notMeasured, ratioAtMost, round, type Measure } from './measures';
+import { nth } from '../../src/lib/nth';
 
 const RUNS = 3;
 const BYTES_LIMIT = 1.8;
@@ -114,7 +115,7 @@ function rows(app: Run[], blank: Run[]): Measure[] {
       value: round(lcpMs / 1000, 2),
       target: TARGETS.lcp,
       met: lcpMs <= 2500,
-      detail: `${runs}; element ${app[Math.floor(app.length / 2)].lcpElement}`,
+      detail: `${runs}; element ${nth(app, Math.floor(app.length / 2)).lcpElement}`,
     },
     {
       name: LIGHTHOUSE_NAMES.tbt,
@@ -147,7 +148,7 @@ export async function lighthouseMeasures(blankWeb: string): Promise<Measure[]> {
     const blankRuns = await audit(`${blank.url}/`, RUNS);
     return rows(appRuns, blankRuns);
   } catch (error) {
-    const why = `Lighthouse failed (${(error instanceof Error ? error.message : String(error)).split('\n')[0]})`;
+    const why = `Lighthouse failed (${firstLineOf(error)})`;
     return Object.entries(LIGHTHOUSE_NAMES).map(([key, name]) => notMeasured(name, TARGETS[key as keyof typeof TARGETS], why));
   } finally {
     await blank?.close();

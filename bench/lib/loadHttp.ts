@@ -1,6 +1,7 @@
 // Requests for the load run and the bad-input sweep: every one timed, bounded by
 // a timeout, and answered as an outcome rather than thrown.
 import { request as httpRequest } from 'node:http';
+import { nth } from '../../src/lib/nth';
 
 export const REQUEST_TIMEOUT_MS = 5000;
 
@@ -130,7 +131,7 @@ export function rawCall(origin: string, raw: RawRequest, timeoutMs = REQUEST_TIM
 export function percentile(sorted: readonly number[], fraction: number): number {
   if (sorted.length === 0) return Number.NaN;
   const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil(fraction * sorted.length) - 1));
-  return sorted[index];
+  return nth(sorted, index);
 }
 
 /** Small seeded generator (mulberry32), so every run draws the same mix. */

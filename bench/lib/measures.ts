@@ -1,4 +1,5 @@
 // One row of the benchmark table, and the table itself (console and README).
+import { nth } from '../../src/lib/nth';
 
 export interface Measure {
   name: string;
@@ -14,12 +15,19 @@ export function median(values: readonly number[]): number {
   if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return sorted.length % 2 === 1 ? nth(sorted, middle) : (nth(sorted, middle - 1) + nth(sorted, middle)) / 2;
 }
 
 export function round(value: number, places = 2): number {
   const factor = 10 ** places;
   return Math.round(value * factor) / factor;
+}
+
+/** An error's first line: the reason a row was not measured, without the stack or call log below it. */
+export function firstLineOf(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  const end = text.indexOf('\n');
+  return end < 0 ? text : text.slice(0, end);
 }
 
 export function notMeasured(name: string, target: string, why: string): Measure {

@@ -3,6 +3,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { pathOf } from '../../src/lib/pathOf';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,7 +23,7 @@ export interface StaticServer {
 export function serveFolder(dir: string, host: string, port: number): Promise<StaticServer> {
   const root = normalize(dir);
   const server: Server = createServer((request, response) => {
-    const path = decodeURIComponent((request.url ?? '/').split('?')[0]);
+    const path = decodeURIComponent(pathOf(request.url ?? '/'));
     let file = normalize(join(root, path));
     // The folder is the whole world: nothing above it is served.
     if (file !== root && !file.startsWith(root + sep)) {
