@@ -20,6 +20,7 @@ import { colors, sizes } from '../../theme/tokens';
 import { ZoltChart } from '../ZoltChart/ZoltChart';
 import { AccessSwitchRow } from '../ui/AccessSwitchRow';
 import { useAccessSwitches } from '../ui/useAccessSwitches';
+import { walletActionStyles } from '../ui/walletAction';
 import { DataTable, type Column } from './DataTable';
 import { QorboxPanel } from './QorboxPanel';
 import { SearchHeading, TableHeading } from './SearchHeading';
@@ -145,11 +146,11 @@ export function Grid({ onPressTransfer, loading = false }: GridProps) {
           />
           <ZoltChart />
           <View style={styles.actions}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Transfer" style={styles.action} onPress={() => onPressTransfer('Transfer')}>
-              <Text style={styles.actionText}>Transfer</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Transfer" style={walletActionStyles.button} onPress={() => onPressTransfer('Transfer')}>
+              <Text style={walletActionStyles.text}>Transfer</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel="Receive" style={styles.action} onPress={() => setTab('QR Scan')}>
-              <Text style={styles.actionText}>Receive</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Receive" style={walletActionStyles.button} onPress={() => setTab('QR Scan')}>
+              <Text style={walletActionStyles.text}>Receive</Text>
             </Pressable>
           </View>
           <SearchHeading title="Holdings" onSearch={setHoldingsSearch} />
@@ -200,16 +201,6 @@ const styles = StyleSheet.create({
   switchRow: { marginHorizontal: 12, minHeight: sizes.touchTarget },
   switchLabel: { fontSize: 15 },
   actions: { flexDirection: 'row', marginHorizontal: 8, marginVertical: 12 },
-  action: {
-    flex: 1,
-    minHeight: sizes.touchTarget,
-    marginHorizontal: 4,
-    borderRadius: sizes.radius,
-    backgroundColor: colors.wallet.button,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  actionText: { color: colors.white, fontSize: 16, fontWeight: '600' },
   badge: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2, fontSize: 12, fontWeight: '600', alignSelf: 'flex-start' },
   type: { fontSize: 13, fontWeight: '600' },
 });

@@ -4,8 +4,9 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { copyText } from '../../platform/clipboard';
 import { shareText } from '../../platform/share';
-import { colors, sizes } from '../../theme/tokens';
+import { colors } from '../../theme/tokens';
 import { useCopiedNotice } from '../ui/useCopiedNotice';
+import { walletActionStyles } from '../ui/walletAction';
 
 /** The white margin inside the QR code's square (the library draws it within `size`), so scanners find its edges on a dark screen. */
 const QR_QUIET_ZONE = 12;
@@ -38,11 +39,11 @@ export function ReceivePanel({ publicKey }: { publicKey: string }) {
         {publicKey}
       </Text>
       <View style={styles.actions}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Copy" style={styles.action} onPress={copy}>
-          <Text style={styles.actionText}>Copy</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Copy" style={walletActionStyles.button} onPress={copy}>
+          <Text style={walletActionStyles.text}>Copy</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Share" style={styles.action} onPress={share}>
-          <Text style={styles.actionText}>Share</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Share" style={walletActionStyles.button} onPress={share}>
+          <Text style={walletActionStyles.text}>Share</Text>
         </Pressable>
       </View>
       <Text style={styles.notice} accessibilityLiveRegion="polite" role="status">
@@ -57,15 +58,5 @@ const styles = StyleSheet.create({
   qr: { alignItems: 'center', justifyContent: 'center' },
   key: { color: colors.wallet.text, fontSize: 14, textAlign: 'center', marginTop: 16, alignSelf: 'stretch' },
   actions: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 12 },
-  action: {
-    flex: 1,
-    minHeight: sizes.touchTarget,
-    marginHorizontal: 4,
-    borderRadius: sizes.radius,
-    backgroundColor: colors.wallet.button,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  actionText: { color: colors.white, fontSize: 16, fontWeight: '600' },
   notice: { color: colors.gain, fontSize: 14, minHeight: 20, marginTop: 8 },
 });
