@@ -1,5 +1,7 @@
 // Shared by the contract tests: an in-process server per test file and a
 // small HTTP client that hands back status, headers and the parsed body.
+import { after, before, beforeEach } from 'node:test';
+
 import { startServer, type RunningServer, type ServerOptions } from '../app.js';
 import { DEMO_USERS, type DemoUser } from '../demo.js';
 
@@ -63,6 +65,49 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     },
     close: () => server.close(),
   };
+}
+
+/** A test server with both demo users signed in: their tokens are fresh in every test. */
+export interface SignedInServer extends TestServer {
+  asha: string;
+  ravi: string;
+}
+
+/**
+ * One server for the test file, started before its tests and reset before
+ * each, with Asha and Ravi signed in again. Read it inside tests and hooks:
+ * the server is there once the file's `before` has run.
+ */
+export function setUpTestServer(options: ServerOptions = {}): SignedInServer {
+  let running: TestServer | undefined;
+  const started = () => {
+    if (!running) throw new Error('The test server is read before it has started: use it inside tests');
+    return running;
+  };
+  const signedIn: SignedInServer = {
+    get server() {
+      return started().server;
+    },
+    get url() {
+      return started().url;
+    },
+    call: (method, path, requestOptions) => started().call(method, path, requestOptions),
+    login: (user) => started().login(user),
+    reset: () => started().reset(),
+    close: () => started().close(),
+    asha: '',
+    ravi: '',
+  };
+  before(async () => {
+    running = await startTestServer(options);
+  });
+  after(() => running?.close());
+  beforeEach(async () => {
+    await signedIn.reset();
+    signedIn.asha = await signedIn.login(ASHA);
+    signedIn.ravi = await signedIn.login(RAVI);
+  });
+  return signedIn;
 }
 
 /** The body as a record, failing the test when it is not one. */

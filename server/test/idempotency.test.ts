@@ -1,21 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { amountOf, ASHA, balanceOf, list, RAVI, startTestServer, type Reply, type TestServer } from './helpers.js';
+import { amountOf, ASHA, balanceOf, list, RAVI, setUpTestServer, type Reply } from './helpers.js';
 import { nth } from '../../src/lib/nth.js';
 
-let test: TestServer;
-let asha: string;
-let ravi: string;
-before(async () => {
-  test = await startTestServer();
-});
-after(() => test.close());
-beforeEach(async () => {
-  await test.reset();
-  asha = await test.login(ASHA);
-  ravi = await test.login(RAVI);
-});
+const test = setUpTestServer();
 
 const KEY = 'k3y-0f-0ne-intent-0001';
 const keyed = (key: string | undefined): Record<string, string> => (key === undefined ? {} : { 'Idempotency-Key': key });
@@ -74,73 +63,73 @@ const ACTIONS: Action[] = [
 describe('an Idempotency-Key makes a money request act once per intent', () => {
   for (const action of ACTIONS) {
     it(`${action.name}: a repeat of the key gets the first reply and acts no more; another key acts again`, async () => {
-      const before = await action.effect(asha);
-      await action.ready(asha);
-      const first = await action.send(asha, KEY);
+      const before = await action.effect(test.asha);
+      await action.ready(test.asha);
+      const first = await action.send(test.asha, KEY);
       assert.equal(first.status, 200, first.text);
-      await action.ready(asha);
-      const repeat = await action.send(asha, KEY);
+      await action.ready(test.asha);
+      const repeat = await action.send(test.asha, KEY);
       assert.equal(repeat.status, 200, repeat.text);
       assert.equal(repeat.text, first.text, 'the kept reply');
-      assert.equal(await action.effect(asha), before + action.step, 'one act for the key');
+      assert.equal(await action.effect(test.asha), before + action.step, 'one act for the key');
 
-      const other = await action.send(asha, `${KEY}-other`);
+      const other = await action.send(test.asha, `${KEY}-other`);
       assert.equal(other.status, 200, other.text);
-      assert.equal(await action.effect(asha), before + 2 * action.step, 'a new intent acts');
+      assert.equal(await action.effect(test.asha), before + 2 * action.step, 'a new intent acts');
     });
   }
 
   it('without a key every request acts, as before', async () => {
     const order = nth(ACTIONS, 0);
-    const before = await orderCount(asha);
+    const before = await orderCount(test.asha);
     for (let round = 0; round < 2; round += 1) {
-      await order.ready(asha);
-      assert.equal((await order.send(asha)).status, 200);
+      await order.ready(test.asha);
+      assert.equal((await order.send(test.asha)).status, 200);
     }
-    assert.equal(await orderCount(asha), before + 2);
+    assert.equal(await orderCount(test.asha), before + 2);
   });
 
   it('a reply lost after the order was placed: the repeat is told of that order, not refused for the empty cart', async () => {
     const orderPath = '/api/v2/order/place-order';
     const order = nth(ACTIONS, 0);
-    const before = await orderCount(asha);
-    await addToCart(asha);
+    const before = await orderCount(test.asha);
+    await addToCart(test.asha);
     await test.call('POST', '/__test/next-reply', { body: { method: 'POST', path: orderPath, mode: 'drop' } });
-    await assert.rejects(order.send(asha, KEY), 'the connection closes without a reply');
-    const repeat = await order.send(asha, KEY);
+    await assert.rejects(order.send(test.asha, KEY), 'the connection closes without a reply');
+    const repeat = await order.send(test.asha, KEY);
     assert.equal(repeat.status, 200, repeat.text);
-    const orders = list((await test.call('GET', '/api/v2/order', { token: asha })).body);
+    const orders = list((await test.call('GET', '/api/v2/order', { token: test.asha })).body);
     assert.equal(orders.length, before + 1);
     assert.equal((repeat.body as { _id?: unknown })._id, orders[0]?._id, 'the order the lost reply was about');
   });
 
   it('a refusal keeps nothing: the same key acts once the request can be met', async () => {
     const order = nth(ACTIONS, 0);
-    const before = await orderCount(asha);
-    assert.equal((await order.send(asha, KEY)).status, 400, 'the cart is empty');
-    await addToCart(asha);
-    assert.equal((await order.send(asha, KEY)).status, 200);
-    assert.equal(await orderCount(asha), before + 1);
+    const before = await orderCount(test.asha);
+    assert.equal((await order.send(test.asha, KEY)).status, 400, 'the cart is empty');
+    await addToCart(test.asha);
+    assert.equal((await order.send(test.asha, KEY)).status, 200);
+    assert.equal(await orderCount(test.asha), before + 1);
   });
 
   it('keys are the user’s own, one route each, and of one form', async () => {
     const [order, coins] = [nth(ACTIONS, 0), nth(ACTIONS, 1)];
-    const zoltBefore = await zolt(ravi);
-    await order.ready(asha);
-    assert.equal((await order.send(asha, KEY)).status, 200);
-    assert.equal((await coins.send(asha, KEY)).status, 422, 'a key of an order does not send coins');
+    const zoltBefore = await zolt(test.ravi);
+    await order.ready(test.asha);
+    assert.equal((await order.send(test.asha, KEY)).status, 200);
+    assert.equal((await coins.send(test.asha, KEY)).status, 422, 'a key of an order does not send coins');
 
     // Ravi's request with Asha's key is Ravi's own intent.
     const raviSends = await test.call('POST', '/wallet/send_coins', {
-      token: ravi,
+      token: test.ravi,
       headers: keyed(KEY),
       body: { uid: RAVI.uid, value: '1', to: ASHA.pub_key, to_uid: null, note: '', matrix: null, lock_date: '', private_note: '', symbol: 'ZOLT' },
     });
     assert.equal(raviSends.status, 200, raviSends.text);
-    assert.equal(await zolt(ravi), zoltBefore - 1);
+    assert.equal(await zolt(test.ravi), zoltBefore - 1);
 
     for (const bad of ['short', 'x'.repeat(65), 'has space in it here', 'semi;colons;are;not;keys']) {
-      assert.equal((await coins.send(asha, bad)).status, 400, bad);
+      assert.equal((await coins.send(test.asha, bad)).status, 400, bad);
     }
   });
 });

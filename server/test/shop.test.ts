@@ -1,19 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { ASHA, list, RAVI, record, startTestServer, type TestServer } from './helpers.js';
+import { ASHA, list, RAVI, record, setUpTestServer } from './helpers.js';
 import { nth } from '../../src/lib/nth.js';
 
-let test: TestServer;
-let asha: string;
-before(async () => {
-  test = await startTestServer();
-});
-after(() => test.close());
-beforeEach(async () => {
-  await test.reset();
-  asha = await test.login(ASHA);
-});
+const test = setUpTestServer();
 
 const addToCart = (token: string, productId: string, quantity: unknown = 1) =>
   test.call('POST', '/api/v2/cart/add', { token, body: { productId, quantity } });
@@ -54,18 +45,18 @@ describe('catalogue', () => {
 
 describe('cart', () => {
   it('adds units and takes one away per remove, dropping the line at zero', async () => {
-    await addToCart(asha, 'p0101');
-    await addToCart(asha, 'p0101');
-    const reply = await addToCart(asha, 'p0202', 3);
+    await addToCart(test.asha, 'p0101');
+    await addToCart(test.asha, 'p0101');
+    const reply = await addToCart(test.asha, 'p0202', 3);
     assert.equal(reply.status, 200);
     assert.equal(record(reply.body).totalQuantity, 5);
     assert.deepEqual(await cartLines(), [['p0101', 2], ['p0202', 3]]);
 
-    assert.equal((await removeFromCart(asha, 'p0101')).status, 200);
+    assert.equal((await removeFromCart(test.asha, 'p0101')).status, 200);
     assert.deepEqual(await cartLines(), [['p0101', 1], ['p0202', 3]]);
-    await removeFromCart(asha, 'p0101');
+    await removeFromCart(test.asha, 'p0101');
     assert.deepEqual(await cartLines(), [['p0202', 3]]);
-    assert.equal((await removeFromCart(asha, 'p0101')).status, 404);
+    assert.equal((await removeFromCart(test.asha, 'p0101')).status, 404);
     assert.deepEqual(await cartLines(RAVI.email), [], "one user's cart is not another's");
   });
 
@@ -77,7 +68,7 @@ describe('cart', () => {
     ['a product id with a path in it', '../p0101', 1, 400],
   ] as const) {
     it(`refuses ${name} and leaves the cart alone`, async () => {
-      const reply = await addToCart(asha, productId, quantity);
+      const reply = await addToCart(test.asha, productId, quantity);
       assert.equal(reply.status, status);
       assert.equal(typeof record(reply.body).message, 'string');
       assert.deepEqual(await cartLines(), []);
@@ -85,7 +76,7 @@ describe('cart', () => {
   }
 
   it('refuses a remove path that is not a product id', async () => {
-    const reply = await removeFromCart(asha, encodeURIComponent("p01' OR 1=1 --"));
+    const reply = await removeFromCart(test.asha, encodeURIComponent("p01' OR 1=1 --"));
     assert.equal(reply.status, 400);
   });
 });
@@ -93,11 +84,11 @@ describe('cart', () => {
 describe('orders', () => {
   it('turns the server cart into an order with exact totals and empties the cart', async () => {
     // 80-style cases: 32 at 10% off is 28.80; 45.5 at 0% stays 45.50; 189 at 12.5% off is 165.38 (165.375 rounded up).
-    await addToCart(asha, 'p0101', 2);
-    await addToCart(asha, 'p0102');
-    await addToCart(asha, 'p0105');
+    await addToCart(test.asha, 'p0101', 2);
+    await addToCart(test.asha, 'p0102');
+    await addToCart(test.asha, 'p0105');
     const reply = await test.call('POST', '/api/v2/order/place-order', {
-      token: asha,
+      token: test.asha,
       body: { shippingAddress: '221B, MG Road, Bengaluru', paymentMethod: 'Online' },
     });
     assert.equal(reply.status, 200);
@@ -121,41 +112,41 @@ describe('orders', () => {
     }
     assert.deepEqual(await cartLines(), []);
 
-    const mine = list((await test.call('GET', '/api/v2/order', { token: asha })).body);
+    const mine = list((await test.call('GET', '/api/v2/order', { token: test.asha })).body);
     assert.equal(nth(mine, 0)._id, order._id, 'newest first');
     const dates = mine.map((entry) => Date.parse(String(entry.orderDate)));
     assert.deepEqual(dates, [...dates].sort((a, b) => b - a));
-    assert.deepEqual((await test.call('GET', `/api/v2/order/${String(order._id)}`, { token: asha })).body, order);
+    assert.deepEqual((await test.call('GET', `/api/v2/order/${String(order._id)}`, { token: test.asha })).body, order);
   });
 
   it("ships to the profile's Address when none is given", async () => {
-    await addToCart(asha, 'p0301');
-    const reply = await test.call('POST', '/api/v2/order/place-order', { token: asha, body: { paymentMethod: 'Cash on Delivery' } });
+    await addToCart(test.asha, 'p0301');
+    const reply = await test.call('POST', '/api/v2/order/place-order', { token: test.asha, body: { paymentMethod: 'Cash on Delivery' } });
     assert.equal(record(reply.body).shippingAddress, ASHA.Address);
     assert.equal(record(reply.body).paymentMethod, 'Cash on Delivery');
   });
 
   it('refuses an empty cart with 400 and places nothing', async () => {
-    const before = list((await test.call('GET', '/api/v2/order', { token: asha })).body).length;
+    const before = list((await test.call('GET', '/api/v2/order', { token: test.asha })).body).length;
     const reply = await test.call('POST', '/api/v2/order/place-order', {
-      token: asha,
+      token: test.asha,
       body: { shippingAddress: ASHA.Address, paymentMethod: 'Cash on Delivery' },
     });
     assert.equal(reply.status, 400);
     assert.equal(typeof record(reply.body).message, 'string');
-    assert.equal(list((await test.call('GET', '/api/v2/order', { token: asha })).body).length, before);
+    assert.equal(list((await test.call('GET', '/api/v2/order', { token: test.asha })).body).length, before);
   });
 
   it('refuses an unknown payment method', async () => {
-    await addToCart(asha, 'p0301');
-    const reply = await test.call('POST', '/api/v2/order/place-order', { token: asha, body: { paymentMethod: 'Barter' } });
+    await addToCart(test.asha, 'p0301');
+    const reply = await test.call('POST', '/api/v2/order/place-order', { token: test.asha, body: { paymentMethod: 'Barter' } });
     assert.equal(reply.status, 400);
     assert.deepEqual(await cartLines(), [['p0301', 1]]);
   });
 
   it("answers someone else's order like a missing one", async () => {
     const ravi = await test.login(RAVI);
-    const ashaOrders = list((await test.call('GET', '/api/v2/order', { token: asha })).body);
+    const ashaOrders = list((await test.call('GET', '/api/v2/order', { token: test.asha })).body);
     assert.ok(ashaOrders.length > 0, 'the demo user has past orders');
     assert.deepEqual(list((await test.call('GET', '/api/v2/order', { token: ravi })).body), []);
     const foreign = await test.call('GET', `/api/v2/order/${String(nth(ashaOrders, 0)._id)}`, { token: ravi });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   amountOf,
@@ -9,23 +9,11 @@ import {
   list,
   RAVI,
   record,
-  startTestServer,
+  setUpTestServer,
   type Balance,
-  type TestServer,
 } from './helpers.js';
 
-let test: TestServer;
-let asha: string;
-let ravi: string;
-before(async () => {
-  test = await startTestServer();
-});
-after(() => test.close());
-beforeEach(async () => {
-  await test.reset();
-  asha = await test.login(ASHA);
-  ravi = await test.login(RAVI);
-});
+const test = setUpTestServer();
 
 function sendCoins(token: string, fields: Record<string, unknown> = {}) {
   return test.call('POST', '/wallet/send_coins', {
@@ -63,7 +51,7 @@ function assertConsistent(balance: Balance) {
 
 describe('balance, keys and ledger', () => {
   it('lists tokens with price, amount and value, escrow holdings, and a total that is their sum', async () => {
-    const balance = await balanceOf(test, asha);
+    const balance = await balanceOf(test, test.asha);
     assert.deepEqual(
       balance.tokens.map((token) => token.symbol),
       ['ZOLT', 'USDT', 'TRNW'],
@@ -77,14 +65,14 @@ describe('balance, keys and ledger', () => {
   });
 
   it("answers each user's own keys", async () => {
-    for (const [token, user] of [[asha, ASHA], [ravi, RAVI]] as const) {
+    for (const [token, user] of [[test.asha, ASHA], [test.ravi, RAVI]] as const) {
       const reply = await test.call('GET', '/api/v2/wallet/keys', { token });
       assert.deepEqual(reply.body, { access_key: user.access_key, pvt_key: user.pvt_key, pub_key: user.pub_key });
     }
   });
 
   it('lists ledger records with PENDING, CANCEL and released statuses, sent and received', async () => {
-    const ledger = list((await test.call('GET', '/api/v2/wallet/escrow', { token: asha })).body);
+    const ledger = list((await test.call('GET', '/api/v2/wallet/escrow', { token: test.asha })).body);
     const statuses = new Set(ledger.map((entry) => entry.escrow_status));
     for (const status of ['PENDING', 'CANCEL', '']) assert.ok(statuses.has(status), `status ${JSON.stringify(status)}`);
     assert.ok(ledger.some((entry) => entry.from_uid === ASHA.uid));
@@ -121,18 +109,18 @@ describe('balance, keys and ledger', () => {
 
 describe('send_coins', () => {
   it('moves ZOLT to the holder of the address and books one record both sides see', async () => {
-    const [ashaBefore, raviBefore] = [await balanceOf(test, asha), await balanceOf(test, ravi)];
-    const reply = await sendCoins(asha, { value: '12.5', note: 'chai', private_note: 'only mine' });
+    const [ashaBefore, raviBefore] = [await balanceOf(test, test.asha), await balanceOf(test, test.ravi)];
+    const reply = await sendCoins(test.asha, { value: '12.5', note: 'chai', private_note: 'only mine' });
     assert.equal(reply.status, 200);
     assert.equal(record(reply.body).status, 200);
-    const [ashaAfter, raviAfter] = [await balanceOf(test, asha), await balanceOf(test, ravi)];
+    const [ashaAfter, raviAfter] = [await balanceOf(test, test.asha), await balanceOf(test, test.ravi)];
     assert.equal(amountOf(ashaAfter, 'ZOLT'), amountOf(ashaBefore, 'ZOLT') - 12.5);
     assert.equal(amountOf(raviAfter, 'ZOLT'), amountOf(raviBefore, 'ZOLT') + 12.5);
     assertConsistent(ashaAfter);
     assert.ok(Math.abs(ashaBefore.total - ashaAfter.total - 12.5 * 1.2) < 1e-6);
 
-    const sent = list((await test.call('GET', '/api/v2/wallet/escrow', { token: asha })).body).at(-1);
-    const received = list((await test.call('GET', '/api/v2/wallet/escrow', { token: ravi })).body).at(-1);
+    const sent = list((await test.call('GET', '/api/v2/wallet/escrow', { token: test.asha })).body).at(-1);
+    const received = list((await test.call('GET', '/api/v2/wallet/escrow', { token: test.ravi })).body).at(-1);
     for (const entry of [sent, received]) {
       assert.equal(entry?.coin, 12.5);
       assert.equal(entry?.escrow_status, '');
@@ -146,24 +134,24 @@ describe('send_coins', () => {
 
   it('puts a transfer with a release date into escrow until that date', async () => {
     const until = new Date(Date.now() + 3 * 24 * 3600 * 1000).toISOString();
-    const raviBefore = await balanceOf(test, ravi);
-    assert.equal((await sendCoins(asha, { value: '20', lock_date: until })).status, 200);
-    const raviAfter = await balanceOf(test, ravi);
+    const raviBefore = await balanceOf(test, test.ravi);
+    assert.equal((await sendCoins(test.asha, { value: '20', lock_date: until })).status, 200);
+    const raviAfter = await balanceOf(test, test.ravi);
     assert.equal(amountOf(raviAfter, 'ZOLT'), amountOf(raviBefore, 'ZOLT'));
     assert.equal(escrowOf(raviAfter, 'ZOLT'), escrowOf(raviBefore, 'ZOLT') + 20);
-    const entry = list((await test.call('GET', '/api/v2/wallet/escrow', { token: ravi })).body).at(-1);
+    const entry = list((await test.call('GET', '/api/v2/wallet/escrow', { token: test.ravi })).body).at(-1);
     assert.equal(entry?.escrow_status, 'PENDING');
     assert.equal(entry?.until, until);
   });
 
   it('releases escrow whose date has passed into the recipient tokens', async () => {
     const past = new Date(Date.now() - 60_000).toISOString();
-    const raviBefore = await balanceOf(test, ravi);
-    assert.equal((await sendCoins(asha, { value: '7', lock_date: past })).status, 200);
-    const raviAfter = await balanceOf(test, ravi);
+    const raviBefore = await balanceOf(test, test.ravi);
+    assert.equal((await sendCoins(test.asha, { value: '7', lock_date: past })).status, 200);
+    const raviAfter = await balanceOf(test, test.ravi);
     assert.equal(amountOf(raviAfter, 'ZOLT'), amountOf(raviBefore, 'ZOLT') + 7);
     assert.equal(escrowOf(raviAfter, 'ZOLT'), escrowOf(raviBefore, 'ZOLT'));
-    const entry = list((await test.call('GET', '/api/v2/wallet/escrow', { token: ravi })).body).at(-1);
+    const entry = list((await test.call('GET', '/api/v2/wallet/escrow', { token: test.ravi })).body).at(-1);
     assert.equal(entry?.escrow_status, 'RELEASED');
   });
 
@@ -182,35 +170,35 @@ describe('send_coins', () => {
   ];
   for (const [name, fields, status] of refusals) {
     it(`refuses ${name} with ${status} and moves nothing`, async () => {
-      const before = await balanceOf(test, asha);
-      const reply = await sendCoins(asha, fields);
+      const before = await balanceOf(test, test.asha);
+      const reply = await sendCoins(test.asha, fields);
       assert.equal(reply.status, status);
       assert.equal(record(reply.body).status, status);
       assert.equal(typeof record(reply.body).message, 'string');
-      assert.deepEqual(await balanceOf(test, asha), before);
+      assert.deepEqual(await balanceOf(test, test.asha), before);
     });
   }
 
   it('lets the whole balance go, down to zero and never below', async () => {
-    assert.equal((await sendCoins(asha, { value: '12500' })).status, 200);
-    assert.equal(amountOf(await balanceOf(test, asha), 'ZOLT'), 0);
-    assert.equal((await sendCoins(asha, { value: '0.00000001' })).status, 400);
+    assert.equal((await sendCoins(test.asha, { value: '12500' })).status, 200);
+    assert.equal(amountOf(await balanceOf(test, test.asha), 'ZOLT'), 0);
+    assert.equal((await sendCoins(test.asha, { value: '0.00000001' })).status, 400);
   });
 
   it('accepts a numeric uid equal to the own one', async () => {
-    assert.equal((await sendCoins(asha, { uid: Number(ASHA.uid) })).status, 200);
+    assert.equal((await sendCoins(test.asha, { uid: Number(ASHA.uid) })).status, 200);
   });
 });
 
 describe('transferToken', () => {
   it('moves a token and answers the JSON text "Transaction Sucessfull"', async () => {
-    const raviBefore = await balanceOf(test, ravi);
-    const reply = await transferToken(asha, { symbol: 'TRNW', quantity: '33.25' });
+    const raviBefore = await balanceOf(test, test.ravi);
+    const reply = await transferToken(test.asha, { symbol: 'TRNW', quantity: '33.25' });
     assert.equal(reply.status, 200);
     assert.match(reply.headers.get('content-type') ?? '', /^application\/json/);
     assert.equal(reply.text, '"Transaction Sucessfull"');
-    assert.equal(amountOf(await balanceOf(test, ravi), 'TRNW'), amountOf(raviBefore, 'TRNW') + 33.25);
-    assertConsistent(await balanceOf(test, asha));
+    assert.equal(amountOf(await balanceOf(test, test.ravi), 'TRNW'), amountOf(raviBefore, 'TRNW') + 33.25);
+    assertConsistent(await balanceOf(test, test.asha));
   });
 
   for (const [name, fields, status] of [
@@ -220,11 +208,11 @@ describe('transferToken', () => {
     ['an unknown recipient', { recipient_pubkey: 'ZLTnobody' }, 404],
   ] as const) {
     it(`refuses ${name}`, async () => {
-      const before = await balanceOf(test, asha);
-      const reply = await transferToken(asha, fields);
+      const before = await balanceOf(test, test.asha);
+      const reply = await transferToken(test.asha, fields);
       assert.equal(reply.status, status);
       assert.notEqual(reply.body, 'Transaction Sucessfull');
-      assert.deepEqual(await balanceOf(test, asha), before);
+      assert.deepEqual(await balanceOf(test, test.asha), before);
     });
   }
 });
