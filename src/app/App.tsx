@@ -4,7 +4,7 @@
 // after the paint): the socket link opens and the navigation stack with every
 // other screen is fetched; the stack takes over from the PIN screen where the
 // PIN leads.
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -18,6 +18,7 @@ import { GestureRoot } from '../platform/gestures';
 import { hideSplash } from '../platform/splash';
 import { endSessionOnRejectedToken, getToken } from '../signin/session';
 import type { AppStore } from '../store/store';
+import { colors } from '../theme/tokens';
 import { store as appStore } from './appStore';
 import type { AppNavigatorProps } from './AppNavigator';
 import type { RouteName } from './navigationTypes';
@@ -45,8 +46,14 @@ function openLoginPastPin(): void {
   void navigatorLoad?.then((module) => module.openLoginPastPin(), () => undefined);
 }
 
-/** The PIN screen until it leads somewhere and the stack is loaded, then the stack. */
+/**
+ * The PIN screen until it leads somewhere and the stack is loaded, then the stack.
+ * The PIN screen comes in a transition after the root's first commit: React then
+ * renders it in slices that give the main thread back every few milliseconds,
+ * instead of one long task that a press or a paint would wait behind.
+ */
 function Screens() {
+  const [started, setStarted] = useState(false);
   const [next, setNext] = useState<RouteName | null>(null);
   const [Navigator, setNavigator] = useState<Navigator | null>(null);
   const [pinNavigation] = useState(() => {
@@ -64,8 +71,10 @@ function Screens() {
     };
   });
 
+  useEffect(() => startTransition(() => setStarted(true)), []);
   useEffect(() => beforeFirstUse(pinNavigation.load), [pinNavigation]);
 
+  if (!started) return <View style={styles.pinBackground} />;
   if (next && Navigator) return <Navigator next={next} />;
   return <PinScreen navigation={pinNavigation} />;
 }
@@ -105,4 +114,6 @@ const styles = StyleSheet.create({
   // on a 360x740 phone), and the stack's mobile-Chrome fix, which pins the body's height to
   // window.innerHeight when a card mounts, reads it at that moment and keeps the page doubled.
   frame: { flex: 1, overflow: 'hidden' },
+  // Between the web page's splash and the PIN screen, so the coin's colour does not flash white.
+  pinBackground: { flex: 1, backgroundColor: colors.accentDark },
 });
