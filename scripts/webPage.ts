@@ -1,7 +1,9 @@
 // What the exported page carries beyond Expo's output: the PIN screen's coin
 // requested with the page (it is the first screen's largest picture and would
-// otherwise wait for the scripts that draw it), and the web app manifest with
-// its icons, so that a phone's browser can add the app to the home screen.
+// otherwise wait for the scripts that draw it) and shown at once on the PIN
+// screen's colour, as the phones' splash screen, until the first render
+// replaces it; and the web app manifest with its icons, so that a phone's
+// browser can add the app to the home screen.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -40,12 +42,28 @@ export function headTags(env: Record<string, string | undefined>): string {
   ].join('');
 }
 
-/** Adds the head tags, the manifest and the icons to the web export in `dir`, for the settings in `env`. */
+const SPLASH_COIN_SIZE = 100;
+const ROOT_ELEMENT = '<div id="root"></div>';
+
+/** The page's content until the app's first render replaces it: the coin, centred on the PIN screen's background. */
+export function splashMarkup(env: Record<string, string | undefined>): string {
+  const coin = attribute(settingValue('EXPO_PUBLIC_COIN_IMAGE_URL', env));
+  return (
+    `<div style="flex:1;display:flex;align-items:center;justify-content:center;background-color:${colors.accentDark}">` +
+    `<img src="${coin}" alt="" width="${SPLASH_COIN_SIZE}" height="${SPLASH_COIN_SIZE}" fetchpriority="high" /></div>`
+  );
+}
+
+/** Adds the head tags, the splash, the manifest and the icons to the web export in `dir`, for the settings in `env`. */
 export function finishWebPage(dir: string, env: Record<string, string | undefined>): void {
   const indexPath = join(dir, 'index.html');
   const html = readFileSync(indexPath, 'utf8');
   if (!html.includes('</head>')) throw new Error(`${indexPath} has no </head>`);
-  writeFileSync(indexPath, html.replace('</head>', `${headTags(env)}</head>`));
+  if (!html.includes(ROOT_ELEMENT)) throw new Error(`${indexPath} has no ${ROOT_ELEMENT}`);
+  writeFileSync(
+    indexPath,
+    html.replace('</head>', `${headTags(env)}</head>`).replace(ROOT_ELEMENT, `<div id="root">${splashMarkup(env)}</div>`),
+  );
   writeFileSync(join(dir, MANIFEST_PATH), `${JSON.stringify(webManifest(), null, 2)}\n`);
   mkdirSync(join(dir, 'icons'), { recursive: true });
   for (const size of ICON_SIZES) writeFileSync(join(dir, 'icons', `icon-${size}.png`), appIcon(size, colors.accent));

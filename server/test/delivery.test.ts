@@ -143,6 +143,13 @@ describe('the page and its manifest', () => {
     assert.ok(preload > 0 && preload < page.indexOf('</head>') && preload < page.indexOf('<script'), page);
   });
 
+  it("shows the coin on the PIN screen's colour inside the root until the app renders there", async () => {
+    const page = decoded(await raw(`${server.url}/`));
+    const root = /<div id="root">(.*?)<\/div>\s*<\/div>/s.exec(page)?.[1] ?? '';
+    assert.match(root, new RegExp(`background-color:${colors.accentDark}`));
+    assert.match(root, new RegExp(`<img src="${COIN_URL}" alt="" width="100" height="100"`));
+  });
+
   it('links a manifest a phone can install the app from, with icons of the sizes it names', async () => {
     const page = decoded(await raw(`${server.url}/`));
     assert.match(page, /<link rel="manifest" href="\/manifest.webmanifest" \/>/);
