@@ -54,7 +54,25 @@ export function splashMarkup(env: Record<string, string | undefined>): string {
   );
 }
 
-/** Adds the head tags, the splash, the manifest and the icons to the web export in `dir`, for the settings in `env`. */
+/**
+ * Chromium's explicit compile hint: every function of the file is compiled with
+ * the script, off the main thread while it downloads, instead of one by one on
+ * the main thread when first called. Almost every function of the page's entry
+ * script runs at the start (the module factories of the first screen, React's
+ * renderer); the hint takes about a third off its evaluation there.
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Puts the compile hint at the top of the page's entry script (the one named after the app's entry, `index-<hash>.js`). */
+function hintEntryScript(dir: string, html: string): void {
+  const entry = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/.exec(html)?.[1];
+  if (!entry) throw new Error(`${join(dir, 'index.html')} loads no entry script`);
+  const path = join(dir, entry);
+  const script = readFileSync(path, 'utf8');
+  if (!script.startsWith(EAGER_COMPILE_HINT)) writeFileSync(path, EAGER_COMPILE_HINT + script);
+}
+
+/** Adds the head tags, the splash, the compile hint, the manifest and the icons to the web export in `dir`, for the settings in `env`. */
 export function finishWebPage(dir: string, env: Record<string, string | undefined>): void {
   const indexPath = join(dir, 'index.html');
   const html = readFileSync(indexPath, 'utf8');
@@ -64,6 +82,7 @@ export function finishWebPage(dir: string, env: Record<string, string | undefine
     indexPath,
     html.replace('</head>', `${headTags(env)}</head>`).replace(ROOT_ELEMENT, `<div id="root">${splashMarkup(env)}</div>`),
   );
+  hintEntryScript(dir, html);
   writeFileSync(join(dir, MANIFEST_PATH), `${JSON.stringify(webManifest(), null, 2)}\n`);
   mkdirSync(join(dir, 'icons'), { recursive: true });
   for (const size of ICON_SIZES) writeFileSync(join(dir, 'icons', `icon-${size}.png`), appIcon(size, colors.accent));

@@ -9,7 +9,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { PNG } from 'pngjs';
 
 import { precompress } from '../../scripts/precompress.js';
-import { finishWebPage } from '../../scripts/webPage.js';
+import { EAGER_COMPILE_HINT, finishWebPage } from '../../scripts/webPage.js';
 import { colors } from '../../src/theme/tokens.js';
 import { COMPRESS_THRESHOLD } from '../compression.js';
 import { IMMUTABLE } from '../web.js';
@@ -82,7 +82,7 @@ describe('compression', () => {
       assert.match(String(reply.headers['content-type']), /javascript/);
       assert.equal(reply.headers['cache-control'], IMMUTABLE);
       assert.match(String(reply.headers.vary), /accept-encoding/i);
-      assert.equal(decoded(reply), SCRIPT);
+      assert.equal(decoded(reply), EAGER_COMPILE_HINT + SCRIPT);
       if (encoding) assert.ok(reply.body.length < SCRIPT.length / 3, `${reply.body.length} bytes of ${SCRIPT.length}`);
     });
   }
