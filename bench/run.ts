@@ -1,5 +1,8 @@
 // npm run bench: measures the app against the blank Expo app in bench/blank and
 // against itself, prints one table and writes it to bench/results.json.
+// `npx tsx bench/run.ts <words>` runs only the parts whose titles hold them
+// (sizes, jest, pin window, pin phone, access, press, ledger, renewal,
+// lighthouse, server load) and leaves bench/results.json as it was.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,7 +25,7 @@ import {
   signIn,
 } from './lib/appFlows';
 import { APP_URL, recordedPaths, startAppServer, testHook, type RunningServer } from './lib/appServer';
-import { freshPage, initialScripts, launchBrowser, pressToPaint, throttleCpu, timeToVisible } from './lib/browser';
+import { freshPage, initialScripts, launchBrowser, pressToPaint, throttleCpu, timeToVisible, type Profile } from './lib/browser';
 import { buildAppExports, exportBlank, hermesBytes, ROOT, totalGzippedJs } from './lib/exports';
 import type { JestBenchResults } from './lib/jestResults';
 import { LIGHTHOUSE_NAMES, lighthouseMeasures } from './lib/lighthouse';
@@ -37,17 +40,24 @@ import {
   round,
   type Measure,
 } from './lib/measures';
+import { machineLoad, raisePriority } from './lib/priority';
 import { serveFolder, type StaticServer } from './lib/staticServer';
 import { LOAD_TITLE, serverLoadMeasures } from './load';
-import { nth } from '../src/lib/nth';
+import { LOCAL_PORT } from '../scripts/localSettings';
 
+/** Rounds of the time series: each round times every variant once. */
 const RUNS = 15;
+const ACCESS_RUNS = 9;
 const LEDGER_RUNS = 5;
-const BLANK_PORT = 4100;
+/** Runs of one variant lost (a time-out, a missing screen) after which it is not run again. */
+const MAX_LOST = 3;
+/** The blank app's own server, beside the port the app's build talks to. */
+const BLANK_PORT = LOCAL_PORT + 1;
 const BLANK_TITLE = '[data-testid="blank-title"]';
 const LOAD_TIMEOUT_MS = 30_000;
+/** A benchmark's time-out, not a test's: the Jest rows take what a loaded machine needs. */
+const JEST_TIMEOUT_MS = 600_000;
 const NOISE_LIMIT = 1.1;
-const ACCESS_RUNS = 7;
 const INITIAL_JS_LIMIT = 1.8;
 const TIME_TO_PIN_LIMIT = 1.5;
 const ACCESS_LIMIT = 2;
@@ -62,6 +72,7 @@ const NAMES = {
   timeToPinPhone: 'Time to PIN screen in the phone profile, app ÷ blank',
   accessToHome: 'Time from "Access" to Home\'s first total, app ÷ blank first text',
   noiseLoad: 'Noise: blank ÷ blank, time to first text',
+  noiseLoadPhone: 'Noise: blank ÷ blank, time to first text in the phone profile',
   press: 'Cart press latency, app ÷ blank',
   noisePress: 'Noise: blank ÷ blank, press latency',
   renders: 'Renders per cart press (20 vs 200 products)',
@@ -71,20 +82,69 @@ const NAMES = {
   renewal: 'Renewal requests at a start with a renewal due',
 } as const;
 
+const NOISE_NAMES: readonly string[] = [NAMES.noiseLoad, NAMES.noiseLoadPhone, NAMES.noisePress];
+
 const measures: Measure[] = [];
 const progress = (text: string) => process.stderr.write(`[bench] ${text}\n`);
-// First line only: Playwright appends the whole browser log to its messages.
 
-function noiseRow(name: string, first: number[], second: number[]): Measure {
+/** One run's time in ms, or why it gave none. */
+type Outcome = number | string;
+
+/** The times of one variant of a measure, and why the runs that gave none were lost. */
+interface Series {
+  readonly run: () => Promise<Outcome>;
+  times: number[];
+  lost: string[];
+}
+
+const series = (run: () => Promise<Outcome>): Series => ({ run, times: [], lost: [] });
+
+/**
+ * Runs every series once a round, `rounds` times, the first of each round moving
+ * on by one, so that a change in the machine's load falls on all of them alike.
+ * Round 0 warms the browser, the servers and the caches and is not kept; a
+ * series that lost MAX_LOST runs is not run again.
+ */
+async function alternate(all: readonly Series[], rounds: number): Promise<void> {
+  for (let round = 0; round <= rounds; round += 1) {
+    const shift = round % all.length;
+    for (const one of [...all.slice(shift), ...all.slice(0, shift)]) {
+      if (one.lost.length >= MAX_LOST) continue;
+      const outcome = await one.run();
+      if (typeof outcome === 'string') one.lost.push(outcome);
+      else if (round > 0) one.times.push(outcome);
+    }
+  }
+}
+
+const lostNote = (one: Series) => (one.lost.length > 0 ? `; ${one.lost.length} runs lost (${one.lost[one.lost.length - 1]})` : '');
+
+/** The app's median time over the blank app's, the blank runs of every blank series together. */
+function timeRatio(name: string, app: Series, blanks: readonly Series[], limit: number, conditions: string): Measure {
+  const blankTimes = blanks.flatMap((one) => one.times);
+  if (app.times.length === 0) return notMeasured(name, `≤ ${limit}`, app.lost[app.lost.length - 1] ?? 'no run finished');
+  if (blankTimes.length === 0) return notMeasured(name, `≤ ${limit}`, 'no blank run finished');
+  const [appMedian, blankMedian] = [median(app.times), median(blankTimes)];
+  return ratioAtMost(
+    name,
+    appMedian,
+    blankMedian,
+    limit,
+    `medians ${milliseconds(appMedian)} ÷ ${milliseconds(blankMedian)}, ${app.times.length} ÷ ${blankTimes.length} runs, alternating, ${conditions}${lostNote(app)}`,
+  );
+}
+
+/** Two series of the same blank app: how far apart the machine puts the same work. */
+function noiseRow(name: string, first: Series, second: Series): Measure {
   const target = `≤ ${NOISE_LIMIT} either way`;
-  if (first.length === 0 || second.length === 0) return notMeasured(name, target, 'no blank runs');
-  const value = round(median(second) / median(first));
+  if (first.times.length === 0 || second.times.length === 0) return notMeasured(name, target, 'no blank runs');
+  const value = round(median(second.times) / median(first.times));
   return {
     name,
     value,
     target,
     met: value <= NOISE_LIMIT && value >= 1 / NOISE_LIMIT,
-    detail: `medians ${milliseconds(median(second))} ÷ ${milliseconds(median(first))}, ${first.length} runs each`,
+    detail: `medians ${milliseconds(median(second.times))} ÷ ${milliseconds(median(first.times))}, ${second.times.length} and ${first.times.length} runs`,
   };
 }
 
@@ -111,7 +171,7 @@ function jestMeasures(): void {
   const out = join(mkdtempSync(join(tmpdir(), 'vantri-bench-jest-')), 'results.json');
   const result = spawnSync(
     'npx',
-    ['jest', '--rootDir', '.', '--testMatch', '<rootDir>/bench/**/*.bench.tsx', '--forceExit'],
+    ['jest', '--rootDir', '.', '--testMatch', '<rootDir>/bench/**/*.bench.tsx', '--testTimeout', String(JEST_TIMEOUT_MS), '--forceExit'],
     { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, BENCH_JEST_OUT: out } },
   );
   let results: JestBenchResults = {};
@@ -155,18 +215,15 @@ function jestMeasures(): void {
   }
 }
 
-/** Measures the first load; answers whether the PIN screen showed, and the blank app's median time to its first text. */
-async function loadMeasures(
-  browser: Browser,
-  blankUrl: string,
-  appUnavailable: string | null,
-): Promise<{ pinShown: boolean; blankFirstText: number }> {
-  progress('initial JS and time to first screen');
+/** The initial JS row; answers why the app cannot be measured further, or null when its PIN screen showed. */
+async function initialJsMeasure(browser: Browser, blankUrl: string, appUnavailable: string | null): Promise<string | null> {
+  progress('initial JS');
+  const target = `≤ ${INITIAL_JS_LIMIT}`;
   const blankLoad = await initialScripts(browser, blankUrl, BLANK_TITLE, LOAD_TIMEOUT_MS);
   const appLoad = appUnavailable ? null : await initialScripts(browser, APP_URL, PIN_FIELD, LOAD_TIMEOUT_MS);
   const pinMissing = appUnavailable ?? (appLoad ? null : 'the PIN field "Enter security pin" did not show');
-  if (!blankLoad) measures.push(notMeasured(NAMES.initialJs, `≤ ${INITIAL_JS_LIMIT}`, 'the blank app did not show its text'));
-  else if (!appLoad) measures.push(notMeasured(NAMES.initialJs, `≤ ${INITIAL_JS_LIMIT}`, pinMissing ?? ''));
+  if (!blankLoad) measures.push(notMeasured(NAMES.initialJs, target, 'the blank app did not show its text'));
+  else if (!appLoad) measures.push(notMeasured(NAMES.initialJs, target, pinMissing ?? ''));
   else {
     measures.push(
       ratioAtMost(
@@ -178,70 +235,35 @@ async function loadMeasures(
       ),
     );
   }
-
-  // Alternating runs, each in a fresh context; the starting variant turns each round.
-  const times: Record<'app' | 'blankA' | 'blankB', number[]> = { app: [], blankA: [], blankB: [] };
-  const variants: { key: keyof typeof times; url: string; selector: string; skip: boolean }[] = [
-    { key: 'app', url: APP_URL, selector: PIN_FIELD, skip: pinMissing !== null },
-    { key: 'blankA', url: blankUrl, selector: BLANK_TITLE, skip: false },
-    { key: 'blankB', url: blankUrl, selector: BLANK_TITLE, skip: false },
-  ];
-  for (let round = 0; round < RUNS; round += 1) {
-    for (let step = 0; step < variants.length; step += 1) {
-      const variant = nth(variants, (round + step) % variants.length);
-      if (variant.skip) continue;
-      const time = await timeToVisible(browser, variant.url, variant.selector, { throttle: true, timeoutMs: LOAD_TIMEOUT_MS });
-      if (time !== null) times[variant.key].push(time);
-    }
-  }
-  if (pinMissing) measures.push(notMeasured(NAMES.timeToPin, `≤ ${TIME_TO_PIN_LIMIT}`, pinMissing));
-  else {
-    measures.push(
-      ratioAtMost(
-        NAMES.timeToPin,
-        median(times.app),
-        median(times.blankA),
-        TIME_TO_PIN_LIMIT,
-        `medians ${milliseconds(median(times.app))} ÷ ${milliseconds(median(times.blankA))}, ${times.app.length} runs, CPU ÷4`,
-      ),
-    );
-  }
-  measures.push(noiseRow(NAMES.noiseLoad, times.blankA, times.blankB));
-  return { pinShown: pinMissing === null, blankFirstText: median(times.blankA) };
+  return pinMissing;
 }
 
-/** The time to the PIN screen again, in the phone profile of the browser tests, alternating with the blank app. */
-async function phoneLoadMeasure(browser: Browser, blankUrl: string, appUnavailable: string | null): Promise<void> {
-  progress('time to first screen in the phone profile');
-  const target = `≤ ${TIME_TO_PIN_LIMIT}`;
-  if (appUnavailable) {
-    measures.push(notMeasured(NAMES.timeToPinPhone, target, appUnavailable));
-    return;
-  }
-  const options = { throttle: true, timeoutMs: LOAD_TIMEOUT_MS, profile: 'phone' as const };
-  const times: Record<'app' | 'blank', number[]> = { app: [], blank: [] };
-  for (let round = 0; round < RUNS; round += 1) {
-    for (const key of round % 2 === 0 ? (['app', 'blank'] as const) : (['blank', 'app'] as const)) {
-      const time =
-        key === 'app'
-          ? await timeToVisible(browser, APP_URL, PIN_FIELD, options)
-          : await timeToVisible(browser, blankUrl, BLANK_TITLE, options);
-      if (time !== null) times[key].push(time);
-    }
-  }
+/** Navigation start to the first frame showing the element, CPU throttled, in a fresh context. */
+function loadRun(browser: Browser, url: string, selector: string, profile: Profile): () => Promise<Outcome> {
+  return async () =>
+    (await timeToVisible(browser, url, selector, { throttle: true, timeoutMs: LOAD_TIMEOUT_MS, profile })) ??
+    `${selector} did not show within ${LOAD_TIMEOUT_MS / 1000} s`;
+}
+
+/** Time to the PIN screen against the blank app's time to its text, in one profile, with its noise row. */
+async function timeToPinMeasures(browser: Browser, blankUrl: string, appUnavailable: string | null, profile: Profile): Promise<void> {
+  const [name, noiseName, conditions] =
+    profile === 'phone'
+      ? [NAMES.timeToPinPhone, NAMES.noiseLoadPhone, 'CPU ÷4, 360×740 touch, pixel ratio 2']
+      : [NAMES.timeToPin, NAMES.noiseLoad, 'CPU ÷4, 360×740 window'];
+  progress(`time to first screen (${profile} profile)`);
+  const app = series(loadRun(browser, APP_URL, PIN_FIELD, profile));
+  const blankA = series(loadRun(browser, blankUrl, BLANK_TITLE, profile));
+  const blankB = series(loadRun(browser, blankUrl, BLANK_TITLE, profile));
+  await alternate(appUnavailable ? [blankA, blankB] : [app, blankA, blankB], RUNS);
   measures.push(
-    ratioAtMost(
-      NAMES.timeToPinPhone,
-      median(times.app),
-      median(times.blank),
-      TIME_TO_PIN_LIMIT,
-      `medians ${milliseconds(median(times.app))} ÷ ${milliseconds(median(times.blank))}, ${times.app.length} runs, CPU ÷4, 360×740 touch, pixel ratio 2`,
-    ),
+    appUnavailable ? notMeasured(name, `≤ ${TIME_TO_PIN_LIMIT}`, appUnavailable) : timeRatio(name, app, [blankA, blankB], TIME_TO_PIN_LIMIT, conditions),
+    noiseRow(noiseName, blankA, blankB),
   );
 }
 
 /** Signed in, then a fresh start: the PIN's "Access" press to the first frame showing Home's total. */
-async function accessRun(browser: Browser): Promise<number | string> {
+async function accessRun(browser: Browser): Promise<Outcome> {
   const { context, page } = await freshPage(browser);
   try {
     const signedIn = await signIn(page);
@@ -257,32 +279,20 @@ async function accessRun(browser: Browser): Promise<number | string> {
   }
 }
 
-async function accessMeasure(browser: Browser, blankFirstText: number, appUnavailable: string | null): Promise<void> {
+/** "Access" to Home, against the blank app's time to its text taken in the same rounds. */
+async function accessMeasure(browser: Browser, blankUrl: string, appUnavailable: string | null): Promise<void> {
   progress('"Access" to Home');
-  const target = `≤ ${ACCESS_LIMIT}`;
-  let stopped = appUnavailable;
-  const times: number[] = [];
-  for (let run = 0; run < ACCESS_RUNS && !stopped; run += 1) {
-    const outcome = await accessRun(browser);
-    if (typeof outcome === 'string') stopped = outcome;
-    else times.push(outcome);
-  }
-  if (times.length === 0) {
-    measures.push(notMeasured(NAMES.accessToHome, target, stopped ?? 'no run finished'));
+  if (appUnavailable) {
+    measures.push(notMeasured(NAMES.accessToHome, `≤ ${ACCESS_LIMIT}`, appUnavailable));
     return;
   }
-  measures.push(
-    ratioAtMost(
-      NAMES.accessToHome,
-      median(times),
-      blankFirstText,
-      ACCESS_LIMIT,
-      `medians ${milliseconds(median(times))} ÷ ${milliseconds(blankFirstText)} (the blank app's time to first text above), ${times.length} runs, CPU ÷4`,
-    ),
-  );
+  const app = series(() => accessRun(browser));
+  const blank = series(loadRun(browser, blankUrl, BLANK_TITLE, 'window'));
+  await alternate([app, blank], ACCESS_RUNS);
+  measures.push(timeRatio(NAMES.accessToHome, app, [blank], ACCESS_LIMIT, 'CPU ÷4; the blank app\'s time to first text'));
 }
 
-async function blankPress(browser: Browser, blankUrl: string): Promise<number | null> {
+async function blankPress(browser: Browser, blankUrl: string): Promise<Outcome> {
   const { context, page } = await freshPage(browser);
   try {
     await page.goto(blankUrl);
@@ -290,13 +300,13 @@ async function blankPress(browser: Browser, blankUrl: string): Promise<number | 
     await button.waitFor();
     await throttleCpu(page);
     await pressToPaint(button, button); // warm-up: the first press pays for lazy set-up
-    return await pressToPaint(button, button);
+    return (await pressToPaint(button, button)) ?? 'the blank counter did not change after a press';
   } finally {
     await context.close();
   }
 }
 
-async function appPress(browser: Browser, category: string, product: string): Promise<number | string> {
+async function appPress(browser: Browser, category: string, product: string): Promise<Outcome> {
   const { context, page } = await freshPage(browser);
   try {
     const signedIn = await signIn(page);
@@ -315,41 +325,17 @@ async function appPress(browser: Browser, category: string, product: string): Pr
 
 async function pressMeasures(browser: Browser, blankUrl: string, appUnavailable: string | null): Promise<void> {
   progress('press latency');
-  let stopped = appUnavailable;
-  const shop = stopped ? null : await firstStockedCategory().catch(() => null);
-  if (!stopped && !shop) stopped = 'the server lists no category with products';
-  const times: Record<'app' | 'blankA' | 'blankB', number[]> = { app: [], blankA: [], blankB: [] };
-  let failures = 0;
-  let lastFailure = '';
-  for (let round = 0; round < RUNS; round += 1) {
-    if (!stopped && shop) {
-      const outcome = await appPress(browser, shop.category, nth(shop.products, 0).title);
-      if (typeof outcome !== 'string') times.app.push(outcome);
-      else {
-        // A run lost to a slow machine is dropped; a screen that is not there stops the series.
-        failures += 1;
-        lastFailure = outcome;
-        if (times.app.length === 0 || failures >= 3) stopped = outcome;
-      }
-    }
-    for (const key of round % 2 === 0 ? (['blankA', 'blankB'] as const) : (['blankB', 'blankA'] as const)) {
-      const time = await blankPress(browser, blankUrl);
-      if (time !== null) times[key].push(time);
-    }
-  }
-  if (times.app.length === 0) measures.push(notMeasured(NAMES.press, '≤ 2', stopped ?? 'no press was measured'));
-  else {
-    measures.push(
-      ratioAtMost(
-        NAMES.press,
-        median(times.app),
-        median(times.blankA),
-        2,
-        `medians ${milliseconds(median(times.app))} ÷ ${milliseconds(median(times.blankA))}, ${times.app.length} runs, CPU ÷4${failures > 0 ? `; ${failures} runs lost (${stopped ?? lastFailure})` : ''}`,
-      ),
-    );
-  }
-  measures.push(noiseRow(NAMES.noisePress, times.blankA, times.blankB));
+  const shop = appUnavailable ? null : await firstStockedCategory().catch(() => null);
+  const product = shop?.products[0];
+  const stopped = appUnavailable ?? (shop && product ? null : 'the server lists no category with products');
+  const app = series(async () => (shop && product ? appPress(browser, shop.category, product.title) : 'no product'));
+  const blankA = series(() => blankPress(browser, blankUrl));
+  const blankB = series(() => blankPress(browser, blankUrl));
+  await alternate(stopped ? [blankA, blankB] : [app, blankA, blankB], RUNS);
+  measures.push(
+    stopped ? notMeasured(NAMES.press, '≤ 2', stopped) : timeRatio(NAMES.press, app, [blankA, blankB], 2, 'CPU ÷4'),
+    noiseRow(NAMES.noisePress, blankA, blankB),
+  );
 }
 
 const LEDGER_MARKER = 7.12345;
@@ -433,40 +419,55 @@ async function renewalMeasure(browser: Browser, appUnavailable: string | null): 
   }
 }
 
+type Rows = readonly (readonly [name: string, target: string])[];
+
+/** `npx tsx bench/run.ts press renewal` runs only the parts whose titles hold one of the words. */
+const chosenWords = process.argv.slice(2);
+const chosen = (title: string) => chosenWords.length === 0 || chosenWords.some((word) => title.includes(word));
+
+/** Runs a chosen part; one that throws leaves its rows not measured, and the run goes on with the next. */
+async function runPart(title: string, rows: Rows, work: () => Promise<void> | void): Promise<void> {
+  if (!chosen(title)) return;
+  try {
+    await work();
+  } catch (error) {
+    progress(`${title} stopped: ${firstLineOf(error)}`);
+    const taken = new Set(measures.map((measure) => measure.name));
+    for (const [name, target] of rows) {
+      if (!taken.has(name)) measures.push(notMeasured(name, target, `the ${title} run failed (${firstLineOf(error)})`));
+    }
+  }
+}
+
+const BROWSER_PARTS = ['pin window', 'pin phone', 'access', 'press', 'ledger', 'renewal'];
+
 async function browserMeasures(blankWeb: string): Promise<void> {
+  if (!BROWSER_PARTS.some(chosen)) return;
   let browser: Browser | null = null;
   let blank: StaticServer | null = null;
   let server: RunningServer | string = 'not started';
   try {
     browser = await launchBrowser();
+    const open = browser;
     blank = await serveFolder(blankWeb, '127.0.0.1', BLANK_PORT);
+    const blankUrl = blank.url;
     server = await startAppServer();
     const serverMissing = typeof server === 'string' ? server : null;
     if (!serverMissing) await testHook('/__test/reset', 'POST');
-    const { pinShown, blankFirstText } = await loadMeasures(browser, blank.url, serverMissing);
-    const appUnavailable = serverMissing ?? (pinShown ? null : 'the PIN screen did not show');
-    await phoneLoadMeasure(browser, blank.url, appUnavailable);
-    await accessMeasure(browser, blankFirstText, appUnavailable);
-    await pressMeasures(browser, blank.url, appUnavailable);
-    await ledgerMeasures(browser, appUnavailable);
-    await renewalMeasure(browser, appUnavailable);
-  } catch (error) {
-    const reason = `the browser run failed (${firstLineOf(error)})`;
-    const taken = new Set(measures.map((measure) => measure.name));
-    for (const [name, target] of [
-      [NAMES.initialJs, `≤ ${INITIAL_JS_LIMIT}`],
-      [NAMES.timeToPin, `≤ ${TIME_TO_PIN_LIMIT}`],
-      [NAMES.timeToPinPhone, `≤ ${TIME_TO_PIN_LIMIT}`],
-      [NAMES.accessToHome, `≤ ${ACCESS_LIMIT}`],
-      [NAMES.noiseLoad, `≤ ${NOISE_LIMIT} either way`],
-      [NAMES.press, '≤ 2'],
-      [NAMES.noisePress, `≤ ${NOISE_LIMIT} either way`],
-      [NAMES.ledgerTime, '≤ 1.5'],
-      [NAMES.ledgerNodes, '≤ 1.5'],
-      [NAMES.renewal, '1'],
-    ] as const) {
-      if (!taken.has(name)) measures.push(notMeasured(name, target, reason));
-    }
+    const pinMissing = await initialJsMeasure(open, blankUrl, serverMissing);
+    const appUnavailable = serverMissing ?? (pinMissing ? 'the PIN screen did not show' : null);
+    const pinTarget = `≤ ${TIME_TO_PIN_LIMIT}`;
+    const noiseTarget = `≤ ${NOISE_LIMIT} either way`;
+    await runPart('pin window', [[NAMES.timeToPin, pinTarget], [NAMES.noiseLoad, noiseTarget]], () =>
+      timeToPinMeasures(open, blankUrl, appUnavailable, 'window'),
+    );
+    await runPart('pin phone', [[NAMES.timeToPinPhone, pinTarget], [NAMES.noiseLoadPhone, noiseTarget]], () =>
+      timeToPinMeasures(open, blankUrl, appUnavailable, 'phone'),
+    );
+    await runPart('access', [[NAMES.accessToHome, `≤ ${ACCESS_LIMIT}`]], () => accessMeasure(open, blankUrl, appUnavailable));
+    await runPart('press', [[NAMES.press, '≤ 2'], [NAMES.noisePress, noiseTarget]], () => pressMeasures(open, blankUrl, appUnavailable));
+    await runPart('ledger', [[NAMES.ledgerTime, '≤ 1.5'], [NAMES.ledgerNodes, '≤ 1.5']], () => ledgerMeasures(open, appUnavailable));
+    await runPart('renewal', [[NAMES.renewal, '1']], () => renewalMeasure(open, appUnavailable));
   } finally {
     await browser?.close();
     await blank?.close();
@@ -481,6 +482,7 @@ const ORDER: string[] = [
   NAMES.timeToPin,
   NAMES.noiseLoad,
   NAMES.timeToPinPhone,
+  NAMES.noiseLoadPhone,
   NAMES.accessToHome,
   NAMES.press,
   NAMES.noisePress,
@@ -492,12 +494,21 @@ const ORDER: string[] = [
   ...Object.values(LIGHTHOUSE_NAMES),
 ];
 
+/** "in band", or which noise rows were out of it: then the time rows carry the machine's load. */
+function noiseVerdict(rows: readonly Measure[]): string {
+  const out = rows.filter((measure) => NOISE_NAMES.includes(measure.name) && !measure.met);
+  if (out.length === 0) return 'in band';
+  return `out of band: ${out.map((measure) => `${measure.name} ${measure.value}`).join('; ')}`;
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   const work = mkdtempSync(join(tmpdir(), 'vantri-bench-'));
   const loadRows: Measure[] = [];
   const blankWeb = join(work, 'web');
   const blankAndroid = join(work, 'android');
+  const loadAtStart = machineLoad();
+  let priority = 'not raised';
   try {
     let buildFailure: string | null = null;
     try {
@@ -507,25 +518,46 @@ async function main(): Promise<void> {
     }
     exportBlank('web', blankWeb);
     exportBlank('android', blankAndroid);
-    sizeMeasures(blankWeb, blankAndroid, buildFailure);
-    progress('renders and chart scale (Jest)');
-    jestMeasures();
+    // The exports run at the priority the bench was started with; the measuring from here on above it.
+    priority = raisePriority();
+    progress(`measuring at ${priority}`);
+    await runPart('sizes', [], () => sizeMeasures(blankWeb, blankAndroid, buildFailure));
+    await runPart('jest', [], () => {
+      progress('renders and chart scale (Jest)');
+      jestMeasures();
+    });
     await browserMeasures(blankWeb);
-    progress('Lighthouse, mobile preset');
-    measures.push(...(await lighthouseMeasures(blankWeb)));
-    progress('server under load and bad input');
-    loadRows.push(...(await serverLoadMeasures()));
+    await runPart('lighthouse', [], async () => {
+      progress('Lighthouse, mobile preset');
+      measures.push(...(await lighthouseMeasures(blankWeb)));
+    });
+    await runPart('server load', [], async () => {
+      progress('server under load and bad input');
+      loadRows.push(...(await serverLoadMeasures()));
+    });
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
 
   measures.sort((a, b) => ORDER.indexOf(a.name) - ORDER.indexOf(b.name));
   const date = new Date().toISOString().slice(0, 10);
-  writeFileSync(join(__dirname, 'results.json'), `${JSON.stringify({ date, measures: [...measures, ...loadRows] }, null, 2)}\n`);
-  console.log(`\nBenchmarks of ${date} (${Math.round((Date.now() - started) / 1000)} s)\n`);
+  const seconds = Math.round((Date.now() - started) / 1000);
+  const noise = noiseVerdict(measures);
+  const machine = { priority, seconds, cores: loadAtStart.cores, loadAverage: { start: loadAtStart.loadAverage, end: machineLoad().loadAverage } };
+  console.log(`\nBenchmarks of ${date} (${seconds} s at ${priority}; load average ${machine.loadAverage.start} → ${machine.loadAverage.end} on ${machine.cores} cores)\n`);
   console.log(formatTable(measures));
-  console.log(`\n${LOAD_TITLE}\n`);
-  console.log(formatTable(loadRows));
+  if (loadRows.length > 0) {
+    console.log(`\n${LOAD_TITLE}\n`);
+    console.log(formatTable(loadRows));
+  }
+  if (noise !== 'in band') {
+    console.log(`\nNoise ${noise}.\nThe time rows carry the machine's load in this run: rerun on a quieter machine before reading them.`);
+  }
+  if (chosenWords.length > 0) {
+    console.log(`\nOnly the parts named ${chosenWords.join(', ')}: bench/results.json is left as it was.`);
+    return;
+  }
+  writeFileSync(join(__dirname, 'results.json'), `${JSON.stringify({ date, machine, noise, measures: [...measures, ...loadRows] }, null, 2)}\n`);
 }
 
 main().catch((error: unknown) => {

@@ -154,7 +154,7 @@ async function pressPlusOnce(Screen: ComponentType<any>, count: number): Promise
   );
   render(ui);
   const label = `Add one ${pressed.title}`;
-  await waitFor(() => expect(screen.getAllByLabelText(label).length).toBeGreaterThan(0));
+  await waitFor(() => expect(screen.getAllByLabelText(label).length).toBeGreaterThan(0), { timeout: 30_000 });
   // Let the screen's first loads land before counting.
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 50));

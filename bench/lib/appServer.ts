@@ -28,8 +28,9 @@ const PORT_WAIT_MS = 120_000;
  * Starts the reference server, or says why it cannot be started. The web build
  * talks to its one built-in port, so while something else (a browser test run)
  * holds that port, this waits for it rather than measuring against another server.
+ * `test: false` serves as `npm start` does, without the test hooks.
  */
-export async function startAppServer(): Promise<RunningServer | string> {
+export async function startAppServer({ test = true } = {}): Promise<RunningServer | string> {
   if (!existsSync(join(ROOT, 'server', 'app.ts'))) return 'the reference server (server/app.ts) is not there';
   const module: unknown = await import('../../server/app.js');
   const start = (module as { startServer?: unknown }).startServer;
@@ -41,7 +42,7 @@ export async function startAppServer(): Promise<RunningServer | string> {
         port: APP_PORT,
         host: '127.0.0.1',
         memory: true,
-        test: true,
+        test,
         webDir: join(ROOT, 'dist'),
       });
     } catch (error) {

@@ -1,6 +1,9 @@
 // Lighthouse in its mobile preset (simulated slow 4G, CPU ÷4, a phone's
 // screen) on the app as the reference server serves it, and the bytes on the
 // wire of its first load against the blank app served by the same server.
+// The simulation scales the tasks it observes: a loaded machine lengthens them,
+// so the app and the blank app are audited in turns, with the same settings,
+// and the blank app's figures stand beside the app's.
 import type { Flags, Result } from 'lighthouse';
 
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
@@ -10,7 +13,7 @@ import { APP_URL, startAppServer } from './appServer';
 import { firstLineOf, kilobytes, median, milliseconds, notMeasured, ratioAtMost, round, type Measure } from './measures';
 import { nth } from '../../src/lib/nth';
 
-const RUNS = 3;
+const RUNS = 5;
 const BYTES_LIMIT = 1.8;
 
 export const LIGHTHOUSE_NAMES = {
@@ -41,6 +44,8 @@ interface Run {
   bytes: number;
   requests: number;
   lcpElement: string;
+  /** Lighthouse's own reckoning of the machine's speed while it ran. */
+  benchmarkIndex: number;
 }
 
 const score = (lhr: Result, id: string) => Math.round((lhr.categories[id]?.score ?? Number.NaN) * 100);
@@ -70,28 +75,40 @@ function readRun(lhr: Result): Run {
     bytes: numeric(lhr, 'total-byte-weight'),
     requests: requests && 'items' in requests ? requests.items.length : Number.NaN,
     lcpElement: `"${String(node?.nodeLabel ?? 'unknown')}"${phases ? ` (${phases})` : ''}`,
+    benchmarkIndex: lhr.environment.benchmarkIndex,
   };
 }
 
-async function audit(url: string, runs: number): Promise<Run[]> {
+/** One audit in a Chromium of its own, with the default settings: the mobile preset. */
+async function audit(url: string): Promise<Run> {
   const chromePath = findChromium();
   if (!chromePath) throw new Error('Chromium not found: set CHROMIUM_PATH or install chromium');
   // Both are ES modules only.
   const [{ default: lighthouse }, chromeLauncher] = await Promise.all([import('lighthouse'), import('chrome-launcher')]);
-  const results: Run[] = [];
-  for (let run = 0; run < runs; run += 1) {
-    const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS] });
-    try {
-      const flags: Flags = { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] };
-      const result = await lighthouse(url, flags);
-      if (!result) throw new Error('Lighthouse returned no result');
-      if (result.lhr.runtimeError) throw new Error(result.lhr.runtimeError.message);
-      results.push(readRun(result.lhr));
-    } finally {
-      chrome.kill();
-    }
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS] });
+  try {
+    const flags: Flags = { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] };
+    const result = await lighthouse(url, flags);
+    if (!result) throw new Error('Lighthouse returned no result');
+    if (result.lhr.runtimeError) throw new Error(result.lhr.runtimeError.message);
+    return readRun(result.lhr);
+  } finally {
+    chrome.kill();
   }
-  return results;
+}
+
+/** `runs` audits of each, app and blank in turns, the first of each pair changing every time. */
+async function auditInTurns(appUrl: string, blankUrl: string, runs: number): Promise<{ app: Run[]; blank: Run[] }> {
+  const app: Run[] = [];
+  const blank: Run[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    const pair = [
+      async () => app.push(await audit(appUrl)),
+      async () => blank.push(await audit(blankUrl)),
+    ];
+    for (const next of run % 2 === 0 ? pair : pair.reverse()) await next();
+  }
+  return { app, blank };
 }
 
 function rows(app: Run[], blank: Run[]): Measure[] {
@@ -108,14 +125,14 @@ function rows(app: Run[], blank: Run[]): Measure[] {
       value: performance,
       target: TARGETS.performance,
       met: performance >= 90,
-      detail: `${runs} (${app.map((run) => run.performance).join(', ')}); first contentful paint ${round(fcpMs / 1000, 2)} s; the blank app ${blankOf('performance')}`,
+      detail: `${runs} (${app.map((run) => run.performance).join(', ')}); first contentful paint ${round(fcpMs / 1000, 2)} s; the blank app ${blankOf('performance')} (${blank.map((run) => run.performance).join(', ')}), audited in turns; Lighthouse's benchmark index ${round(median([...app, ...blank].map((run) => run.benchmarkIndex)), 0)}`,
     },
     {
       name: LIGHTHOUSE_NAMES.lcp,
       value: round(lcpMs / 1000, 2),
       target: TARGETS.lcp,
       met: lcpMs <= 2500,
-      detail: `${runs}; element ${nth(app, Math.floor(app.length / 2)).lcpElement}`,
+      detail: `${runs}; the blank app ${round(blankOf('lcpMs') / 1000, 2)} s; element ${nth(app, Math.floor(app.length / 2)).lcpElement}`,
     },
     {
       name: LIGHTHOUSE_NAMES.tbt,
@@ -138,15 +155,15 @@ function rows(app: Run[], blank: Run[]): Measure[] {
 
 /** The Lighthouse rows; `blankWeb` is the blank app's web export, served here by the reference server like the app. */
 export async function lighthouseMeasures(blankWeb: string): Promise<Measure[]> {
-  const app = await startAppServer();
+  // As npm start serves it: no test hooks, like the blank app's server below.
+  const app = await startAppServer({ test: false });
   if (typeof app === 'string') return Object.entries(LIGHTHOUSE_NAMES).map(([key, name]) => notMeasured(name, TARGETS[key as keyof typeof TARGETS], app));
   let blank: RunningServer | null = null;
   try {
     precompress(blankWeb);
     blank = await startServer({ port: 0, host: '127.0.0.1', memory: true, webDir: blankWeb });
-    const appRuns = await audit(`${APP_URL}/`, RUNS);
-    const blankRuns = await audit(`${blank.url}/`, RUNS);
-    return rows(appRuns, blankRuns);
+    const runs = await auditInTurns(`${APP_URL}/`, `${blank.url}/`, RUNS);
+    return rows(runs.app, runs.blank);
   } catch (error) {
     const why = `Lighthouse failed (${firstLineOf(error)})`;
     return Object.entries(LIGHTHOUSE_NAMES).map(([key, name]) => notMeasured(name, TARGETS[key as keyof typeof TARGETS], why));
