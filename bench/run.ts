@@ -47,6 +47,8 @@ import { LOCAL_PORT } from '../scripts/localSettings';
 
 /** Rounds of the time series: each round times every variant once. */
 const RUNS = 15;
+/** Each press run signs in and opens a category first: fewer rounds keep the bench within its time. */
+const PRESS_RUNS = 11;
 const ACCESS_RUNS = 9;
 const LEDGER_RUNS = 5;
 /** Runs of one variant lost (a time-out, a missing screen) after which it is not run again. */
@@ -331,7 +333,7 @@ async function pressMeasures(browser: Browser, blankUrl: string, appUnavailable:
   const app = series(async () => (shop && product ? appPress(browser, shop.category, product.title) : 'no product'));
   const blankA = series(() => blankPress(browser, blankUrl));
   const blankB = series(() => blankPress(browser, blankUrl));
-  await alternate(stopped ? [blankA, blankB] : [app, blankA, blankB], RUNS);
+  await alternate(stopped ? [blankA, blankB] : [app, blankA, blankB], PRESS_RUNS);
   measures.push(
     stopped ? notMeasured(NAMES.press, '≤ 2', stopped) : timeRatio(NAMES.press, app, [blankA, blankB], 2, 'CPU ÷4'),
     noiseRow(NAMES.noisePress, blankA, blankB),

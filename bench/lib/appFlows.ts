@@ -86,15 +86,15 @@ export async function firstStockedCategory(): Promise<{ category: string; produc
 export async function openCategoryWithPill(page: Page, category: string, product: string): Promise<Reached> {
   const shop = page.getByRole('button', { name: 'Shop', exact: true });
   const entry = page.getByText(category, { exact: true });
-  if (await shows(shop, 3_000)) await shop.first().click();
+  // Whichever shows first: no fixed wait for a control that is not there.
+  if (!(await shows(shop.or(entry)))) return { ok: false, why: `no control on Home opens the Category screen ("${category}")` };
+  if (await shop.first().isVisible()) await shop.first().click();
   if (!(await shows(entry, 5_000))) return { ok: false, why: `no control on Home opens the Category screen ("${category}")` };
   await entry.first().click();
   const plus = page.getByRole('button', { name: `Add one ${product}`, exact: true });
-  if (!(await shows(plus, 2_000))) {
-    const add = page.getByText('ADD', { exact: true });
-    if (!(await shows(add))) return { ok: false, why: 'the Category screen shows no "ADD" on its cards' };
-    await add.first().click();
-  }
+  const add = page.getByText('ADD', { exact: true });
+  if (!(await shows(plus.or(add)))) return { ok: false, why: 'the Category screen shows no "ADD" on its cards' };
+  if (!(await plus.first().isVisible())) await add.first().click();
   if (!(await shows(plus))) return { ok: false, why: `no plus button "Add one ${product}" on the card after "ADD"` };
   return { ok: true };
 }

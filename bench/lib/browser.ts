@@ -148,7 +148,9 @@ export async function initialScripts(
 
 /**
  * Press to paint: from the pointerdown of a click on the button to the first
- * animation frame after the DOM under `watched` changed. Null when nothing changed.
+ * animation frame after the text under `watched` changed (the count, the
+ * quantity: what the press is for, not a focus ring or a pressed style). Null
+ * when the text did not change.
  */
 export async function pressToPaint(button: Locator, watched: Locator, timeoutMs = 10_000): Promise<number | null> {
   const target = await watched.elementHandle();
@@ -157,12 +159,13 @@ export async function pressToPaint(button: Locator, watched: Locator, timeoutMs 
     (element, limit) =>
       new Promise<number | null>((resolve) => {
         let pressedAt: number | null = null;
+        const before = element.textContent;
         const onDown = (event: Event) => {
           pressedAt = event.timeStamp;
         };
         window.addEventListener('pointerdown', onDown, { capture: true, once: true });
         const observer = new MutationObserver(() => {
-          if (pressedAt === null) return;
+          if (pressedAt === null || element.textContent === before) return;
           observer.disconnect();
           const start = pressedAt;
           requestAnimationFrame(() => resolve(performance.now() - start));

@@ -46,6 +46,8 @@ interface Run {
   lcpElement: string;
   /** Lighthouse's own reckoning of the machine's speed while it ran. */
   benchmarkIndex: number;
+  /** The form factor and throttling the audit ran with. */
+  settings: string;
 }
 
 const score = (lhr: Result, id: string) => Math.round((lhr.categories[id]?.score ?? Number.NaN) * 100);
@@ -56,6 +58,11 @@ function recordsWith(value: unknown, keys: string[]): Record<string, unknown>[] 
   if (!value || typeof value !== 'object') return [];
   const own = !Array.isArray(value) && keys.every((key) => key in value) ? [value as Record<string, unknown>] : [];
   return [...own, ...Object.values(value).flatMap((inner) => recordsWith(inner, keys))];
+}
+
+function settingsOf(lhr: Result): string {
+  const { formFactor, throttlingMethod, throttling } = lhr.configSettings;
+  return `${formFactor}, ${throttlingMethod} throttling: RTT ${throttling.rttMs} ms, ${throttling.throughputKbps} kbit/s, CPU ÷${throttling.cpuSlowdownMultiplier}`;
 }
 
 function readRun(lhr: Result): Run {
@@ -76,6 +83,7 @@ function readRun(lhr: Result): Run {
     requests: requests && 'items' in requests ? requests.items.length : Number.NaN,
     lcpElement: `"${String(node?.nodeLabel ?? 'unknown')}"${phases ? ` (${phases})` : ''}`,
     benchmarkIndex: lhr.environment.benchmarkIndex,
+    settings: settingsOf(lhr),
   };
 }
 
@@ -119,13 +127,15 @@ function rows(app: Run[], blank: Run[]): Measure[] {
   // The blank app's own figures, measured the same way: what the machine gives an app that does nothing.
   const blankOf = (key: keyof Run) => median(blank.map((run) => run[key] as number));
   const [appBytes, blankBytes] = [of('bytes'), blankOf('bytes')];
+  const settings = [...new Set([...app, ...blank].map((run) => run.settings))];
+  const treatment = settings.length === 1 ? `both ${settings.join('')}` : `settings differ: ${settings.join(' | ')}`;
   return [
     {
       name: LIGHTHOUSE_NAMES.performance,
       value: performance,
       target: TARGETS.performance,
       met: performance >= 90,
-      detail: `${runs} (${app.map((run) => run.performance).join(', ')}); first contentful paint ${round(fcpMs / 1000, 2)} s; the blank app ${blankOf('performance')} (${blank.map((run) => run.performance).join(', ')}), audited in turns; Lighthouse's benchmark index ${round(median([...app, ...blank].map((run) => run.benchmarkIndex)), 0)}`,
+      detail: `${runs} (${app.map((run) => run.performance).join(', ')}); first contentful paint ${round(fcpMs / 1000, 2)} s; the blank app ${blankOf('performance')} (${blank.map((run) => run.performance).join(', ')}), audited in turns, ${treatment}; Lighthouse's benchmark index ${round(median([...app, ...blank].map((run) => run.benchmarkIndex)), 0)}`,
     },
     {
       name: LIGHTHOUSE_NAMES.lcp,
