@@ -4,7 +4,7 @@
 // (sizes, jest, pin window, pin phone, access, press, ledger, renewal,
 // lighthouse, server load) and leaves bench/results.json as it was.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -505,41 +505,34 @@ function noiseVerdict(rows: readonly Measure[]): string {
 
 async function main(): Promise<void> {
   const started = Date.now();
-  const work = mkdtempSync(join(tmpdir(), 'vantri-bench-'));
   const loadRows: Measure[] = [];
-  const blankWeb = join(work, 'web');
-  const blankAndroid = join(work, 'android');
   const loadAtStart = machineLoad();
   let priority = 'not raised';
+  let buildFailure: string | null = null;
   try {
-    let buildFailure: string | null = null;
-    try {
-      buildAppExports();
-    } catch (error) {
-      buildFailure = `the app's export failed (${firstLineOf(error)})`;
-    }
-    exportBlank('web', blankWeb);
-    exportBlank('android', blankAndroid);
-    // The exports run at the priority the bench was started with; the measuring from here on above it.
-    priority = raisePriority();
-    progress(`measuring at ${priority}`);
-    await runPart('sizes', [], () => sizeMeasures(blankWeb, blankAndroid, buildFailure));
-    await runPart('jest', [], () => {
-      progress('renders and chart scale (Jest)');
-      jestMeasures();
-    });
-    await browserMeasures(blankWeb);
-    await runPart('lighthouse', [], async () => {
-      progress('Lighthouse, mobile preset');
-      measures.push(...(await lighthouseMeasures(blankWeb)));
-    });
-    await runPart('server load', [], async () => {
-      progress('server under load and bad input');
-      loadRows.push(...(await serverLoadMeasures()));
-    });
-  } finally {
-    rmSync(work, { recursive: true, force: true });
+    buildAppExports();
+  } catch (error) {
+    buildFailure = `the app's export failed (${firstLineOf(error)})`;
   }
+  const blankWeb = exportBlank('web');
+  const blankAndroid = exportBlank('android');
+  // The exports run at the priority the bench was started with; the measuring from here on above it.
+  priority = raisePriority();
+  progress(`measuring at ${priority}`);
+  await runPart('sizes', [], () => sizeMeasures(blankWeb, blankAndroid, buildFailure));
+  await runPart('jest', [], () => {
+    progress('renders and chart scale (Jest)');
+    jestMeasures();
+  });
+  await browserMeasures(blankWeb);
+  await runPart('lighthouse', [], async () => {
+    progress('Lighthouse, mobile preset');
+    measures.push(...(await lighthouseMeasures(blankWeb)));
+  });
+  await runPart('server load', [], async () => {
+    progress('server under load and bad input');
+    loadRows.push(...(await serverLoadMeasures()));
+  });
 
   measures.sort((a, b) => ORDER.indexOf(a.name) - ORDER.indexOf(b.name));
   const date = new Date().toISOString().slice(0, 10);

@@ -1,7 +1,10 @@
 // The bundles under measurement: the app's exports (its own build scripts, which
-// skip when up to date) and the blank app's, exported afresh into a temporary folder.
+// skip when up to date) and the blank app's, kept in the temporary folder
+// between runs for as long as the blank app and the package lock stay the same.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -19,13 +22,27 @@ function run(command: string, args: string[], cwd: string, settings: Record<stri
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed (status ${result.status})`);
 }
 
+/** The web export and the Android one (the Hermes row); iOS's is the same bundle for another platform. */
 export function buildAppExports(): void {
   run('npm', ['run', 'build:web'], ROOT, localSettingsFor(LOCAL_PORT));
-  run('npm', ['run', 'build:native'], ROOT);
+  run('npm', ['run', 'build:native', '--', 'android'], ROOT);
 }
 
-export function exportBlank(platform: 'web' | 'android', outputDir: string): void {
+/** The blank app's export for a platform: its folder, exported again only when its inputs changed. */
+export function exportBlank(platform: 'web' | 'android'): string {
+  const outputDir = join(tmpdir(), 'vantri-bench-blank', platform);
+  const stamp = join(outputDir, '.inputs-hash');
+  const hash = createHash('sha256').update(platform);
+  const sources = readdirSync(BLANK_DIR)
+    .map((name) => join(BLANK_DIR, name))
+    .filter((path) => statSync(path).isFile());
+  for (const file of [...sources, join(ROOT, 'package-lock.json')].sort()) hash.update(file).update(readFileSync(file));
+  const inputs = hash.digest('hex');
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === inputs) return outputDir;
+  rmSync(outputDir, { recursive: true, force: true });
   run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir], BLANK_DIR);
+  writeFileSync(stamp, inputs);
+  return outputDir;
 }
 
 export function filesUnder(dir: string, suffix: string): string[] {
