@@ -2,9 +2,10 @@
 // against itself, prints one table and writes it to bench/results.json.
 // `npx tsx bench/run.ts <words>` runs only the parts whose titles hold them
 // (sizes, jest, pin window, pin phone, access, press, ledger, renewal,
-// lighthouse, server load) and leaves bench/results.json as it was.
+// lighthouse, server load) and leaves bench/results.json as it was, or with
+// `--merge` puts their rows into it beside the rows of the runs before.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -41,6 +42,7 @@ import {
   type Measure,
 } from './lib/measures';
 import { machineLoad, raisePriority } from './lib/priority';
+import { commitOf, writeResults } from './lib/resultsFile';
 import { serveFolder, type StaticServer } from './lib/staticServer';
 import { LOAD_TITLE, serverLoadMeasures } from './load';
 import { LOCAL_PORT } from '../scripts/localSettings';
@@ -423,8 +425,12 @@ async function renewalMeasure(browser: Browser, appUnavailable: string | null): 
 
 type Rows = readonly (readonly [name: string, target: string])[];
 
-/** `npx tsx bench/run.ts press renewal` runs only the parts whose titles hold one of the words. */
-const chosenWords = process.argv.slice(2);
+/**
+ * `npx tsx bench/run.ts press renewal` runs only the parts whose titles hold one
+ * of the words; with `--merge` their rows replace those in bench/results.json.
+ */
+const chosenWords = process.argv.slice(2).filter((word) => !word.startsWith('--'));
+const merge = process.argv.includes('--merge');
 const chosen = (title: string) => chosenWords.length === 0 || chosenWords.some((word) => title.includes(word));
 
 /** Runs a chosen part; one that throws leaves its rows not measured, and the run goes on with the next. */
@@ -548,11 +554,12 @@ async function main(): Promise<void> {
   if (noise !== 'in band') {
     console.log(`\nNoise ${noise}.\nThe time rows carry the machine's load in this run: rerun on a quieter machine before reading them.`);
   }
-  if (chosenWords.length > 0) {
-    console.log(`\nOnly the parts named ${chosenWords.join(', ')}: bench/results.json is left as it was.`);
+  if (chosenWords.length > 0 && !merge) {
+    console.log(`\nOnly the parts named ${chosenWords.join(', ')}: bench/results.json is left as it was (--merge puts their rows into it).`);
     return;
   }
-  writeFileSync(join(__dirname, 'results.json'), `${JSON.stringify({ date, machine, noise, measures: [...measures, ...loadRows] }, null, 2)}\n`);
+  const parts = chosenWords.length > 0 ? chosenWords.join(', ') : 'all';
+  writeResults(join(__dirname, 'results.json'), { date, commit: commitOf(ROOT), parts, machine, noise }, [...measures, ...loadRows], merge);
 }
 
 main().catch((error: unknown) => {
