@@ -14,6 +14,7 @@ import { fakeLocation } from '../../test/fakeLocation';
 import { ActionType, cartAction, userAction, type CartEntry } from '../../store';
 import { badReplies, brokenFragments, type ReplyKind } from '../../test/badReplyKinds';
 import { fakeServer, type FakeReply } from '../../test/fakeServer';
+import { installFakeShopCart } from '../../test/fakeShopCart';
 import { loggedLines } from '../../test/logCapture';
 import { nth } from '../../lib/nth';
 import { makeTestStore, renderScreen } from '../../test/render';
@@ -142,6 +143,7 @@ describe('cart add and remove', () => {
 describe('place order', () => {
   it.each(table(order))('%s', async (_, { reply, fails }) => {
     fakeServer.on('POST', '/api/v2/order/place-order', reply);
+    installFakeShopCart([apple]);
     const store = signedIn();
     store.dispatch(cartAction(ActionType.POPULATE_CART, [apple]));
     renderScreen('Checkout', CheckoutScreen, { store });

@@ -5,10 +5,12 @@ import { ActionType, cartAction, productAction, userAction, type CartEntry } fro
 import { fakePayment } from '../../test/fakePayment';
 import { REQUEST_TIMEOUT_MS } from '../../net/api';
 import { deferred, fakeServer, hang } from '../../test/fakeServer';
+import { installFakeShopCart } from '../../test/fakeShopCart';
 import { loggedLines } from '../../test/logCapture';
 import { nth } from '../../lib/nth';
 import { makeTestStore, renderScreen } from '../../test/render';
-import { CASH_ORDER_FAILURES, CheckoutScreen } from './CheckoutScreen';
+import { CART_READ_ATTEMPTS } from '../../net/serverCart';
+import { CART_NOT_CONFIRMED, CASH_ORDER_FAILURES, CheckoutScreen } from './CheckoutScreen';
 import { ORDER_RETRY_DELAY_MS } from './orderPlacement';
 
 jest.mock('../../platform/payment', () => jest.requireActual('../../test/fakePayment').fakePaymentModule);
@@ -32,14 +34,16 @@ const alerts = () => alertSpy.mock.calls.map(([, message]) => message);
 const orders = () => fakeServer.requestsTo('POST', ORDER);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
+/** The checkout on a cart the server holds as well (unless a test changes the server's). */
 async function openCheckout(cart: CartEntry[], { withProfile = true } = {}) {
+  const serverCart = installFakeShopCart(cart);
   const store = makeTestStore();
   store.dispatch(cartAction(ActionType.POPULATE_CART, cart));
   store.dispatch(userAction(ActionType.ADD_TOKEN, 'tok-1'));
   if (withProfile) store.dispatch(userAction(ActionType.ADD_USER, profile));
   const view = renderScreen('Checkout', CheckoutScreen, { store });
   await act(async () => {});
-  return view;
+  return { ...view, serverCart };
 }
 
 describe('CheckoutScreen bill', () => {
@@ -137,6 +141,7 @@ describe('CheckoutScreen cash on delivery', () => {
     press('Place Order');
     press('Place Order');
     press('PAY USING');
+    await act(async () => {});
     expect(orders()).toHaveLength(1);
     expect(fakePayment.opens).toHaveLength(0);
 
@@ -149,6 +154,7 @@ describe('CheckoutScreen cash on delivery', () => {
     expect(screen.getByRole('button', { name: 'Place Order' })).not.toBeBusy();
     fakeServer.on('POST', ORDER, { body: {} });
     press('Place Order');
+    await act(async () => {});
     expect(orders()).toHaveLength(2);
     expect(await screen.findByText(/Route: DeliveryScreen/)).toBeTruthy();
   });
@@ -159,6 +165,7 @@ describe('CheckoutScreen online payment', () => {
     fakeServer.on('POST', ORDER, { body: {} });
     const { store } = await openCheckout([milk, bread]);
     press('PAY USING');
+    await act(async () => {});
 
     expect(fakePayment.opens).toHaveLength(1);
     expect(fakePayment.opens[0]).toMatchObject({ description: 'Milk and 1 more items', amount: 23000 });
@@ -181,6 +188,7 @@ describe('CheckoutScreen online payment', () => {
   ])('a %s sheet shows the error alert, sends no order and keeps the cart', async (_, answer) => {
     const { store } = await openCheckout([milk]);
     press('PAY USING');
+    await act(async () => {});
     await act(async () => fakePayment.answer(answer));
 
     expect(alerts()).toEqual([`Error: ${answer.code} | ${answer.description}`]);
@@ -193,6 +201,7 @@ describe('CheckoutScreen online payment', () => {
     press('PAY USING');
     press('PAY USING');
     press('Place Order');
+    await act(async () => {});
     expect(fakePayment.opens).toHaveLength(1);
     expect(orders()).toHaveLength(0);
     // The open sheet shows what is going on; the spinner waits for the order request.
@@ -200,6 +209,7 @@ describe('CheckoutScreen online payment', () => {
 
     await act(async () => fakePayment.answer({ ok: false, code: 0, description: 'Payment cancelled by user' }));
     press('PAY USING');
+    await act(async () => {});
     expect(fakePayment.opens).toHaveLength(2);
   });
 
@@ -290,7 +300,6 @@ describe('CheckoutScreen after an order reply that never came', () => {
 
   it('a changed cart is a new order with a new key; the same cart pressed again keeps its key', async () => {
     fakeServer.on('POST', ORDER, { status: 503 });
-    fakeServer.on('POST', '/api/v2/cart/add', { body: {} });
     await openCheckout([milk]);
     press('Place Order');
     await act(async () => {});
@@ -344,14 +353,91 @@ describe('CheckoutScreen after an order reply that never came', () => {
 
   it('opens the sheet again once the paid cart has changed', async () => {
     fakeServer.on('POST', ORDER, { status: 400, body: { message: 'Cart is empty' } });
-    fakeServer.on('POST', '/api/v2/cart/add', { body: {} });
     await openCheckout([milk]);
     fakePayment.answerNextWith({ ok: true, paymentId: 'pay_3' });
     press('PAY USING');
     await act(async () => {});
     press('Add one Milk');
     press('PAY USING');
+    await act(async () => {});
     expect(fakePayment.opens).toHaveLength(2);
   });
 
+});
+
+describe('CheckoutScreen orders only the cart the server holds', () => {
+  const lines = (store: { getState(): ReturnType<ReturnType<typeof makeTestStore>['getState']> }) => store.getState().cart.products.map((entry) => [entry.title, entry.quantity]);
+
+  // An add whose reply was lost after the server took it: the server holds one Milk more than shown.
+  it.each(['Place Order', 'PAY USING'])('"%s" on a cart the server holds otherwise sends nothing, shows the server\'s cart and says so; pressed again it orders that cart', async (button) => {
+    fakeServer.on('POST', ORDER, { body: { _id: 'o1' } });
+    fakePayment.answerNextWith({ ok: true, paymentId: 'pay_1' });
+    const { store, serverCart } = await openCheckout([milk, bread]);
+    serverCart.hold([{ ...milk, quantity: 3 }, bread]);
+    press(button);
+    await act(async () => {});
+
+    expect(orders()).toHaveLength(0);
+    expect(fakePayment.opens).toHaveLength(0);
+    expect(lines(store)).toEqual([['Milk', 3], ['Bread', 1]]);
+    expect(screen.getByText('Shipment of 4 items')).toBeTruthy();
+    expect(alerts()).toEqual([CART_NOT_CONFIRMED.changed]);
+
+    press(button);
+    expect(await screen.findByText(/Route: DeliveryScreen/)).toBeTruthy();
+    expect(orders()).toHaveLength(1);
+  });
+
+  // The lost attempt placed the order and emptied the server's cart: only the order sent again under its key can tell.
+  it('a cash order whose reply was lost is sent again unread when pressed again unchanged, and shown as placed', async () => {
+    const { serverCart } = await openCheckout([milk]);
+    let placed = false;
+    fakeServer.on('POST', ORDER, () => {
+      if (placed) return { body: { _id: 'o1' } };
+      placed = true;
+      serverCart.hold([]);
+      return 'network-error';
+    });
+    press('Place Order');
+    await act(async () => {});
+    expect(alerts()).toEqual([CASH_ORDER_FAILURES.unknown]);
+
+    press('Place Order');
+    expect(await screen.findByText(/Route: DeliveryScreen/)).toBeTruthy();
+    expect(fakeServer.requestsTo('GET', '/api/v2/cart')).toHaveLength(1);
+    expect(new Set(orders().map((request) => request.headers['Idempotency-Key']))).toHaveProperty('size', 1);
+    expect(orders()).toHaveLength(2);
+  });
+
+  it('sends no order when the server\'s cart cannot be read, keeps the cart and says so', async () => {
+    fakeServer.on('POST', ORDER, { body: { _id: 'o1' } });
+    const { store } = await openCheckout([milk]);
+    fakeServer.on('GET', '/api/v2/cart', () => 'network-error');
+    press('Place Order');
+    await act(async () => {});
+
+    expect(orders()).toHaveLength(0);
+    expect(fakeServer.requestsTo('GET', '/api/v2/cart')).toHaveLength(CART_READ_ATTEMPTS);
+    expect(lines(store)).toEqual([['Milk', 2]]);
+    expect(alerts()).toEqual([CART_NOT_CONFIRMED.unread]);
+    expect(loggedLines().some((line) => line.includes('Error reading the cart'))).toBe(true);
+  });
+
+  it('reads the server\'s cart only once a cart press under way has answered, then orders it', async () => {
+    fakeServer.on('POST', ORDER, { body: { _id: 'o1' } });
+    const { serverCart } = await openCheckout([milk]);
+    const heldAdd = deferred();
+    fakeServer.on('POST', '/api/v2/cart/add', () => heldAdd.promise);
+    press('Add one Milk');
+    press('Place Order');
+    await act(async () => {});
+    expect(fakeServer.requestsTo('GET', '/api/v2/cart')).toHaveLength(0);
+
+    serverCart.hold([{ ...milk, quantity: 3 }]);
+    await act(async () => heldAdd.resolve({ body: {} }));
+    expect(await screen.findByText(/Route: DeliveryScreen/)).toBeTruthy();
+    expect(fakeServer.requestsTo('GET', '/api/v2/cart')).toHaveLength(1);
+    expect(orders()).toHaveLength(1);
+    expect(alerts()).toEqual([]);
+  });
 });

@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../../app/navigationTypes';
 import { intentKeys } from '../../net/intent';
+import { sameQuantities } from '../../net/serverCart';
 import { billOf, RUPEE, sellingPrice } from '../../format';
 import { showAlert } from '../../platform/alert';
 import { openPaymentSheet } from '../../platform/payment';
@@ -28,7 +29,7 @@ import {
 } from '../../store';
 import { colors, sizes } from '../../theme/tokens';
 import { CartEntryRow } from '../cart/CartEntryRow';
-import { useCartOperations } from '../cart/cartOperations';
+import { readSettledServerCart, useCartOperations } from '../cart/cartOperations';
 import { ShipmentHeader } from '../cart/ShipmentHeader';
 import { bottomBarStyles } from '../ui/bottomBar';
 import { BusyButton } from '../ui/BusyButton';
@@ -45,6 +46,12 @@ export const PAID_ORDER_ATTEMPTS = 3;
 export const CASH_ORDER_FAILURES = {
   refused: 'Your order could not be placed.',
   unknown: 'Your order could not be confirmed. Please try again: it is never placed twice.',
+} as const;
+
+/** What the user is told when the cart shown could not be checked against the server's, or was not the server's: no order is sent. */
+export const CART_NOT_CONFIRMED = {
+  unread: 'Could not check your cart with the shop, so no order was placed. Please try again.',
+  changed: 'Your cart now shows what the shop holds, which differed from what was shown. No order was placed: please check it and order again.',
 } as const;
 
 export function CheckoutScreen() {
@@ -64,6 +71,10 @@ export function CheckoutScreen() {
   const [ordering, setOrdering] = useState(false);
   // A cart paid for on this visit whose order is not placed yet: it is never paid for again.
   const paidCart = useRef<{ key: string; paymentId?: string } | null>(null);
+  // The cart last found to be the server's on this visit. Pressed again unchanged (after a
+  // lost reply) it is not read again: the server's cart may be empty by then because the
+  // lost attempt placed the order, and only the attempt sent again under its key can say so.
+  const confirmedCart = useRef<string | null>(null);
   // One order intent per cart and way of paying: a press again, or an attempt again, is the same order.
   const [orderKeys] = useState(intentKeys);
 
@@ -83,6 +94,7 @@ export function CheckoutScreen() {
       if (outcome === 'placed') {
         orderKeys.forget();
         paidCart.current = null;
+        confirmedCart.current = null;
         dispatch(cartAction(ActionType.POPULATE_CART, []));
         navigation.navigate('DeliveryScreen');
       }
@@ -100,11 +112,38 @@ export function CheckoutScreen() {
     [placeOrder],
   );
 
+  /**
+   * The server orders its own cart: an order goes out only once the server's cart, read
+   * after every cart press has answered, is the cart on screen. Else the screen takes the
+   * server's cart (or keeps its own, unread) and says no order was placed.
+   */
+  const cartConfirmed = useCallback(async (): Promise<boolean> => {
+    if (confirmedCart.current === cartKey(readAtPress(selectCart))) return true;
+    setOrdering(true);
+    const server = await readSettledServerCart(
+      () => readAtPress(selectToken),
+      () => readAtPress(selectCart),
+    );
+    setOrdering(false);
+    if (server === null) {
+      showAlert(CART_NOT_CONFIRMED.unread);
+      return false;
+    }
+    if (sameQuantities(server, readAtPress(selectCart))) {
+      confirmedCart.current = cartKey(readAtPress(selectCart));
+      return true;
+    }
+    dispatch(cartAction(ActionType.POPULATE_CART, server));
+    showAlert(CART_NOT_CONFIRMED.changed);
+    return false;
+  }, [dispatch, readAtPress]);
+
   const paymentFor = (entries: readonly CartEntry[]) =>
     paidCart.current?.key === cartKey(entries) ? paidCart.current : null;
 
   const payOnDelivery = () =>
     runOrder(async () => {
+      if (!(await cartConfirmed())) return;
       const paid = paymentFor(readAtPress(selectCart));
       if (paid) await placePaidOrder(paid.paymentId);
       else {
@@ -115,6 +154,7 @@ export function CheckoutScreen() {
 
   const openRazorPay = () =>
     runOrder(async () => {
+      if (!(await cartConfirmed())) return;
       const entries = readAtPress(selectCart);
       const paid = paymentFor(entries);
       if (paid) {

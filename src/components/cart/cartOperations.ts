@@ -3,7 +3,9 @@
 // never lose a unit) and the server's (one request per press). A press whose
 // request fails takes its own unit back; but a failure may come after the server
 // applied the change (its reply was lost), so once the presses under way have all
-// answered, the server's cart is read and becomes the local one.
+// answered, the server's cart is read and becomes the local one. An order is
+// placed only on a cart read from the server once every press has answered
+// (`readSettledServerCart`): the cart shown is then the cart ordered.
 import { useCallback, useMemo } from 'react';
 
 import { fetchServerCart, sameQuantities } from '../../net/serverCart';
@@ -32,10 +34,49 @@ interface CartSync {
 let requestsUnderWay = 0;
 let requestsSent = 0;
 let failedPresses: FailedPress[] = [];
+// Reads after failed presses under way, and who waits for the cart to settle.
+let readsUnderWay = 0;
+let settleWaiters: (() => void)[] = [];
+
+const isSettled = () => requestsUnderWay === 0 && readsUnderWay === 0;
+
+function wakeIfSettled(): void {
+  if (!isSettled()) return;
+  const waiters = settleWaiters;
+  settleWaiters = [];
+  for (const wake of waiters) wake();
+}
+
+/** Resolves once no press is under way and no read after a failed press is pending. */
+function cartSettled(): Promise<void> {
+  return isSettled() ? Promise.resolve() : new Promise((resolve) => settleWaiters.push(resolve));
+}
+
+/**
+ * The server's cart once every press under way has answered (and the read after a failed
+ * one has landed), read again when a press came in meanwhile; null when it could not be
+ * read. What an order is checked against.
+ */
+export async function readSettledServerCart(token: () => string | null, local: () => CartEntry[]): Promise<CartEntry[] | null> {
+  for (;;) {
+    await cartSettled();
+    const sentBefore = requestsSent;
+    const server = await fetchServerCart(token(), local());
+    if (requestsSent === sentBefore && isSettled()) return server;
+  }
+}
 
 async function settleCartRequest(request: Promise<boolean>, press: FailedPress, sync: CartSync): Promise<void> {
   requestsUnderWay += 1;
   requestsSent += 1;
+  try {
+    await answerCartRequest(request, press, sync);
+  } finally {
+    wakeIfSettled();
+  }
+}
+
+async function answerCartRequest(request: Promise<boolean>, press: FailedPress, sync: CartSync): Promise<void> {
   const took = await request;
   requestsUnderWay -= 1;
   if (!took) {
@@ -44,19 +85,21 @@ async function settleCartRequest(request: Promise<boolean>, press: FailedPress, 
   }
   if (requestsUnderWay > 0 || failedPresses.length === 0) return;
   const sentBefore = requestsSent;
-  const server = await fetchServerCart(sync.token(), sync.cart());
+  readsUnderWay += 1;
+  const server = await fetchServerCart(sync.token(), sync.cart()).finally(() => {
+    readsUnderWay -= 1;
+  });
   // A press since the read began makes it stale: the presses' own last answer reads again.
   if (requestsSent !== sentBefore || requestsUnderWay > 0) return;
   const failed = failedPresses;
   failedPresses = [];
-  if (server === null) {
-    showAlert(CART_FAILURE_MESSAGE);
-    return;
+  if (server === null) showAlert(CART_FAILURE_MESSAGE);
+  else {
+    const hoped = failed.reduce((cart, each) => each.redo(cart), sync.cart());
+    sync.adopt(server);
+    // Every failed press took on the server after all (only its reply was lost): nothing to tell.
+    if (!sameQuantities(server, hoped)) showAlert(CART_FAILURE_MESSAGE);
   }
-  const hoped = failed.reduce((cart, each) => each.redo(cart), sync.cart());
-  sync.adopt(server);
-  // Every failed press took on the server after all (only its reply was lost): nothing to tell.
-  if (!sameQuantities(server, hoped)) showAlert(CART_FAILURE_MESSAGE);
 }
 
 export interface CartOperations {
