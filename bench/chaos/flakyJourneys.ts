@@ -3,7 +3,7 @@
 // send ZOLT with and without escrow. A simulated user retries what the app says
 // failed, as a person would; every intent is then reconciled against the
 // server's database.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 
 import type { FaultProxy } from '../lib/faultProxy';
 import { call, jsonOf } from '../lib/loadHttp';
@@ -29,6 +29,10 @@ export interface JourneyTally {
   runs: number;
   cartChecks: number;
   cartMismatches: string[];
+  /** Presses the app answered by showing the server's cart instead of ordering one that differed. */
+  cartsCaught: number;
+  /** For each mismatch, the run's cart requests and what became of them. */
+  cartTraces: string[];
   ordersShown: number;
   /** Intents shown as placed or done that the server does not hold, or held that were never shown. */
   lost: string[];
@@ -51,6 +55,8 @@ export function newTally(): JourneyTally {
     runs: 0,
     cartChecks: 0,
     cartMismatches: [],
+    cartsCaught: 0,
+    cartTraces: [],
     ordersShown: 0,
     lost: [],
     doubled: [],
@@ -97,6 +103,8 @@ interface RunContext {
   peer: ChaosUser;
   label: string;
   tally: JourneyTally;
+  /** The page's cart requests so far, in the order they answered: what a mismatch is read against. */
+  cartTrace: string[];
 }
 
 /** The last reply the proxy passed (or dropped) for a path starting with `prefix` since `since`. */
@@ -194,8 +202,11 @@ async function addUnits(run: RunContext, category: string, product: string, plus
   const { page } = run;
   if (!(await openCategory(run, category, product))) return;
   const card = page.getByTestId(`product-card-${product}`).locator(ON_SHOW).first();
-  await cartPress(run, card.getByRole('button', { name: `Add ${product}`, exact: true }).first());
   const pill = (sign: 'Add' | 'Remove') => card.getByRole('button', { name: `${sign} one ${product}`, exact: true }).first();
+  // The first unit pressed again while the app takes it back, as a user would.
+  for (let attempt = 0; attempt <= RETRIES && !(await pill('Add').isVisible()); attempt += 1) {
+    await cartPress(run, card.getByRole('button', { name: `Add ${product}`, exact: true }).first());
+  }
   for (let unit = 0; unit < plus; unit += 1) if (await visible(pill('Add'), 2000)) await cartPress(run, pill('Add'));
   for (let unit = 0; unit < minus; unit += 1) if (await visible(pill('Remove'), 2000)) await cartPress(run, pill('Remove'));
 }
@@ -210,19 +221,18 @@ async function checkoutCart(page: Page): Promise<Map<string, number>> {
   return new Map(entries);
 }
 
-/**
- * The checkout's cart against the server's; once an attempt of this checkout whose reply was
- * lost has placed the order, against that order's lines (the cart shown must be the cart ordered).
- */
-async function checkCart(run: RunContext, moment: string, sinceIso: string): Promise<void> {
-  const local = await checkoutCart(run.page);
-  const server = run.ledger.orderLinesSince(run.userId, sinceIso) ?? run.ledger.cart(run.userId);
+/** What the app says when it found the server's cart other than the one shown, and showed the server's instead of ordering. */
+const CART_CHANGED_SAID = /^Your cart now shows what the shop holds/;
+
+/** A cart shown against the server's (its cart, or the lines it ordered): any difference is a mismatch. */
+function checkCart(run: RunContext, moment: string, local: Map<string, number>, server: Map<string, number>): void {
   run.tally.cartChecks += 1;
   const titles = new Set([...local.keys(), ...server.keys()]);
   const differ = [...titles].filter((title) => (local.get(title) ?? 0) !== (server.get(title) ?? 0));
   if (differ.length > 0) {
     const show = (cart: Map<string, number>) => [...cart].map(([title, quantity]) => `${title} ${quantity}`).join(', ') || 'empty';
     run.tally.cartMismatches.push(`${run.label} ${moment}: app ${show(local)}, server ${show(server)}`);
+    run.tally.cartTraces.push(`${run.label} ${moment}: ${run.cartTrace.join(' | ')}`);
   }
 }
 
@@ -246,25 +256,34 @@ async function shopAndCheckOut(run: RunContext, method: 'cash' | 'online', serve
   const startedIso = new Date(Date.now() - 1).toISOString();
   const placed = page.getByTestId('order-placed').locator(ON_SHOW);
   let shownPlaced = false;
+  let orderChecked = false;
   for (let attempt = 0; attempt <= RETRIES && !shownPlaced; attempt += 1) {
     if (!(await button(page, 'Place Order').isVisible())) break;
-    await checkCart(run, `${method} checkout, attempt ${attempt + 1}`, startedIso);
+    const moment = `${method} checkout, attempt ${attempt + 1}`;
+    const shownAtPress = await checkoutCart(page);
     if (method === 'cash') {
-      const outcome = await pressFor(run, 'Place Order', () => button(page, 'Place Order').tap(), [placed, dialog(page)], '/api/v2/order');
+      const outcome = await pressFor(run, 'Place Order', () => button(page, 'Place Order').tap(), [placed, dialog(page)], '/api/v2/');
       shownPlaced = outcome === 0;
     } else {
-      await button(page, 'PAY USING').tap();
       const sheet = page.getByTestId('payment-sheet');
-      if (!(await visible(sheet, STEP_WAIT_MS))) {
-        // The app does not open the sheet again for a cart paid in this visit.
-        const outcome = await firstOf([placed, dialog(page)], ANSWER_LIMIT_MS);
-        shownPlaced = outcome === 0;
-      } else {
-        const outcome = await pressFor(run, 'Pay', () => sheet.getByRole('button', { name: /^Pay/ }).tap(), [placed, dialog(page)], '/api/v2/order');
-        shownPlaced = outcome === 0;
-      }
+      // The sheet, or (for a cart paid in this visit, or one the app could not confirm) the outcome at once.
+      const outcome = await pressFor(run, 'PAY USING', () => button(page, 'PAY USING').tap(), [sheet, placed, dialog(page)], '/api/v2/cart');
+      if (outcome === 0) {
+        const paid = await pressFor(run, 'Pay', () => sheet.getByRole('button', { name: /^Pay/ }).tap(), [placed, dialog(page)], '/api/v2/order');
+        shownPlaced = paid === 0;
+      } else shownPlaced = outcome === 1;
     }
-    if (!shownPlaced) await dismissAnyDialog(page);
+    const said = shownPlaced ? null : await dismissAnyDialog(page);
+    // The cart shown at the press must be the cart the server ordered; a cart the app found to
+    // differ must give way to the server's on screen.
+    const ordered = run.ledger.orderLinesSince(run.userId, startedIso);
+    if (ordered && !orderChecked) {
+      orderChecked = true;
+      checkCart(run, `${moment}, the order`, shownAtPress, ordered);
+    } else if (!ordered && said !== null && CART_CHANGED_SAID.test(said)) {
+      run.tally.cartsCaught += 1;
+      if (await button(page, 'Place Order').isVisible()) checkCart(run, `${moment}, the cart shown after`, await checkoutCart(page), run.ledger.cart(run.userId));
+    }
   }
   // Replies still on their way (a lookup after a lost reply) have settled by now.
   await new Promise((resolve) => setTimeout(resolve, 2000));
@@ -285,6 +304,8 @@ async function readOrders(run: RunContext): Promise<void> {
     const fromConfirmation = button(page, 'View my orders');
     if (await fromConfirmation.isVisible()) await fromConfirmation.tap();
     else {
+      // From a checkout that was given up on, the app started again leads to Home.
+      if (!(await menu(page).isVisible())) await reopen(run);
       await menu(page).tap();
       await button(page, 'My Orders').tap();
     }
@@ -359,6 +380,35 @@ async function sendZolt(run: RunContext, escrow: boolean): Promise<void> {
   if (shownDone) await menu(page).waitFor({ timeout: STEP_WAIT_MS }).catch(() => undefined);
 }
 
+/** Keeps each cart request of the page (presses and reads) with its outcome, seconds from the run's start. */
+function traceCartRequests(run: RunContext): void {
+  const startedAt = Date.now();
+  const at = () => ((Date.now() - startedAt) / 1000).toFixed(1);
+  const name = (request: Request) => `${request.method()} ${new URL(request.url()).pathname.replace('/api/v2/cart', 'cart')}`;
+  const isCart = (request: Request) => new URL(request.url()).pathname.startsWith('/api/v2/cart');
+  run.page.on('request', (request) => {
+    if (isCart(request)) run.cartTrace.push(`${at()} ${name(request)} sent`);
+  });
+  run.page.on('requestfinished', (request) => {
+    if (!isCart(request)) return;
+    void request.response().then(async (response) => {
+      const body = await response?.text().catch(() => '');
+      const lines = (() => {
+        try {
+          const items = (JSON.parse(body ?? '') as { items?: { product: { title: string }; quantity: number }[] }).items ?? [];
+          return items.map((item) => `${item.product.title} ${item.quantity}`).join(', ');
+        } catch {
+          return '?';
+        }
+      })();
+      run.cartTrace.push(`${at()} ${name(request)} ${response?.status() ?? '?'} [${lines}]`);
+    });
+  });
+  run.page.on('requestfailed', (request) => {
+    if (isCart(request)) run.cartTrace.push(`${at()} ${name(request)} failed`);
+  });
+}
+
 /** One run of every journey for one user; the socket link is cut twice along the way. */
 export async function runJourneys(
   browser: Browser,
@@ -379,7 +429,8 @@ export async function runJourneys(
     return;
   }
   const { context, page } = opened;
-  const run: RunContext = { page, proxy, ledger, user, userId: ledger.userId(user.email), peer, label, tally };
+  const run: RunContext = { page, proxy, ledger, user, userId: ledger.userId(user.email), peer, label, tally, cartTrace: [] };
+  traceCartRequests(run);
   page.on('pageerror', (error) => tally.broken.push(`${label} page error: ${String(error).slice(0, 120)}`));
   let step = 'sign in';
   const startedAt = Date.now();

@@ -57,7 +57,11 @@ function rows(tally: JourneyTally, elapsedMs: number): Measure[] {
   return [
     zero(FLAKY_NAMES.lost, tally.lost, `${tally.ordersShown} orders and ${tally.transfersShown} transfers shown as done, each held once`),
     zero(FLAKY_NAMES.doubled, tally.doubled, 'no checkout or transfer intent held twice'),
-    zero(FLAKY_NAMES.carts, tally.cartMismatches, `${tally.cartChecks} checks of the checkout's cart against the server's`),
+    zero(
+      FLAKY_NAMES.carts,
+      tally.cartMismatches,
+      `${tally.cartChecks} checks: each order's lines against the cart shown at its press, and the cart shown after each of ${tally.cartsCaught} presses where the app found the server's cart other than the one shown (and showed it, ordering nothing)`,
+    ),
     zero(FLAKY_NAMES.lists, tally.listMismatches, `${tally.listChecks} orders lists, each with every order the server holds`),
     {
       name: FLAKY_NAMES.zolt,
@@ -116,6 +120,7 @@ export async function flakyNetworkMeasures(browser: Browser): Promise<Measure[]>
     for (const [kind, items] of Object.entries({ lost: tally.lost, doubled: tally.doubled, carts: tally.cartMismatches, lists: tally.listMismatches, hung: tally.hung, broken: tally.broken, gaveUp: tally.gaveUp })) {
       for (const item of items) progress(`${kind}: ${item}`);
     }
+    for (const trace of tally.cartTraces) progress(`cart requests before ${trace}`);
   } finally {
     ledger.close();
     await close();

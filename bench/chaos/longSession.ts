@@ -47,10 +47,12 @@ function marker(page: Page, screen: Screen) {
   }
 }
 
-/** One round of fourteen changes from Home back to Home; 30 and 300 changes both end on Home. */
+/**
+ * One round of eighteen changes from Home back to Home. 270 changes are fifteen rounds, so the
+ * 30th and the 300th change are the same step of a round (Home, back from Settings): the two
+ * heaps are taken in the same state.
+ */
 const ROUND: [Screen, (page: Page) => Promise<void>][] = [
-  ['Transfer', (page) => button(page, 'Transfer').tap()],
-  ['Home', (page) => back(page).tap()],
   ['Category', (page) => button(page, 'Shop').tap()],
   ['Checkout', (page) => page.getByTestId('cart-bar').filter({ visible: true }).getByRole('button', { name: 'Next', exact: true }).tap()],
   ['Category', (page) => back(page).tap()],
@@ -63,6 +65,12 @@ const ROUND: [Screen, (page: Page) => Promise<void>][] = [
   ['Location', (page) => button(page, 'Delivery Location').tap()],
   ['Settings', (page) => back(page).tap()],
   ['Home', (page) => back(page).tap()],
+  ['Transfer', (page) => button(page, 'Transfer').tap()],
+  ['Home', (page) => back(page).tap()],
+  ['Transfer', (page) => button(page, 'Transfer').tap()],
+  ['Home', (page) => back(page).tap()],
+  ['Transfer', (page) => button(page, 'Transfer').tap()],
+  ['Home', (page) => back(page).tap()],
 ];
 
 interface Sample {
@@ -71,13 +79,34 @@ interface Sample {
   nodes: number;
 }
 
-async function sample(session: CDPSession): Promise<Sample> {
-  // Twice: the first pass can leave what finalisers freed for the second.
-  await session.send('HeapProfiler.collectGarbage');
-  await session.send('HeapProfiler.collectGarbage');
-  const heap = await session.send('Runtime.getHeapUsage');
+const SAMPLES = 3;
+const GC_PASSES = 3;
+
+/**
+ * The screen left behind slides out after the new one shows: the page counts as still once
+ * its element count has held for three looks 200 ms apart (ten seconds at most).
+ */
+async function stillScreen(page: Page): Promise<void> {
+  let last = -1;
+  for (let look = 0, same = 0; look < 50 && same < 3; look += 1) {
+    const count = await page.evaluate(() => document.getElementsByTagName('*').length);
+    same = count === last ? same + 1 : 0;
+    last = count;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** On a still screen, the median of a few heaps, each after forced GCs (a pass can leave what finalisers freed for the next). */
+async function sample(page: Page, session: CDPSession): Promise<Sample> {
+  await stillScreen(page);
+  const heaps: number[] = [];
+  for (let index = 0; index < SAMPLES; index += 1) {
+    for (let pass = 0; pass < GC_PASSES; pass += 1) await session.send('HeapProfiler.collectGarbage');
+    heaps.push((await session.send('Runtime.getHeapUsage')).usedSize);
+  }
   const counters = await session.send('Memory.getDOMCounters');
-  return { heap: heap.usedSize, listeners: counters.jsEventListeners, nodes: counters.nodes };
+  const median = [...heaps].sort((a, b) => a - b)[Math.floor(SAMPLES / 2)] ?? 0;
+  return { heap: median, listeners: counters.jsEventListeners, nodes: counters.nodes };
 }
 
 export async function longSessionMeasures(browser: Browser, proxy: FaultProxy): Promise<Measure[]> {
@@ -111,14 +140,14 @@ export async function longSessionMeasures(browser: Browser, proxy: FaultProxy): 
         throw new Error(`change ${change}: ${screen} did not show`);
       }
       if (change === BASELINE_AT) {
-        baseline = await sample(session);
+        baseline = await sample(page, session);
         socketsAtBaseline = proxy.socketsOpened();
       }
       if (change % 50 === 0) {
         for (const line of await brokenTexts(page)) errors.push(`change ${change}: "${line}"`);
       }
     }
-    final = await sample(session);
+    final = await sample(page, session);
     const seconds = Math.round((Date.now() - startedAt) / 1000);
     const base = baseline as Sample;
     const growth = (final.heap - base.heap) / base.heap;
@@ -131,7 +160,7 @@ export async function longSessionMeasures(browser: Browser, proxy: FaultProxy): 
         value: `${round(growth * 100, 1)} %`,
         target: `≤ ${HEAP_GROWTH_LIMIT * 100} %`,
         met: growth <= HEAP_GROWTH_LIMIT,
-        detail: `used JS heap after a forced GC: ${mb(base.heap)} after ${BASELINE_AT} changes, ${mb(final.heap)} after ${SCREEN_CHANGES} (${seconds} s, every route, phone profile)`,
+        detail: `used JS heap, the median of ${SAMPLES} after forced GCs on a still Home reached the same way: ${mb(base.heap)} after ${BASELINE_AT} changes, ${mb(final.heap)} after ${SCREEN_CHANGES} (${seconds} s, every route, phone profile)`,
       },
       {
         name: SESSION_NAMES.listeners,
