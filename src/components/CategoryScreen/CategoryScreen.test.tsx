@@ -306,6 +306,23 @@ describe('CategoryScreen', () => {
     expect(screen.getByTestId('product-card-Apple')).toBeTruthy();
   });
 
+  it.each([
+    ['the products', 'Fruits & Veg', 'products'],
+    ['the categories, with none chosen', '', 'categories'],
+  ] as const)('says so in an empty grid when %s could not be loaded, and "Try again" loads them', async (_, title, failing) => {
+    serveCatalogue({ 'Fruits & Veg': [apple] });
+    fakeServer.on('GET', `/api/v2/public/${failing}`, { status: 503, body: { message: 'down' } });
+    await openCategory(title);
+    expect(screen.getByText('Could not load the products')).toBeTruthy();
+    expect(screen.queryByTestId('product-card-Apple')).toBeNull();
+
+    serveCatalogue({ 'Fruits & Veg': [apple] });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => {});
+    expect(screen.getByTestId('product-card-Apple')).toBeTruthy();
+    expect(screen.queryByText('Could not load the products')).toBeNull();
+  });
+
   it('loads what failed again, once, when the connection comes back', async () => {
     fakeServer.on('GET', '/api/v2/public/categories', () => 'network-error');
     fakeServer.on('GET', '/api/v2/public/products', () => 'network-error');

@@ -85,6 +85,8 @@ export function CategoryScreen() {
   const cartIsEmpty = useAppSelector(selectCartIsEmpty);
   const accentColor = useAppSelector(selectAccentColor);
   const { onAdd, onRemove } = useCartOperations();
+  // A press of "Try again" after a failed load runs both loads once more.
+  const [tries, setTries] = useState(0);
   // Replies land only while this selection is still the one shown: a later selection
   // or the screen's closing drops them, so they never fill another grid. A load that
   // failed runs again once when the connection comes back.
@@ -99,7 +101,7 @@ export function CategoryScreen() {
           },
     [selected, dispatch],
   );
-  const productsLoad = useFirstLoad(loadProducts);
+  const productsLoad = useFirstLoad(loadProducts, tries);
   // The categories are fetched again on every change of selection.
   const loadCategories = useCallback<FirstLoad>(
     async (isCurrent) => {
@@ -113,9 +115,12 @@ export function CategoryScreen() {
     },
     [selected, dispatch],
   );
-  const categoriesLoad = useFirstLoad(loadCategories);
+  const categoriesLoad = useFirstLoad(loadCategories, tries);
   // Until the first products reply, or the first category is known, an empty grid shows a spinner.
   const gridLoading = productsLoad === 'loading' || (selected === '' && categoriesLoad === 'loading');
+  // An empty grid whose products (or, with none chosen, categories) could not be loaded says so.
+  const gridFailed = productsLoad === 'failed' || (selected === '' && categoriesLoad === 'failed');
+  const tryAgain = useCallback(() => setTries((count) => count + 1), []);
 
   useEffect(() => {
     navigation.setOptions({ title: selected === '' ? 'Category' : selected });
@@ -167,6 +172,12 @@ export function CategoryScreen() {
             ListEmptyComponent={
               gridLoading && products.length === 0 ? (
                 <LoadingIndicator color={accentColor} label="Loading products" />
+              ) : gridFailed && products.length === 0 ? (
+                <EmptyState
+                  message="Could not load the products"
+                  action={{ label: 'Try again', onPress: tryAgain }}
+                  accentColor={accentColor}
+                />
               ) : shownProducts.length < products.length ? (
                 <EmptyState
                   message="No products match"
