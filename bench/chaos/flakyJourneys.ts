@@ -190,6 +190,12 @@ async function openCategory(run: RunContext, category: string, product: string):
       await button(page, category).tap();
       if (await visible(page.getByTestId(`product-card-${product}`).locator(ON_SHOW).first(), 8000)) return true;
     }
+    // The shop said it could not load them and offers them again: a user takes that.
+    const again = button(page, 'Try again');
+    if (await again.isVisible()) {
+      await again.tap();
+      continue;
+    }
     await dismissAnyDialog(page);
     await page.getByRole('link', { name: 'Back', exact: true }).locator(ON_SHOW).first().tap();
     await button(page, 'Shop').tap();
