@@ -228,7 +228,7 @@ async function checkoutCart(page: Page): Promise<Map<string, number>> {
 }
 
 /** What the app says when it found the server's cart other than the one shown, and showed the server's instead of ordering. */
-const CART_CHANGED_SAID = /^Your cart now shows what the shop holds/;
+const CART_CHANGED_SAID = /Your cart now shows what the shop holds/;
 
 /** A cart shown against the server's (its cart, or the lines it ordered): any difference is a mismatch. */
 function checkCart(run: RunContext, moment: string, local: Map<string, number>, server: Map<string, number>): void {
@@ -463,7 +463,9 @@ export async function runJourneys(
     }
     mark('end');
   } catch (error) {
-    tally.gaveUp.push(`${label} stopped in the ${step}: ${firstLineOf(error)}`);
+    // A locator's time-out names what it waited for on a later line.
+    const waitedFor = /waiting for (.*)/.exec(error instanceof Error ? error.message : '')?.[1];
+    tally.gaveUp.push(`${label} stopped in the ${step}: ${firstLineOf(error)}${waitedFor ? ` (waiting for ${waitedFor})` : ''}`);
     if (process.env.CHAOS_SHOTS) await page.screenshot({ path: `${process.env.CHAOS_SHOTS}/${label}.png` }).catch(() => undefined);
   } finally {
     tally.runs += 1;
