@@ -415,6 +415,8 @@ function traceCartRequests(run: RunContext): void {
   });
 }
 
+const TERMINAL_COLOUR = new RegExp(`${String.fromCharCode(27)}\\[\\d+m`, 'g');
+
 /** One run of every journey for one user; the socket link is cut twice along the way. */
 export async function runJourneys(
   browser: Browser,
@@ -463,8 +465,8 @@ export async function runJourneys(
     }
     mark('end');
   } catch (error) {
-    // A locator's time-out names what it waited for on a later line.
-    const waitedFor = /waiting for (.*)/.exec(error instanceof Error ? error.message : '')?.[1];
+    // A locator's time-out names what it waited for on a later line (in terminal colours).
+    const waitedFor = /waiting for (.*)/.exec(error instanceof Error ? error.message : '')?.[1]?.replace(TERMINAL_COLOUR, '');
     tally.gaveUp.push(`${label} stopped in the ${step}: ${firstLineOf(error)}${waitedFor ? ` (waiting for ${waitedFor})` : ''}`);
     if (process.env.CHAOS_SHOTS) await page.screenshot({ path: `${process.env.CHAOS_SHOTS}/${label}.png` }).catch(() => undefined);
   } finally {
