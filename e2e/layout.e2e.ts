@@ -8,9 +8,10 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { BOTH_PROFILES, useAppHarness } from './harness';
+import { DEMO_USERS } from '../server/demo';
+import { BOTH_PROFILES, DESKTOP_PROFILE, passPin, press, signIn, useAppHarness } from './harness';
 import { layoutProblems } from './layoutProblems';
-import { TOUR_CHROMIUM_ARGS, journeys, settle } from './tour';
+import { OUTSIDE_HIDDEN, TOUR_CHROMIUM_ARGS, journeys, settle } from './tour';
 
 /** Scrolls every list on show to its end, then measures how far its last text reaches below the cart bar's top. */
 async function cartBarCover(page: Page): Promise<string[]> {
@@ -81,5 +82,53 @@ describe('layout of every screen', () => {
         if (journey.name === 'shop') assert.ok(barChecked, 'the category screen with its cart bar was checked');
       });
     }
+
+    it(`the wallet-connect camera covers the whole window above everything, ${profile.name} ${width}x${height}`, async () => {
+      const { page } = await app.newPage(profile.options);
+      await passPin(page);
+      await press(page.getByRole('button', { name: 'Connect Via QR Code' }));
+      await press(page.getByRole('button', { name: 'Scan QR Now' }));
+      const preview = page.getByLabel('Camera preview', { exact: true });
+      await preview.waitFor();
+      await settle(page);
+      // The preview is the app's column: the whole window on a phone.
+      const column = Math.min(width, 480);
+      assert.deepEqual(await preview.boundingBox(), { x: (width - column) / 2, y: 0, width: column, height });
+      // Every point of the window belongs to the camera's layer: no header, bar or pull to refresh above or around it.
+      const outside = await page.evaluate(() => {
+        const points = [[1, 1], [innerWidth - 2, 1], [innerWidth / 2, innerHeight / 2], [1, innerHeight - 2], [innerWidth - 2, innerHeight - 2]];
+        return points.filter(([x, y]) => !document.elementFromPoint(x, y)?.closest('[data-testid="camera-layer"]'));
+      });
+      assert.deepEqual(outside, []);
+      assert.deepEqual(await layoutProblems(page), []);
+      await press(page.getByRole('button', { name: 'Close the camera' }));
+      await page.getByRole('button', { name: 'Scan QR Now' }).waitFor();
+      await preview.waitFor({ state: 'detached' });
+    });
   }
+
+  it('on a 1280x800 window the app is a centred column on the backdrop of its screen', async () => {
+    const { page } = await app.newPage(DESKTOP_PROFILE);
+    await signIn(page, DEMO_USERS[0]);
+    const home = page.getByTestId('wallet-area').locator(OUTSIDE_HIDDEN);
+    await page.getByText(/^Total Assets Value :/).locator(OUTSIDE_HIDDEN).first().waitFor();
+    await settle(page);
+    const box = await home.boundingBox();
+    assert.ok(box && box.x >= 300 && box.width <= 480, `Home's content at ${JSON.stringify(box)}`);
+    const backdrop = (y: number) =>
+      page.evaluate((y) => getComputedStyle(document.elementFromPoint(20, y) as Element).backgroundColor, y);
+    assert.equal(await backdrop(400), 'rgb(23, 29, 38)');
+
+    await press(page.getByRole('tab', { name: 'QR Scan' }));
+    const qr = page.getByLabel('Public key QR code', { exact: true });
+    await qr.waitFor();
+    const qrBox = await qr.boundingBox();
+    assert.ok(qrBox && qrBox.width <= 380 && qrBox.width > 0, `the QR square is ${qrBox?.width} wide`);
+
+    await press(page.getByRole('button', { name: 'Shop' }));
+    await page.getByRole('button', { name: 'Fruits & Vegetables' }).locator(OUTSIDE_HIDDEN).waitFor();
+    await settle(page);
+    // The category screen's own background, around its column.
+    assert.equal(await backdrop(400), 'rgb(237, 243, 248)');
+  });
 });

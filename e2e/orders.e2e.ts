@@ -43,24 +43,24 @@ async function signIn(page: Page, user: { email: string; password: string }, pin
   await passPin(page, pin);
   await page.getByPlaceholder('Enter email').fill(user.email);
   await page.getByPlaceholder('Enter Password').fill(user.password);
-  await shown(page, 'Access Wallet').click();
+  await shown(page, 'Access Wallet').tap();
   await waitForHome(page);
 }
 
 async function openSettings(page: Page): Promise<void> {
-  await button(page, 'Menu').click();
+  await button(page, 'Menu').tap();
   await shown(page, 'CHOOSE OPTION').waitFor();
 }
 
 /** From Home: the shop, one product into the cart, and a cash order placed. */
 async function placeOrderThroughShop(page: Page): Promise<string> {
-  await button(page, 'Shop').click();
+  await button(page, 'Shop').tap();
   const add = page.getByRole('button', { name: /^Add / }).first();
   await add.waitFor();
   const title = ((await add.getAttribute('aria-label')) ?? '').replace(/^Add /, '');
-  await add.click();
-  await button(page, 'Next').click();
-  await button(page, 'Place Order').click();
+  await add.tap();
+  await button(page, 'Next').tap();
+  await button(page, 'Place Order').tap();
   await button(page, 'View my orders').waitFor();
   return title;
 }
@@ -79,13 +79,13 @@ describe('orders, settings and delivery places on web', () => {
     assert.ok(order, 'the order is on the server');
     assert.equal(order.items[0].product.title, title);
 
-    await button(page, 'View my orders').click();
+    await button(page, 'View my orders').tap();
     await shown(page, 'Delivered in 8 minutes').first().waitFor();
     assert.equal(await shown(page, 'Delivered in 8 minutes').count(), orders.length);
     const firstLine = await shown(page, /^₹.* ·/).first().textContent();
     assert.match(firstLine ?? '', new RegExp(`^₹${order.total.toFixed(2).replace('.', '\\.')} ·\\S`));
 
-    await button(page, 'Open order summary').first().click();
+    await button(page, 'Open order summary').first().tap();
     await shown(page, 'Order Summary').waitFor();
     await shown(page, `ORD${order._id}`).waitFor();
     await shown(page, `${order.items.length} items in this order`).waitFor();
@@ -100,7 +100,7 @@ describe('orders, settings and delivery places on web', () => {
     const { page } = await app.newPage();
     await signIn(page, USER, PIN);
     await openSettings(page);
-    await button(page, 'Log Out').click();
+    await button(page, 'Log Out').tap();
     await page.getByPlaceholder('Enter email').locator(OUTSIDE_HIDDEN).waitFor();
 
     await page.reload();
@@ -114,9 +114,9 @@ describe('orders, settings and delivery places on web', () => {
     const { page } = await app.newPage({ geolocation: KORAMANGALA, permissions: ['geolocation'] });
     await signIn(page, USER, PIN);
     await openSettings(page);
-    await button(page, 'Delivery Location').click();
+    await button(page, 'Delivery Location').tap();
     await shown(page, "Sorry, we don't deliver at your location").waitFor();
-    await button(page, 'Manually Select Your location').click();
+    await button(page, 'Manually Select Your location').tap();
     await shown(page, 'Select delivery address').waitFor();
 
     await page.getByPlaceholder('Search for area, street name...').pressSequentially('Koramangala, Bengaluru');
@@ -126,12 +126,12 @@ describe('orders, settings and delivery places on web', () => {
     assert.equal(searches.length, 'Koramangala, Bengaluru'.length);
     assert.deepEqual(searches.at(-1)?.query, { format: 'json', q: 'Koramangala, Bengaluru', countrycodes: 'IN' });
 
-    await suggestion.click();
+    await suggestion.tap();
     await waitForHome(page);
 
-    await button(page, 'Shop').click();
-    await page.getByRole('button', { name: /^Add / }).first().click();
-    await button(page, 'Next').click();
+    await button(page, 'Shop').tap();
+    await page.getByRole('button', { name: /^Add / }).first().tap();
+    await button(page, 'Next').tap();
     await shown(page, 'Delivery in 8 minutes').waitFor();
     await shown(page, KORAMANGALA_NAME).waitFor();
   });
@@ -140,14 +140,14 @@ describe('orders, settings and delivery places on web', () => {
     const { page } = await app.newPage({ geolocation: KORAMANGALA, permissions: ['geolocation'] });
     await signIn(page, USER, PIN);
     await openSettings(page);
-    await button(page, 'Delivery Location').click();
-    await button(page, 'Manually Select Your location').click();
-    await button(page, 'Use your current location').click();
+    await button(page, 'Delivery Location').tap();
+    await button(page, 'Manually Select Your location').tap();
+    await button(page, 'Use your current location').tap();
 
     await shown(page, KORAMANGALA_NAME).waitFor();
     const [lookup] = (await app.testHook<RecordedRequest[]>('/__test/requests')).filter((r) => r.path === '/reverse');
     assert.deepEqual(lookup?.query, { format: 'json', lat: '12.9352000', lon: '77.6245000' });
-    await button(page, 'Confirm').click();
+    await button(page, 'Confirm').tap();
     await waitForHome(page);
   });
 
@@ -155,10 +155,10 @@ describe('orders, settings and delivery places on web', () => {
     const { page } = await app.newPage();
     await signIn(page, USER, PIN);
     await openSettings(page);
-    await button(page, 'My Addresses').click();
-    await button(page, 'Add new address').click();
+    await button(page, 'My Addresses').tap();
+    await button(page, 'Add new address').tap();
     await shown(page, /^Location permission denied/).waitFor();
-    await button(page, 'Go back').click();
+    await button(page, 'Go back').tap();
     await shown(page, 'Your saved addresses').waitFor();
   });
 
@@ -166,22 +166,22 @@ describe('orders, settings and delivery places on web', () => {
     const { page } = await app.newPage({ geolocation: KORAMANGALA, permissions: ['geolocation'] });
     await signIn(page, USER, PIN);
     await openSettings(page);
-    await button(page, 'My Addresses').click();
+    await button(page, 'My Addresses').tap();
     await shown(page, 'Your saved addresses').waitFor();
     assert.equal(await shownTestId(page, 'saved-address').count(), 0);
 
-    await button(page, 'Add new address').click();
-    await page.getByRole('radio', { name: 'Work' }).click();
-    await button(page, 'Confirm').click();
+    await button(page, 'Add new address').tap();
+    await page.getByRole('radio', { name: 'Work' }).tap();
+    await button(page, 'Confirm').tap();
     await shownTestId(page, 'saved-address').first().waitFor();
     assert.equal(await shownTestId(page, 'work-icon').count(), 1);
     assert.equal(await shownTestId(page, 'home-icon').count(), 0);
     await shown(page, 'Work').waitFor();
     await shown(page, 'Koramangala').waitFor();
 
-    await button(page, 'Add new address').click();
+    await button(page, 'Add new address').tap();
     await page.getByRole('radio', { name: 'Home' }).waitFor();
-    await button(page, 'Confirm').click();
+    await button(page, 'Confirm').tap();
     await shownTestId(page, 'home-icon').waitFor();
     assert.equal(await shownTestId(page, 'saved-address').count(), 2);
     assert.equal(await shownTestId(page, 'work-icon').count(), 1);

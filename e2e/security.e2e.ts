@@ -48,10 +48,10 @@ describe('web hardening', () => {
     await signIn(page, user, '975310');
     // The wallet's keys and ledger are loaded; the public key's QR tab shows only the public key.
     await page.getByText('Total Assets Value', { exact: false }).first().waitFor();
-    await page.getByRole('tab', { name: 'QR Scan' }).first().click();
+    await page.getByRole('tab', { name: 'QR Scan' }).first().tap();
     await page.getByRole('img', { name: 'Public key QR code' }).first().waitFor();
-    await page.getByRole('button', { name: 'Shop' }).first().click();
-    await page.getByRole('button', { name: /^Add / }).first().click();
+    await page.getByRole('button', { name: 'Shop' }).first().tap();
+    await page.getByRole('button', { name: /^Add / }).first().tap();
     await page.goto(APP_URL);
     await page.getByPlaceholder('Enter security pin').waitFor();
 

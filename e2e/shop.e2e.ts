@@ -25,7 +25,7 @@ const asQuantities = (items: { product: { title: string }; quantity: number }[])
 /** Presses a cart control and waits for the server's answer, so that requests reach the server in press order. */
 async function cartPress(page: Page, control: Locator): Promise<void> {
   const answered = page.waitForResponse((response) => response.url().includes('/api/v2/cart/'));
-  await control.click();
+  await control.tap();
   await answered;
 }
 
@@ -44,14 +44,14 @@ async function openShop(page: Page): Promise<void> {
   await passPin(page);
   await page.getByPlaceholder('Enter email').fill(user.email);
   await page.getByPlaceholder('Enter Password').fill(user.password);
-  await page.getByText('Access Wallet', { exact: true }).click();
+  await page.getByText('Access Wallet', { exact: true }).tap();
   // Home's header holds the shop's basket button once the wallet is signed in.
-  await page.getByRole('button', { name: 'Shop', exact: true }).click();
+  await page.getByRole('button', { name: 'Shop', exact: true }).tap();
   await page.getByRole('button', { name: 'Fruits & Vegetables', exact: true }).waitFor();
 }
 
 async function showCategory(page: Page, title: string, someProduct: string): Promise<void> {
-  await page.getByRole('button', { name: title, exact: true }).click();
+  await page.getByRole('button', { name: title, exact: true }).tap();
   await page.getByRole('heading', { name: title, exact: true }).waitFor();
   await card(page, someProduct).waitFor();
 }
@@ -73,7 +73,7 @@ async function fillCart(page: Page): Promise<void> {
   await addFromCard(page, 'Toned Milk');
   await bar(page).getByText('4 Items', { exact: true }).waitFor();
 
-  await bar(page).getByRole('button', { name: 'Show cart items' }).click();
+  await bar(page).getByRole('button', { name: 'Show cart items' }).tap();
   await bar(page).getByText('Shipment of 4 items', { exact: true }).waitFor();
   await cartPress(page, bar(page).getByRole('button', { name: 'Add one Toned Milk' }));
   await cartPress(page, bar(page).getByRole('button', { name: 'Add one Onion' }));
@@ -82,7 +82,7 @@ async function fillCart(page: Page): Promise<void> {
 }
 
 async function goToCheckout(page: Page): Promise<void> {
-  await bar(page).getByRole('button', { name: 'Next', exact: true }).click();
+  await bar(page).getByRole('button', { name: 'Next', exact: true }).tap();
   await page.getByRole('button', { name: 'Place Order', exact: true }).waitFor();
 }
 
@@ -102,13 +102,13 @@ describe('shop', () => {
     // 45.50 + 165.38 + 3 × 27.00
     await page.getByTestId('grand-total').getByText('₹291.88', { exact: true }).waitFor();
 
-    await page.getByRole('button', { name: 'PAY USING', exact: true }).click();
+    await page.getByRole('button', { name: 'PAY USING', exact: true }).tap();
     const sheet = page.getByTestId('payment-sheet');
     await sheet.waitFor();
     assert.equal(await sheet.getByTestId('payment-amount').textContent(), '₹291.88');
     // The sheet shows the name and the description, both the cart's description.
     assert.equal(await sheet.getByText('Onion and 2 more items', { exact: true }).count(), 2);
-    await sheet.getByRole('button', { name: /^Pay/ }).click();
+    await sheet.getByRole('button', { name: /^Pay/ }).tap();
 
     const confirmation = page.getByTestId('order-placed');
     await confirmation.getByText('Order placed', { exact: true }).waitFor();
@@ -131,7 +131,7 @@ describe('shop', () => {
     await goToCheckout(page);
     await page.getByTestId('grand-total').getByText('₹430.26', { exact: true }).waitFor();
 
-    await page.getByRole('button', { name: 'Place Order', exact: true }).click();
+    await page.getByRole('button', { name: 'Place Order', exact: true }).tap();
     await page.getByText('Order placed', { exact: true }).waitFor();
     const orders = await newOrders(app, before);
     assert.equal(orders.length, 1);
@@ -148,9 +148,9 @@ describe('shop', () => {
     await addFromCard(page, 'Toned Milk');
     await goToCheckout(page);
 
-    await page.getByRole('button', { name: 'PAY USING', exact: true }).click();
+    await page.getByRole('button', { name: 'PAY USING', exact: true }).tap();
     const sheet = page.getByTestId('payment-sheet');
-    await sheet.getByRole('button', { name: 'Cancel the payment' }).click();
+    await sheet.getByRole('button', { name: 'Cancel the payment' }).tap();
     await dismissDialog(page, 'Error: PAYMENT_CANCELLED | Payment cancelled by user');
 
     await page.getByTestId('grand-total').getByText('₹27.00', { exact: true }).waitFor();

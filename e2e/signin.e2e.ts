@@ -34,14 +34,14 @@ const onHome = (page: Page) => button(page, 'Menu').waitFor();
 async function logIn(page: Page, email: string, password: string) {
   await (await theVisible(page.getByPlaceholder('Enter email'))).fill(email);
   await (await theVisible(page.getByPlaceholder('Enter Password'))).fill(password);
-  await button(page, 'Access Wallet').click();
+  await button(page, 'Access Wallet').tap();
 }
 
 /** From a fresh profile to the wallet-connect panel of Home, signed out. */
 async function openWalletConnect(page: Page) {
   await passPin(page, PIN);
   await onLogin(page);
-  await button(page, 'Connect Via QR Code').click();
+  await button(page, 'Connect Via QR Code').tap();
   await shown(page, 'Please connect your wallet').waitFor();
   await shown(page, 'Wallet not conected').waitFor();
 }
@@ -55,7 +55,7 @@ describe('sign-in on web', () => {
     await page.getByText('Create security pin', { exact: true }).waitFor();
     await pinField(page).fill('13579024');
     assert.equal(await pinField(page).inputValue(), PIN);
-    await button(page, 'Save').click();
+    await button(page, 'Save').tap();
     await onLogin(page);
   });
 
@@ -67,11 +67,11 @@ describe('sign-in on web', () => {
     await page.reload();
     await page.getByText('Enter security pin', { exact: true }).waitFor();
     await pinField(page).fill('000000');
-    await button(page, 'Access').click();
+    await button(page, 'Access').tap();
     await dismissDialog(page, 'Incorrect Pin');
     assert.equal(await pinField(page).inputValue(), '000000');
     await pinField(page).fill(PIN);
-    await button(page, 'Access').click();
+    await button(page, 'Access').tap();
     await onLogin(page);
 
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
@@ -95,17 +95,17 @@ describe('sign-in on web', () => {
     const { page } = await app.newPage();
     await passPin(page, PIN);
     await onLogin(page);
-    await button(page, 'Create New Wallet').click();
-    await button(page, 'Go Back').click();
+    await button(page, 'Create New Wallet').tap();
+    await button(page, 'Go Back').tap();
     await onLogin(page);
 
-    await button(page, 'Create New Wallet').click();
+    await button(page, 'Create New Wallet').tap();
     await button(page, 'Create Wallet').waitFor();
     const signupEmail = await theVisible(page.getByPlaceholder('Enter email'));
     const signupPassword = await theVisible(page.getByPlaceholder('Enter Password'));
     await signupEmail.fill(asha.email);
     await signupPassword.fill('whatever-1');
-    await button(page, 'Create Wallet').click();
+    await button(page, 'Create Wallet').tap();
     await dismissDialog(page, 'Registration failed, please try again');
 
     const email = 'meera@vantri.local';
@@ -113,7 +113,7 @@ describe('sign-in on web', () => {
     await page.getByPlaceholder('Enter first name').fill('Meera');
     await signupEmail.fill(email);
     await signupPassword.fill(password);
-    await button(page, 'Create Wallet').click();
+    await button(page, 'Create Wallet').tap();
     await onLogin(page);
 
     await logIn(page, email, password);
@@ -123,7 +123,7 @@ describe('sign-in on web', () => {
   it('connects a wallet by the QR code of its access key and ends signed in', async () => {
     const { page } = await app.newPage();
     await openWalletConnect(page);
-    await button(page, 'Scan QR Now').click();
+    await button(page, 'Scan QR Now').tap();
     await onHome(page);
     await shown(page, 'Please connect your wallet').waitFor({ state: 'detached' });
 
@@ -149,7 +149,7 @@ describe('wallet connect with an EAN-13 bar code on web', () => {
     const { page } = await app.newPage();
     await openWalletConnect(page);
     const sent = page.waitForRequest((request) => request.url().endsWith('/crypto/connect-wallet'));
-    await button(page, 'Scan QR Now').click();
+    await button(page, 'Scan QR Now').tap();
     assert.deepEqual((await sent).postDataJSON(), { access_key: digits });
     await dismissDialog(page, 'No account found with this key!');
     await button(page, 'Scan QR Now').waitFor();

@@ -156,7 +156,7 @@ async function logIn(page: Page, user: { email: string; password: string }): Pro
   await page.getByPlaceholder('Enter email').fill(user.email);
   await page.getByPlaceholder('Enter Password').fill(user.password);
   const reply = page.waitForResponse((response) => new URL(response.url()).pathname === LOGIN_PATH);
-  await page.getByText('Access Wallet', { exact: true }).click();
+  await page.getByText('Access Wallet', { exact: true }).tap();
   const token = ((await (await reply).json()) as { token?: unknown }).token;
   assert.ok(typeof token === 'string' && token.length > 0, 'the login reply carries a token');
   // The PIN screen stays hidden under the stack with the same title: wait for a shown one.
@@ -215,7 +215,7 @@ describe('protected storage on web', () => {
     await page.getByText('Enter security pin', { exact: true }).waitFor();
     const field = page.getByPlaceholder('Enter security pin');
     await field.fill('000000');
-    await page.getByText('Access', { exact: true }).click();
+    await page.getByText('Access', { exact: true }).tap();
     await dismissDialog(page, 'Incorrect Pin');
     assertNowhereInClear(await dumpBrowserStorage(page), PIN, 'the PIN');
   });
@@ -247,10 +247,10 @@ describe('protected storage on web', () => {
     await page.getByText('Enter security pin', { exact: true }).waitFor();
     const field = page.getByPlaceholder('Enter security pin');
     await field.fill('000000');
-    await page.getByText('Access', { exact: true }).click();
+    await page.getByText('Access', { exact: true }).tap();
     await dismissDialog(page, 'Incorrect Pin');
     await field.fill(PIN);
-    await page.getByText('Access', { exact: true }).click();
+    await page.getByText('Access', { exact: true }).tap();
     // Home loads the wallet with the token read back from the protected store.
     for (let tries = 0; tries < 100 && bearerAfterReload.length === 0; tries += 1) await page.waitForTimeout(100);
     assert.ok(bearerAfterReload.length > 0, 'a request with the bearer token after the reload');

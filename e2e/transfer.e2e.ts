@@ -60,7 +60,7 @@ async function signIn(page: Page, user: { email: string; password: string }): Pr
   await page.getByPlaceholder('Enter email').fill(user.email);
   await page.getByPlaceholder('Enter Password').fill(user.password);
   const tokenStored = page.waitForEvent('console', (message) => message.text() === 'Token saved successfully.');
-  await page.getByText('Access Wallet', { exact: true }).click();
+  await page.getByText('Access Wallet', { exact: true }).tap();
   await tokenStored;
   await page.getByText(/^Total Assets Value :/).first().waitFor();
 }
@@ -76,7 +76,7 @@ async function totalAssets(page: Page): Promise<number> {
 }
 
 async function openTransfer(page: Page): Promise<void> {
-  await page.getByText('Transfer', { exact: true }).first().click();
+  await page.getByText('Transfer', { exact: true }).first().tap();
   await page.getByText('Recipient ZOLT Address', { exact: true }).waitFor();
 }
 
@@ -92,7 +92,7 @@ async function waitForValue(page: Page, label: string, value: string): Promise<v
 
 /** Presses the form's "Transfer" and waits for the confirmation and Home. */
 async function transferAndConfirm(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Transfer', exact: true }).click();
+  await page.getByRole('button', { name: 'Transfer', exact: true }).tap();
   await dismissDialog(page, 'Transaction Successful');
   // Home stays rendered under the form, so the form leaving is what shows the way back.
   await page.getByText('Recipient ZOLT Address', { exact: true }).waitFor({ state: 'detached' });
@@ -138,9 +138,9 @@ describe('transfers', () => {
     const before = await totalAssets(page);
 
     await openTransfer(page);
-    await page.getByRole('button', { name: "Scan the recipient's key" }).click();
+    await page.getByRole('button', { name: "Scan the recipient's key" }).tap();
     await page.getByText(recipient.pub_key, { exact: true }).waitFor({ timeout: 20_000 });
-    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await page.getByRole('button', { name: 'Continue', exact: true }).tap();
     await waitForValue(page, 'Recipient ZOLT Address', recipient.pub_key);
 
     await page.getByLabel('Amount', { exact: true }).fill('250');
@@ -166,12 +166,12 @@ describe('transfers', () => {
     await page.getByLabel('Recipient ZOLT Address', { exact: true }).fill(recipient.pub_key);
     await page.getByLabel('Amount', { exact: true }).fill('40');
     await page.getByLabel('Public Note / Additional Info', { exact: true }).fill('deposit');
-    await page.getByLabel('I agree to Escrow Terms & Conditions', { exact: true }).click();
+    await page.getByLabel('I agree to Escrow Terms & Conditions', { exact: true }).tap();
     await page.getByText('Put your escrow release date and time here', { exact: true }).waitFor();
     // Next month's 15th: always ahead of now, so the server keeps it pending.
-    await page.getByRole('button', { name: 'Next', exact: true }).click();
-    await page.getByRole('button', { name: '15', exact: true }).click();
-    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByRole('button', { name: 'Next', exact: true }).tap();
+    await page.getByRole('button', { name: '15', exact: true }).tap();
+    await page.getByRole('button', { name: 'Save', exact: true }).tap();
     await page.getByText('Put your escrow release date and time here', { exact: true }).waitFor({ state: 'hidden' });
 
     const releaseField = page.getByRole('button', { name: 'Escrow Release date', exact: true });
@@ -215,8 +215,8 @@ describe('transfers', () => {
     await openTransfer(page);
 
     await page.getByLabel('Recipient ZOLT Address', { exact: true }).fill(recipient.pub_key);
-    await page.getByRole('button', { name: 'Select an Item', exact: true }).click();
-    await page.getByRole('menuitem', { name: 'USDT', exact: true }).click();
+    await page.getByRole('button', { name: 'Select an Item', exact: true }).tap();
+    await page.getByRole('menuitem', { name: 'USDT', exact: true }).tap();
     await page.getByLabel('Amount', { exact: true }).fill('20.5');
     await transferAndConfirm(page);
 

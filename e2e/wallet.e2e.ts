@@ -151,7 +151,7 @@ describe('wallet on web', () => {
     await fetch(`${APP_URL}/__test/requests`, { method: 'DELETE' });
 
     const weekly = page.getByRole('button', { name: '7d', exact: true });
-    await weekly.click();
+    await weekly.tap();
     await waitFor(() => drawnPoints(page), (n) => n === 168, 'weekly points');
     const requests = await app.testHook<{ method: string; path: string }[]>('/__test/requests');
     assert.ok(requests.some((r) => r.method === 'GET' && r.path === '/wallet/get_change_index_coin_weekly'));
@@ -169,12 +169,12 @@ describe('wallet on web', () => {
     assert.deepEqual(orders(start).slice(0, 2).map((e) => e.payload), [{ toggle: false }, { toggle: false }]);
     joins(start).forEach((join) => assert.deepEqual(join.payload, { privateKey: asha.access_key }));
 
-    await page.getByLabel('Terminal', { exact: true }).click();
+    await page.getByLabel('Terminal', { exact: true }).tap();
     await page.getByText('Terminal Connected', { exact: true }).waitFor();
     const afterTerminal = await waitFor(events, (list) => orders(list).length === 3, 'terminal order');
     assert.deepEqual(orders(afterTerminal)[2].payload, { privateKey: asha.access_key, toggle: true });
 
-    await page.getByLabel('Wallet', { exact: true }).click();
+    await page.getByLabel('Wallet', { exact: true }).tap();
     await page.getByText('Wallet Connected', { exact: true }).waitFor();
     const afterWallet = await waitFor(events, (list) => orders(list).length === 4, 'wallet order');
     assert.deepEqual(orders(afterWallet)[3].payload, { privateKey: asha.pvt_key, toggle: true });
@@ -183,7 +183,7 @@ describe('wallet on web', () => {
   it('"Receive" shows a QR code that decodes to the wallet\'s public key', async () => {
     const { page } = await app.newPage();
     await signIn(page, asha);
-    await page.getByRole('button', { name: 'Receive', exact: true }).click();
+    await page.getByRole('button', { name: 'Receive', exact: true }).tap();
     const qr = page.getByLabel('Public key QR code', { exact: true });
     await qr.waitFor();
     const box = await qr.boundingBox();
@@ -197,16 +197,16 @@ describe('wallet on web', () => {
   it('the menu opens Settings, whose Connected Apps sends its own two orders', async () => {
     const { page } = await app.newPage();
     await signIn(page, asha);
-    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('button', { name: 'Menu', exact: true }).tap();
     await page.getByText('Settings', { exact: true }).first().waitFor();
 
-    await page.getByText('Connected Apps', { exact: true }).first().click();
+    await page.getByText('Connected Apps', { exact: true }).first().tap();
     await page.getByText('Ostrel Disconnected', { exact: true }).waitFor();
     const events = () => app.testHook<SocketEvent[]>('/__test/socket-events');
     const orders = async () => (await events()).filter((e) => e.name === 'vx-terminal-access-order');
     const before = (await orders()).length;
     // Home stays on the stack under this screen, with a Wallet switch of its own.
-    await page.locator('input[role="switch"][aria-label="Wallet"]').last().click();
+    await page.locator('input[role="switch"][aria-label="Wallet"]').last().tap();
     const list = await waitFor(orders, (all) => all.length > before, 'a wallet order from Connected Apps');
     assert.deepEqual(list[list.length - 1].payload, { privateKey: asha.pvt_key, toggle: true });
     assert.ok(await page.getByText('Wallet Disconnected', { exact: true }).last().isVisible());

@@ -19,9 +19,11 @@ import { hideSplash } from '../platform/splash';
 import { endSessionOnRejectedToken, getToken } from '../signin/session';
 import type { AppStore } from '../store/store';
 import { colors } from '../theme/tokens';
+import { AppColumn } from './AppColumn';
 import { store as appStore } from './appStore';
 import type { AppNavigatorProps } from './AppNavigator';
 import type { RouteName } from './navigationTypes';
+import { screenBackgrounds } from './screenBackgrounds';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 export const SPLASH_HIDE_DELAY_MS = 1000;
@@ -52,7 +54,7 @@ function openLoginPastPin(): void {
  * renders it in slices that give the main thread back every few milliseconds,
  * instead of one long task that a press or a paint would wait behind.
  */
-function Screens() {
+function Screens({ onShownRoute }: { onShownRoute: (route: RouteName) => void }) {
   const [started, setStarted] = useState(false);
   const [next, setNext] = useState<RouteName | null>(null);
   const [Navigator, setNavigator] = useState<Navigator | null>(null);
@@ -75,11 +77,13 @@ function Screens() {
   useEffect(() => beforeFirstUse(pinNavigation.load), [pinNavigation]);
 
   if (!started) return <View style={styles.pinBackground} />;
-  if (next && Navigator) return <Navigator next={next} />;
+  if (next && Navigator) return <Navigator next={next} onShownRoute={onShownRoute} />;
   return <PinScreen navigation={pinNavigation} />;
 }
 
 export function App({ store = appStore }: { store?: AppStore }) {
+  const [shownRoute, setShownRoute] = useState<RouteName>('PinScreen');
+
   useEffect(() => {
     const timer = setTimeout(hideSplash, SPLASH_HIDE_DELAY_MS);
     void getToken();
@@ -96,11 +100,11 @@ export function App({ store = appStore }: { store?: AppStore }) {
     <GestureRoot style={styles.root}>
       <ScreenErrorBoundary>
         <Provider store={store}>
-          <View style={styles.frame}>
-            <Screens />
+          <AppColumn backdropColor={screenBackgrounds[shownRoute]}>
+            <Screens onShownRoute={setShownRoute} />
             <QuickLock />
             <AlertHost />
-          </View>
+          </AppColumn>
         </Provider>
       </ScreenErrorBoundary>
     </GestureRoot>
@@ -109,11 +113,6 @@ export function App({ store = appStore }: { store?: AppStore }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  // A card sliding in starts one window width to the right. Unclipped, it makes the page twice as wide
-  // for the slide; a mobile browser then widens its viewport to fit (innerWidth 720, innerHeight 1480
-  // on a 360x740 phone), and the stack's mobile-Chrome fix, which pins the body's height to
-  // window.innerHeight when a card mounts, reads it at that moment and keeps the page doubled.
-  frame: { flex: 1, overflow: 'hidden' },
   // Between the web page's splash and the PIN screen, so the coin's colour does not flash white.
   pinBackground: { flex: 1, backgroundColor: colors.accentDark },
 });

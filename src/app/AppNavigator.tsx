@@ -2,11 +2,14 @@
 // root fetches right after its first paint. It starts where the PIN screen,
 // painted before it on its own, leads: "PinScreen" at the bottom of the stack
 // and the screen the PIN opened pushed on top of it.
-import { CommonActions, NavigationContainer, type NavigationAction } from '@react-navigation/native';
+import { CommonActions, NavigationContainer, type NavigationAction, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
 
 import { appIdentity } from '../config/identity';
 import { logger } from '../lib/logger';
+import { coverable } from './CoverableScreen';
+import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList, RouteName } from './navigationTypes';
 import { routeOptions, sharedScreenOptions } from './routes';
@@ -21,7 +24,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 // Wrapped once, so that navigation never sees a new component type for a route.
 const boundedScreens = registeredScreens.map(({ name, component, ownOfflineBanner }) => ({
   name,
-  component: withScreenBoundary(component, { offlineBanner: !ownOfflineBanner }),
+  component: coverable(withScreenBoundary(component, { offlineBanner: !ownOfflineBanner })),
 }));
 
 /** Unknown route names (or actions no screen handles) are logged and the stack stays. */
@@ -37,16 +40,32 @@ const documentTitle = {
     options?.title?.trim() || route?.name || appIdentity.displayName,
 };
 
+/** The route on top of the stack. */
+const topRoute = (state: NavigationState | undefined) => state?.routes[state.index]?.name as RouteName | undefined;
+
 export interface AppNavigatorProps {
   /** Where the PIN screen led, opened over "PinScreen" once the stack is up. */
   next: RouteName;
+  /** Told the route on top after every change of screen. */
+  onShownRoute?: (route: RouteName) => void;
 }
 
-export function AppNavigator({ next }: AppNavigatorProps) {
+export function AppNavigator({ next, onShownRoute }: AppNavigatorProps) {
+  const [ready, setReady] = useState(false);
+
+  // Opened on the render after the container is ready, not from its onReady: the container calls
+  // onReady before linking has written the PIN screen's history entry, which a navigation in the
+  // same pass would overwrite, so the browser's Back on that first screen would leave the app.
+  useEffect(() => {
+    if (ready) navigationRef.dispatch(CommonActions.navigate(next));
+  }, [ready, next]);
+
   return (
     <NavigationContainer
       ref={navigationRef}
-      onReady={() => navigationRef.dispatch(CommonActions.navigate(next))}
+      linking={linking}
+      onReady={() => setReady(true)}
+      onStateChange={(state) => onShownRoute?.(topRoute(state) ?? 'PinScreen')}
       onUnhandledAction={logUnhandledAction}
       documentTitle={documentTitle}
     >

@@ -1,36 +1,42 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/tokens';
 import { alertQueue } from './alertQueue';
 
-/** Shows the queued dialogs stacked, the newest on top. */
+/**
+ * Shows the queued dialogs stacked, the newest on top, in a modal layer above the whole window:
+ * Tab and taps stay in the dialogs, and Escape dismisses the newest.
+ */
 export function AlertHost() {
   const alerts = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
-  if (alerts.length === 0) return null;
+  const newest = alerts.at(-1);
+  if (!newest) return null;
   return (
-    <View style={styles.backdrop}>
-      {alerts.map((alert, index) => (
-        <View
-          key={alert.id}
-          role="alertdialog"
-          aria-modal
-          aria-label={alert.title ?? alert.message}
-          style={[styles.dialog, { top: `${30 + index * 3}%` }]}
-        >
-          {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
-          <Text style={styles.message}>{alert.message}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="OK"
-            onPress={() => alertQueue.dismiss(alert.id)}
-            style={styles.button}
+    <Modal visible transparent animationType="none" onRequestClose={() => alertQueue.dismiss(newest.id)}>
+      <View style={styles.backdrop}>
+        {alerts.map((alert, index) => (
+          <View
+            key={alert.id}
+            role="alertdialog"
+            aria-modal
+            aria-label={alert.title ?? alert.message}
+            style={[styles.dialog, { top: `${30 + index * 3}%` }]}
           >
-            <Text style={styles.buttonText}>OK</Text>
-          </Pressable>
-        </View>
-      ))}
-    </View>
+            {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
+            <Text style={styles.message}>{alert.message}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="OK"
+              onPress={() => alertQueue.dismiss(alert.id)}
+              style={styles.button}
+            >
+              <Text style={styles.buttonText}>OK</Text>
+            </Pressable>
+          </View>
+        ))}
+      </View>
+    </Modal>
   );
 }
 

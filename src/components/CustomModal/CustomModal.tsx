@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/tokens';
+import { useColumnSize } from '../responsive';
 
 export const SHEET_TOP = 105;
 const CLOSE_SIZE = 44;
@@ -18,6 +19,7 @@ export interface CustomModalProps {
 
 export function CustomModal({ children, modalVisible, setModalVisible, label }: CustomModalProps) {
   const requestClose = () => setModalVisible(!modalVisible);
+  const { width } = useColumnSize();
 
   return (
     <View style={modalVisible ? styles.hostShown : styles.host}>
@@ -29,15 +31,18 @@ export function CustomModal({ children, modalVisible, setModalVisible, label }: 
             accessibilityRole="button"
             accessibilityLabel="Dismiss sheet"
           />
-          <Pressable
-            style={styles.close}
-            onPress={requestClose}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-          >
-            <Text style={styles.closeText}>X</Text>
-          </Pressable>
-          <View style={styles.panel}>{children}</View>
+          {/* The sheet spans the app's column, the backdrop the whole window. */}
+          <View style={[styles.column, { width }]} pointerEvents="box-none">
+            <Pressable
+              style={styles.close}
+              onPress={requestClose}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+            >
+              <Text style={styles.closeText}>X</Text>
+            </Pressable>
+            <View style={styles.panel}>{children}</View>
+          </View>
         </View>
       </Modal>
     </View>
@@ -47,7 +52,8 @@ export function CustomModal({ children, modalVisible, setModalVisible, label }: 
 const styles = StyleSheet.create({
   host: { backgroundColor: colors.white },
   hostShown: { flex: 1, backgroundColor: colors.white },
-  layer: { flex: 1 },
+  layer: { flex: 1, alignItems: 'center' },
+  column: { flex: 1 },
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.scrim.dark },
   close: {
     position: 'absolute',

@@ -10,3 +10,9 @@ it('confirms the order and leads to the orders list', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'View my orders' }));
   expect(await screen.findByText(/Route: Orders/)).toBeTruthy();
 });
+
+it('leads back to Home', async () => {
+  renderScreen('DeliveryScreen', DeliveryScreen);
+  fireEvent.press(screen.getByRole('button', { name: 'Back to Home' }));
+  expect(await screen.findByText('Route: Home')).toBeTruthy();
+});

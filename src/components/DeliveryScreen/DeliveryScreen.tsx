@@ -28,6 +28,15 @@ export function DeliveryScreen() {
       >
         <Text style={styles.buttonText}>View my orders</Text>
       </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back to Home"
+        // Home is beneath the shop's screens: back to it, not a second Home on top.
+        onPress={() => navigation.popTo('Home')}
+        style={[styles.button, styles.outline, { borderColor: accentColor }]}
+      >
+        <Text style={[styles.buttonText, { color: accentColor }]}>Back to Home</Text>
+      </Pressable>
     </View>
   );
 }
@@ -37,6 +46,15 @@ const styles = StyleSheet.create({
   title: { fontSize: 24, fontWeight: '700', color: colors.shop.text },
   delivery: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   deliveryText: { fontSize: 16, color: colors.shop.body },
-  button: { marginTop: 12, minHeight: sizes.controlHeight, paddingHorizontal: 28, borderRadius: sizes.radius, justifyContent: 'center' },
+  button: {
+    marginTop: 12,
+    minHeight: sizes.controlHeight,
+    minWidth: 200,
+    paddingHorizontal: 28,
+    borderRadius: sizes.radius,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outline: { marginTop: 0, borderWidth: 1, backgroundColor: 'transparent' },
   buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
 });

@@ -311,13 +311,14 @@ describe('holdings search', () => {
 });
 
 describe('tabs', () => {
-  it('"Receive" opens "QR Scan" with the public key as a QR code the width less 100', async () => {
+  it('"Receive" opens "QR Scan" with the public key as a QR code the column\'s width less 100', async () => {
     await showGrid({ keys });
     fireEvent.press(screen.getByRole('button', { name: 'Receive' }));
     expect(screen.getByRole('tab', { name: 'QR Scan' }).props.accessibilityState).toEqual({ selected: true });
     const qr = screen.UNSAFE_getByType(QRCode);
     expect(qr.props.value).toBe('ZLT-pub-1');
-    expect(qr.props.size).toBe(750 - 100); // the test window is 750 wide
+    // The test window is 750 wide: a wide window, with the app in a column of 480.
+    expect(qr.props.size).toBe(480 - 100);
     expect(screen.queryByText('Total Assets Value :')).toBeNull();
   });
 

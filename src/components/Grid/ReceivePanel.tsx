@@ -1,10 +1,11 @@
 // The "QR Scan" tab: the public key as a QR code to scan, and as text to select, copy or share.
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { copyText } from '../../platform/clipboard';
 import { shareText } from '../../platform/share';
 import { colors } from '../../theme/tokens';
+import { useColumnSize } from '../responsive';
 import { useCopiedNotice } from '../ui/useCopiedNotice';
 import { walletActionStyles } from '../ui/walletAction';
 
@@ -12,7 +13,7 @@ import { walletActionStyles } from '../ui/walletAction';
 const QR_QUIET_ZONE = 12;
 
 export function ReceivePanel({ publicKey }: { publicKey: string }) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   const [copied, showCopied] = useCopiedNotice();
 
   const copy = async () => {

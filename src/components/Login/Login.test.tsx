@@ -152,3 +152,21 @@ describe('the other ways', () => {
     expect(screen.getByText('Connect Via QR Code ', { normalizer: (text) => text })).toBeTruthy();
   });
 });
+
+describe('Enter in the password field', () => {
+  const enter = () => fireEvent(screen.getByPlaceholderText('Enter Password'), 'submitEditing');
+
+  it('presses "Access Wallet", with its checks', async () => {
+    fakeServer.on('POST', LOGIN, { body: { token: 'fresh-token' } });
+    renderScreen('Login', Login);
+    fill('ana@example.com', null);
+    enter();
+    await settle();
+    expect(alertSpy.mock.calls).toEqual([['', 'Please enter email and password']]);
+    expect(fakeServer.requests).toEqual([]);
+    fill(null, PASSWORD);
+    enter();
+    await screen.findByText(/Route: Home/);
+    expect(fakeServer.requestsTo('POST', LOGIN)).toHaveLength(1);
+  });
+});

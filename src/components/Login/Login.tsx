@@ -39,6 +39,9 @@ export function Login() {
   // One login request at a time: a press while one is out sends nothing.
   const accessWallet = () => loginGuard.run(signInByPassword);
 
+  // Enter in the password field presses "Access Wallet".
+  const pressAccessWallet = () => void accessWallet();
+
   return (
     <SigninLayout
       coinSize={80}
@@ -68,10 +71,12 @@ export function Login() {
         autoCorrect={false}
         autoComplete="current-password"
         accessibilityLabel="Password"
+        returnKeyType="go"
+        onSubmitEditing={pressAccessWallet}
       />
       <BusyButton
         style={signinStyles.button}
-        onPress={() => void accessWallet()}
+        onPress={pressAccessWallet}
         busy={loginGuard.busy}
         accessibilityLabel="Access Wallet"
       >

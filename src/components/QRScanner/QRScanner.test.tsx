@@ -10,6 +10,7 @@ import { loggedLines } from '../../test/logCapture';
 import { nth } from '../../lib/nth';
 import { renderScreen } from '../../test/render';
 import { selectToken, useAppSelector } from '../../store';
+import { columnWidth } from '../responsive';
 import { QRScanner } from './QRScanner';
 
 jest.mock('../../platform/camera', () => jest.requireActual('../../test/fakeCamera').fakeCameraModule);
@@ -63,12 +64,12 @@ describe('before scanning', () => {
 });
 
 describe('"Scan QR Now"', () => {
-  it('with permission opens the preview over the whole window, asking nothing', async () => {
+  it('with permission opens the preview over the whole column, asking nothing', async () => {
     renderHosted('granted');
     scanNow();
     await settle();
     const { width, height } = Dimensions.get('window');
-    expect(screen.getByTestId('camera-preview')).toHaveStyle({ width, height });
+    expect(screen.getByTestId('camera-preview')).toHaveStyle({ width: columnWidth(width), height });
     expect(fakeCamera.permissionRequests).toBe(0);
     expect(screen.queryByText('Scan QR Now')).toBeNull();
   });
@@ -96,6 +97,14 @@ describe('"Scan QR Now"', () => {
     expect(screen.queryByTestId('camera-preview')).toBeNull();
   });
 
+  it('"Close the camera" stops the camera and brings the panel back', async () => {
+    await openPreview();
+    fireEvent.press(screen.getByRole('button', { name: 'Close the camera' }));
+    await settle();
+    expect(fakeCamera.activePreviews).toBe(0);
+    expect(screen.getByRole('button', { name: 'Scan QR Now' })).toBeTruthy();
+  });
+
   it('with no back camera shows an empty area', async () => {
     fakeCamera.backCamera = false;
     renderHosted('granted');
@@ -106,6 +115,12 @@ describe('"Scan QR Now"', () => {
     expect(screen.queryByText('Scan QR Now')).toBeNull();
     expect(screen.getByTestId('no-camera')).toBeTruthy();
   });
+});
+
+it('"Back to Login" leads to Login', async () => {
+  renderHosted('not-determined');
+  fireEvent.press(screen.getByRole('button', { name: 'Back to Login' }));
+  expect(await screen.findByText('Route: Login')).toBeTruthy();
 });
 
 describe('reading', () => {

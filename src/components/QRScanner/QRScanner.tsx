@@ -2,10 +2,11 @@
 // (its access key) and the server exchanges it for a bearer token. Hosted by
 // the Home header for as long as the store holds no token; the token's arrival
 // in the store is what ends this panel.
-import { useIsFocused } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { AppNavigation } from '../../app/navigationTypes';
 import { NetworkIconUrl } from '../../config/settings';
 import { connectWallet } from '../../net/session';
 import { showAlert } from '../../platform/alert';
@@ -13,6 +14,7 @@ import { CameraPreview, hasBackCamera } from '../../platform/camera';
 import type { ScannedBatch } from '../../platform/cameraTypes';
 import { useSession } from '../../signin/session';
 import { colors, sizes } from '../../theme/tokens';
+import { useColumnSize } from '../responsive';
 import { useBusyGuard } from '../ui/useBusyGuard';
 
 export interface QRScannerProps {
@@ -24,7 +26,8 @@ export interface QRScannerProps {
 
 export function QRScanner({ cameraPermissionStatus, requestCameraPermission }: QRScannerProps) {
   const session = useSession();
-  const { width, height } = useWindowDimensions();
+  const navigation = useNavigation<AppNavigation>();
+  const { width, height } = useColumnSize();
   const focused = useIsFocused();
   const [scanning, setScanning] = useState(false);
   const [backCamera, setBackCamera] = useState<boolean | null>(null);
@@ -77,8 +80,27 @@ export function QRScanner({ cameraPermissionStatus, requestCameraPermission }: Q
   };
 
   if (granted && scanning) {
-    if (backCamera !== true) return <View style={{ width, height }} testID="no-camera" />;
-    return <CameraPreview active={focused} onCodesScanned={onCodesScanned} style={{ width, height }} />;
+    // Above the header, the cart bar and the pull to refresh: the preview covers the whole window.
+    return (
+      <Modal visible transparent animationType="none" onRequestClose={() => setScanning(false)} accessibilityLabel="Camera">
+        <View style={styles.cameraLayer} testID="camera-layer">
+          {backCamera === true ? (
+            <CameraPreview active={focused} onCodesScanned={onCodesScanned} style={{ width, height }} />
+          ) : (
+            <View style={{ width, height }} testID="no-camera" />
+          )}
+          <Pressable
+            style={styles.closeCamera}
+            onPress={() => setScanning(false)}
+            accessibilityRole="button"
+            accessibilityLabel="Close the camera"
+            hitSlop={8}
+          >
+            <Text style={styles.closeCameraText}>X</Text>
+          </Pressable>
+        </View>
+      </Modal>
+    );
   }
 
   if (exchanging) {
@@ -102,6 +124,15 @@ export function QRScanner({ cameraPermissionStatus, requestCameraPermission }: Q
       <Text style={[styles.line, styles.bold]}>To Connect your account</Text>
       <Pressable style={styles.button} onPress={scanNow} accessibilityRole="button" accessibilityLabel="Scan QR Now">
         <Text style={styles.buttonText}>Scan QR Now</Text>
+      </Pressable>
+      <Pressable
+        style={[styles.button, styles.outline]}
+        // Back to the Login beneath, or a Login in place of this Home when none is.
+        onPress={() => navigation.popTo('Login')}
+        accessibilityRole="button"
+        accessibilityLabel="Back to Login"
+      >
+        <Text style={styles.buttonText}>Back to Login</Text>
       </Pressable>
     </View>
   );
@@ -130,5 +161,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  outline: { marginTop: 8, borderWidth: 1, borderColor: colors.white, backgroundColor: 'transparent' },
   buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  cameraLayer: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.black },
+  closeCamera: {
+    position: 'absolute',
+    top: 16,
+    right: 16,
+    width: sizes.touchTarget,
+    height: sizes.touchTarget,
+    borderRadius: sizes.touchTarget / 2,
+    backgroundColor: colors.scrim.medium,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeCameraText: { color: colors.white, fontSize: 18, fontWeight: '600' },
 });

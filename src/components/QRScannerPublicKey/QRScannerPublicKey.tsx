@@ -1,7 +1,7 @@
 // Reads a recipient's public key with the back camera for the transfer form.
 // Reading goes on after each code; "Continue" hands back the latest one.
 import { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NetworkIconUrl } from '../../config/settings';
 import { logger } from '../../lib/logger';
@@ -9,6 +9,7 @@ import { showAlert } from '../../platform/alert';
 import { CameraPreview, hasBackCamera, requestCameraPermission } from '../../platform/camera';
 import type { ScannedBatch } from '../../platform/cameraTypes';
 import { colors, sizes } from '../../theme/tokens';
+import { useColumnSize } from '../responsive';
 
 /** Room kept under the preview for the value read and "Continue". */
 export const PREVIEW_HEIGHT_OFFSET = 170;
@@ -36,7 +37,7 @@ async function askCameraPermission(): Promise<string | null> {
 }
 
 export function QRScannerPublicKey({ recipientKey }: QRScannerPublicKeyProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnSize();
   const [permissionStatus, setPermissionStatus] = useState('not-determined');
   const [camera, setCamera] = useState<CameraLookup>('unknown');
   const [lastValue, setLastValue] = useState<string | undefined>(undefined);

@@ -156,3 +156,21 @@ describe('"Go Back"', () => {
     await screen.findByText(/Route: Login/);
   });
 });
+
+describe('Enter in the password field', () => {
+  const enter = () => fireEvent(screen.getByPlaceholderText(placeholders.password), 'submitEditing');
+
+  it('presses "Create Wallet", with its checks', async () => {
+    fakeServer.on('POST', REGISTER, { body: { signup: true } });
+    await openFromLogin();
+    fill({ email: '' });
+    enter();
+    await settle();
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    expect(fakeServer.requests).toEqual([]);
+    fill({ email: 'new@example.com', password: PASSWORD });
+    enter();
+    await screen.findByRole('button', { name: 'Access Wallet' });
+    expect(fakeServer.requestsTo('POST', REGISTER)).toHaveLength(1);
+  });
+});

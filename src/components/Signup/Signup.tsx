@@ -37,6 +37,9 @@ export function Signup() {
   // One registration request at a time: a press while one is out sends nothing.
   const createWallet = () => signupGuard.run(registerAccount);
 
+  // Enter in the password field presses "Create Wallet".
+  const pressCreateWallet = () => void createWallet();
+
   // "Go Back" asks for the route "back", which is no screen: it goes back to the screen beneath.
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -80,10 +83,12 @@ export function Signup() {
         autoCapitalize: 'none',
         autoCorrect: false,
         autoComplete: 'new-password',
+        returnKeyType: 'go',
+        onSubmitEditing: pressCreateWallet,
       })}
       <BusyButton
         style={signinStyles.button}
-        onPress={() => void createWallet()}
+        onPress={pressCreateWallet}
         busy={signupGuard.busy}
         accessibilityLabel="Create Wallet"
       >

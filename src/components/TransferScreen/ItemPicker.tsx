@@ -5,6 +5,9 @@ import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, sizes } from '../../theme/tokens';
+import { useColumnSize } from '../responsive';
+
+const BACKDROP_PADDING = 24;
 
 export interface ItemPickerProps {
   label: string;
@@ -16,6 +19,8 @@ export interface ItemPickerProps {
 
 export function ItemPicker({ label, value, items, onChange }: ItemPickerProps) {
   const [open, setOpen] = useState(false);
+  // Within the app's column, which on a wide window is narrower than the backdrop.
+  const listWidth = useColumnSize().width - 2 * BACKDROP_PADDING;
 
   return (
     <View>
@@ -41,7 +46,7 @@ export function ItemPicker({ label, value, items, onChange }: ItemPickerProps) {
         >
           {/* Taps on the list itself must not reach the backdrop and close it. */}
           <View
-            style={styles.list}
+            style={[styles.list, { width: listWidth }]}
             accessibilityRole="menu"
             accessibilityLabel={label}
             onStartShouldSetResponder={() => true}
@@ -84,8 +89,8 @@ const styles = StyleSheet.create({
     minHeight: sizes.touchTarget,
   },
   value: { color: colors.white, fontSize: 15, flexShrink: 1 },
-  backdrop: { flex: 1, backgroundColor: colors.scrim.medium, justifyContent: 'center', padding: 24 },
-  list: { backgroundColor: colors.white, borderRadius: 8, maxHeight: 360, paddingVertical: 4 },
+  backdrop: { flex: 1, backgroundColor: colors.scrim.medium, justifyContent: 'center', padding: BACKDROP_PADDING },
+  list: { alignSelf: 'center', backgroundColor: colors.white, borderRadius: 8, maxHeight: 360, paddingVertical: 4 },
   item: { paddingHorizontal: 16, paddingVertical: 12, minHeight: sizes.touchTarget, justifyContent: 'center' },
   itemSelected: { backgroundColor: colors.shop.selected },
   itemText: { color: colors.shop.ink, fontSize: 15 },

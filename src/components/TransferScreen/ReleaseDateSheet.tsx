@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { InlineDateTimePicker } from '../../platform/dateTimePicker';
 import { colors, sizes } from '../../theme/tokens';
+import { useColumnSize } from '../responsive';
 
 export interface ReleaseDateSheetProps {
   visible: boolean;
@@ -13,10 +14,11 @@ export interface ReleaseDateSheetProps {
 }
 
 export function ReleaseDateSheet({ visible, releaseDate, onChangeDate, onClose }: ReleaseDateSheetProps) {
+  const { width } = useColumnSize();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} accessibilityLabel="Escrow release date">
       <View style={styles.overlay}>
-        <View style={styles.sheet} accessibilityViewIsModal>
+        <View style={[styles.sheet, { width }]} accessibilityViewIsModal>
           <Text style={styles.heading}>Put your escrow release date and time here</Text>
           <InlineDateTimePicker value={releaseDate} onChange={onChangeDate} />
           <Pressable accessibilityRole="button" accessibilityLabel="Save" style={styles.save} onPress={onClose}>
@@ -37,8 +39,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 16,
     paddingBottom: 24,
-    width: '100%',
-    maxWidth: 560,
     alignSelf: 'center',
   },
   heading: { color: colors.shop.ink, fontSize: 16, fontWeight: '600', marginBottom: 8, textAlign: 'center' },

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import type { ChartPeriod } from '../../net/wallet';
@@ -9,6 +9,7 @@ import { APP_FONT_FAMILY } from '../ui/appFont';
 import { useFirstLoad } from '../ui/useFirstLoad';
 import { CHART_PERIODS, layoutChart, periodChange, readSeries, type ChartPoint, type Trend } from './chartRules';
 import { fetchChartData } from '../ui/fetchChartData';
+import { useColumnSize } from '../responsive';
 
 export const CHART_HEIGHT = 300;
 
@@ -57,7 +58,7 @@ const SeriesChart = memo(function SeriesChart({ points, width }: { points: reado
 export function ZoltChart() {
   const dispatch = useAppDispatch();
   const series = useAppSelector(selectZoltChart);
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   const [period, setPeriod] = useState<ChartPeriod>('hourly');
   const points = useMemo(() => readSeries(series), [series]);
   const change = useMemo(() => periodChange(points), [points]);

@@ -66,6 +66,9 @@ export function PinForm({ mode, onSubmit, onBiometricUnlock }: PinFormProps) {
         maxLength={PIN_MAX_LENGTH}
         autoComplete="off"
         accessibilityLabel="Security pin"
+        // Enter presses the button: "Save" or "Access".
+        returnKeyType="go"
+        onSubmitEditing={() => onSubmit(input)}
       />
       <View style={styles.buttons}>
         <Pressable

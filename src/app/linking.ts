@@ -1,0 +1,20 @@
+// The browser's history on web: each screen pushed on the stack is an entry, so the browser's
+// Back closes the screen on top instead of leaving the app. Addresses only name the screen;
+// none is ever read back: a reload, or an address typed or shared, starts at the PIN screen
+// like a cold start, and no screen opens on parameters taken from the address.
+import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
+import { Platform } from 'react-native';
+
+import type { RootStackParamList } from './navigationTypes';
+
+const config = { screens: { PinScreen: '' } };
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  // The phone apps take no links: the system back action already closes the top screen there.
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  config,
+  getStateFromPath: () => undefined,
+  // The screen's name alone (Home at "/Home"): route parameters stay out of the address.
+  getPathFromState: (state) => getPathFromState(state, config).split('?')[0] ?? '/',
+};
