@@ -84,6 +84,12 @@ async function advance(ms: number) {
   });
 }
 
+/** The platform's layout pass, which the test renderer lacks: the stack's frame learns its size. */
+async function layOutStack() {
+  const frame = await screen.findByTestId('stack-frame', { includeHiddenElements: true });
+  fireEvent(frame, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 480, height: 800 } } });
+}
+
 // First in this file: the socket link is made once per run.
 test('paints the PIN screen at once, and opens the socket link only after that paint', async () => {
   render(<App store={makeTestStore()} />);
@@ -101,6 +107,11 @@ test('opens on the PIN screen', async () => {
 test('where the PIN leads opens over the PIN screen, which stays at the bottom of the stack', async () => {
   render(<App store={makeTestStore()} />);
   fireEvent.press(screen.getByRole('button', { name: 'Open Login' }));
+  // Pushed only once the stack has its size, so the card slides in from the edge of the app's frame.
+  await screen.findByTestId('stack-frame', { includeHiddenElements: true });
+  await advance(1000);
+  expect(screen.queryByText('Test Login')).toBeNull();
+  await layOutStack();
   expect(await screen.findByText('Test Login')).toBeTruthy();
   // Under the card on top, hidden from assistive technology.
   expect(screen.getByText('Test PIN screen', { includeHiddenElements: true })).toBeTruthy();
@@ -145,6 +156,7 @@ test('reads the stored token once, also across redraws', async () => {
 test('a route the stack does not hold is logged, and the screen stays', async () => {
   render(<App store={makeTestStore()} />);
   fireEvent.press(await screen.findByRole('button', { name: 'Open the map' }));
+  await layOutStack();
   await advance(1000);
 
   expect(screen.getByText('Test PIN screen')).toBeTruthy();

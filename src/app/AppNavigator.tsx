@@ -5,6 +5,7 @@
 import { CommonActions, NavigationContainer, type NavigationAction, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { appIdentity } from '../config/identity';
 import { logger } from '../lib/logger';
@@ -52,28 +53,37 @@ export interface AppNavigatorProps {
 
 export function AppNavigator({ next, onShownRoute }: AppNavigatorProps) {
   const [ready, setReady] = useState(false);
+  const [measured, setMeasured] = useState(false);
 
   // Opened on the render after the container is ready, not from its onReady: the container calls
   // onReady before linking has written the PIN screen's history entry, which a navigation in the
   // same pass would overwrite, so the browser's Back on that first screen would leave the app.
+  // And only once the stack has measured its frame: it starts out as large as the window, and a
+  // card pushed before the column's width arrives slides from the window's width, clamped out of
+  // sight, so on a wide window it stood still at the column's edge for the first part of its slide.
+  // The stack's own layout handler sits deeper than this frame's, so it hears of the size first.
   useEffect(() => {
-    if (ready) navigationRef.dispatch(CommonActions.navigate(next));
-  }, [ready, next]);
+    if (ready && measured) navigationRef.dispatch(CommonActions.navigate(next));
+  }, [ready, measured, next]);
 
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      linking={linking}
-      onReady={() => setReady(true)}
-      onStateChange={(state) => onShownRoute?.(topRoute(state) ?? 'PinScreen')}
-      onUnhandledAction={logUnhandledAction}
-      documentTitle={documentTitle}
-    >
-      <Stack.Navigator initialRouteName="PinScreen" screenOptions={sharedScreenOptions}>
-        {boundedScreens.map(({ name, component }) => (
-          <Stack.Screen key={name} name={name} component={component} options={routeOptions[name]} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+    <View testID="stack-frame" style={styles.frame} onLayout={() => setMeasured(true)}>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linking}
+        onReady={() => setReady(true)}
+        onStateChange={(state) => onShownRoute?.(topRoute(state) ?? 'PinScreen')}
+        onUnhandledAction={logUnhandledAction}
+        documentTitle={documentTitle}
+      >
+        <Stack.Navigator initialRouteName="PinScreen" screenOptions={sharedScreenOptions}>
+          {boundedScreens.map(({ name, component }) => (
+            <Stack.Screen key={name} name={name} component={component} options={routeOptions[name]} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ frame: { flex: 1 } });
