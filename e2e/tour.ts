@@ -39,7 +39,8 @@ const back = (page: Page) => page.getByRole('link', { name: 'Back', exact: true 
 
 /**
  * Waits until no spinner is on show (unless `spinners` allows one), every image has loaded, the
- * fonts are ready and the layout has held still for several frames (card transitions, sheets).
+ * fonts are ready, every card of the stack rests in place and the layout has held still for
+ * several frames (sheets, the end of a slide).
  */
 export async function settle(page: Page, { spinners = false } = {}): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -62,7 +63,12 @@ export async function settle(page: Page, { spinners = false } = {}): Promise<voi
         .join(';');
       win.__tourStill = signature === win.__tourSig ? (win.__tourStill ?? 0) + 1 : 0;
       win.__tourSig = signature;
-      return (allowSpinners || !spinning) && !loading && win.__tourStill >= 5;
+      // A card slides sideways and rests untranslated: still frames alone miss the frames in which
+      // a pushed card waits at the edge before it starts to move.
+      const sliding = [...document.querySelectorAll('body *')].some(
+        (element) => element instanceof HTMLElement && new DOMMatrixReadOnly(getComputedStyle(element).transform).m41 !== 0,
+      );
+      return (allowSpinners || !spinning) && !loading && !sliding && win.__tourStill >= 5;
     },
     spinners,
     { polling: 'raf', timeout: 20_000 },
