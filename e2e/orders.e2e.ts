@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_USERS } from '../server/demo';
 import { passPin, useAppHarness } from './harness';
+import { nth } from '../src/lib/nth';
 
 const USER = DEMO_USERS[0];
 const PIN = '246813';
@@ -77,7 +78,7 @@ describe('orders, settings and delivery places on web', () => {
     const orders = await app.testHook<ServerOrder[]>(`/__test/orders?email=${encodeURIComponent(USER.email)}`);
     const [order] = orders;
     assert.ok(order, 'the order is on the server');
-    assert.equal(order.items[0].product.title, title);
+    assert.equal(nth(order.items, 0).product.title, title);
 
     await button(page, 'View my orders').tap();
     await shown(page, 'Delivered in 8 minutes').first().waitFor();
@@ -90,7 +91,7 @@ describe('orders, settings and delivery places on web', () => {
     await shown(page, `ORD${order._id}`).waitFor();
     await shown(page, `${order.items.length} items in this order`).waitFor();
     await shown(page, title).waitFor();
-    await shown(page, `${order.items[0].quantity} unit x 1`).waitFor();
+    await shown(page, `${nth(order.items, 0).quantity} unit x 1`).waitFor();
     await shown(page, order.paymentMethod).last().waitFor();
     // "Item total" and "Bill total" show the order's total.
     assert.equal(await shown(page, `₹${order.total.toFixed(2)}`).count(), 2);

@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_USERS } from '../server/demo';
 import { dismissDialog, passPin, useAppHarness } from './harness';
+import { nth } from '../src/lib/nth';
 
 const user = DEMO_USERS[0];
 
@@ -115,10 +116,10 @@ describe('shop', () => {
     await confirmation.getByText('Delivery in 8 minutes', { exact: true }).waitFor();
     const orders = await newOrders(app, before);
     assert.equal(orders.length, 1);
-    assert.equal(orders[0].paymentMethod, 'Online');
-    assert.deepEqual(asQuantities(orders[0].items), { Onion: 1, 'Shimla Apple': 1, 'Toned Milk': 3 });
-    assert.equal(orders[0].items.length, 3);
-    assert.equal(orders[0].total, 291.88);
+    assert.equal(nth(orders, 0).paymentMethod, 'Online');
+    assert.deepEqual(asQuantities(nth(orders, 0).items), { Onion: 1, 'Shimla Apple': 1, 'Toned Milk': 3 });
+    assert.equal(nth(orders, 0).items.length, 3);
+    assert.equal(nth(orders, 0).total, 291.88);
     const problems = app.logs.filter((entry) => entry.type === 'pageerror');
     assert.deepEqual(problems, []);
   });
@@ -135,9 +136,9 @@ describe('shop', () => {
     await page.getByText('Order placed', { exact: true }).waitFor();
     const orders = await newOrders(app, before);
     assert.equal(orders.length, 1);
-    assert.equal(orders[0].paymentMethod, 'Cash on Delivery');
-    assert.deepEqual(asQuantities(orders[0].items), { Onion: 1, 'Shimla Apple': 2, 'Toned Milk': 2 });
-    assert.equal(orders[0].total, 430.26);
+    assert.equal(nth(orders, 0).paymentMethod, 'Cash on Delivery');
+    assert.deepEqual(asQuantities(nth(orders, 0).items), { Onion: 1, 'Shimla Apple': 2, 'Toned Milk': 2 });
+    assert.equal(nth(orders, 0).total, 430.26);
   });
 
   it('a cancelled sheet leaves the cart as it was and places nothing', async () => {

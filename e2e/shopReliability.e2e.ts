@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_USERS } from '../server/demo';
 import { dismissDialog, signIn, useAppHarness } from './harness';
+import { nth } from '../src/lib/nth';
 
 const USER = DEMO_USERS[0];
 const KORAMANGALA_NAME = 'Koramangala, Bengaluru, Karnataka, 560034, India';
@@ -78,7 +79,7 @@ describe('the shop when replies go wrong, on a phone', () => {
     await shown(page, 'Order placed').waitFor({ timeout: 40_000 });
     const placed = (await ordersOnServer()).filter((order) => !before.some((known) => known._id === order._id));
     assert.equal(placed.length, 1);
-    assert.equal(placed[0].paymentMethod, 'Online');
+    assert.equal(nth(placed, 0).paymentMethod, 'Online');
     const recorded = await requests();
     // The second attempt carries the first one's key: the server answers it with the order it placed.
     assert.equal(recorded.filter((request) => request.path === '/api/v2/order/place-order').length, 2, 'sent again after the time-out');
@@ -154,7 +155,7 @@ describe('the shop when replies go wrong, on a phone', () => {
     await button(page, 'Place Order').tap();
     await button(page, 'View my orders').waitFor();
 
-    const [order] = await ordersOnServer();
+    const order = nth(await ordersOnServer(), 0);
     assert.equal(order.shippingAddress, KORAMANGALA_NAME);
     await button(page, 'View my orders').tap();
     await button(page, 'Open order summary').first().tap();

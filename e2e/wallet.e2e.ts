@@ -10,6 +10,7 @@ import { PNG } from 'pngjs';
 
 import { DEMO_USERS } from '../server/demo';
 import { APP_URL, passPin, signIn, useAppHarness } from './harness';
+import { nth } from '../src/lib/nth';
 
 const [asha] = DEMO_USERS;
 
@@ -98,7 +99,8 @@ describe('wallet on web', () => {
 
     // Newest first: the record the server lists last is the ledger's first row.
     const ledgerTable = page.getByLabel('Escrow Ledger', { exact: true });
-    const newest = ledger[ledger.length - 1];
+    const newest = ledger.at(-1);
+    assert.ok(newest, 'the server lists the ledger');
     const initiated = new Date(newest.date_time).toUTCString();
     await ledgerTable.getByText(initiated, { exact: true }).first().waitFor();
     assert.ok(await ledgerTable.getByText(Number(newest.coin).toFixed(5), { exact: true }).first().isVisible());
@@ -172,12 +174,12 @@ describe('wallet on web', () => {
     await page.getByLabel('Terminal', { exact: true }).tap();
     await page.getByText('Terminal Connected', { exact: true }).waitFor();
     const afterTerminal = await waitFor(events, (list) => orders(list).length === 3, 'terminal order');
-    assert.deepEqual(orders(afterTerminal)[2].payload, { privateKey: asha.access_key, toggle: true });
+    assert.deepEqual(nth(orders(afterTerminal), 2).payload, { privateKey: asha.access_key, toggle: true });
 
     await page.getByLabel('Wallet', { exact: true }).tap();
     await page.getByText('Wallet Connected', { exact: true }).waitFor();
     const afterWallet = await waitFor(events, (list) => orders(list).length === 4, 'wallet order');
-    assert.deepEqual(orders(afterWallet)[3].payload, { privateKey: asha.pvt_key, toggle: true });
+    assert.deepEqual(nth(orders(afterWallet), 3).payload, { privateKey: asha.pvt_key, toggle: true });
   });
 
   it('"Receive" shows a QR code that decodes to the wallet\'s public key', async () => {
@@ -208,7 +210,7 @@ describe('wallet on web', () => {
     // Home stays on the stack under this screen, with a Wallet switch of its own.
     await page.locator('input[role="switch"][aria-label="Wallet"]').last().tap();
     const list = await waitFor(orders, (all) => all.length > before, 'a wallet order from Connected Apps');
-    assert.deepEqual(list[list.length - 1].payload, { privateKey: asha.pvt_key, toggle: true });
+    assert.deepEqual(list.at(-1)?.payload, { privateKey: asha.pvt_key, toggle: true });
     assert.ok(await page.getByText('Wallet Disconnected', { exact: true }).last().isVisible());
   });
 });
