@@ -96,7 +96,7 @@ describe('layout of every screen', () => {
       assert.deepEqual(await preview.boundingBox(), { x: (width - column) / 2, y: 0, width: column, height });
       // Every point of the window belongs to the camera's layer: no header, bar or pull to refresh above or around it.
       const outside = await page.evaluate(() => {
-        const points = [[1, 1], [innerWidth - 2, 1], [innerWidth / 2, innerHeight / 2], [1, innerHeight - 2], [innerWidth - 2, innerHeight - 2]];
+        const points: [number, number][] = [[1, 1], [innerWidth - 2, 1], [innerWidth / 2, innerHeight / 2], [1, innerHeight - 2], [innerWidth - 2, innerHeight - 2]];
         return points.filter(([x, y]) => !document.elementFromPoint(x, y)?.closest('[data-testid="camera-layer"]'));
       });
       assert.deepEqual(outside, []);
