@@ -5,6 +5,7 @@
 import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import { pathOf } from '../lib/pathOf';
 import type { RootStackParamList } from './navigationTypes';
 
 const config = { screens: { PinScreen: '' } };
@@ -16,5 +17,5 @@ export const linking: LinkingOptions<RootStackParamList> = {
   config,
   getStateFromPath: () => undefined,
   // The screen's name alone (Home at "/Home"): route parameters stay out of the address.
-  getPathFromState: (state) => getPathFromState(state, config).split('?')[0] ?? '/',
+  getPathFromState: (state) => pathOf(getPathFromState(state, config)),
 };
