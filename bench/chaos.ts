@@ -14,7 +14,8 @@ import { KILL_NAMES, serverKillMeasures } from './chaos/serverKills';
 import { launchBrowser } from './lib/browser';
 import { ROOT } from './lib/exports';
 import type { FaultProxy } from './lib/faultProxy';
-import { firstLineOf, formatTable, notMeasured, type Measure } from './lib/measures';
+import { firstLineOf } from '../src/lib/firstLineOf';
+import { formatTable, notMeasured, type Measure } from './lib/measures';
 import { LOCAL_PORT, localSettingsFor } from '../scripts/localSettings';
 
 /** Ports beside the build's own (APP_PORT): the fault proxy takes that one, the servers these. */

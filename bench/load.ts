@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import { runSweep, sweepCases, type SweepResult } from './lib/badInput';
 import { startServerThread } from './lib/serverThread';
 import { call, isNoReply, jsonOf, percentile, seededRandom, type Outcome } from './lib/loadHttp';
-import { firstLineOf, formatTable, round, type Measure } from './lib/measures';
+import { firstLineOf } from '../src/lib/firstLineOf';
+import { formatTable, round, type Measure } from './lib/measures';
 import { nth } from '../src/lib/nth';
 
 function envCount(name: string, fallback: number, max: number): number {

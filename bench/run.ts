@@ -31,7 +31,6 @@ import { buildAppExports, exportBlank, hermesBytes, ROOT, totalGzippedJs } from 
 import type { JestBenchResults } from './lib/jestResults';
 import { LIGHTHOUSE_NAMES, lighthouseMeasures } from './lib/lighthouse';
 import {
-  firstLineOf,
   formatTable,
   kilobytes,
   median,
@@ -46,6 +45,7 @@ import { commitOf, writeResults } from './lib/resultsFile';
 import { serveFolder, type StaticServer } from './lib/staticServer';
 import { LOAD_TITLE, serverLoadMeasures } from './load';
 import { LOCAL_PORT } from '../scripts/localSettings';
+import { firstLineOf } from '../src/lib/firstLineOf';
 
 /** Rounds of the time series: each round times every variant once. */
 const RUNS = 15;

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { startServer } from '../server/app';
+import { firstLineOf } from '../src/lib/firstLineOf';
 import { findChromium } from './chromium';
 import { localSettingsFor } from '../scripts/localSettings';
 import { APP_PORT, APP_URL, PHONE_PROFILE } from './harness';
@@ -81,7 +82,7 @@ async function main(): Promise<void> {
             console.log(`${scheme} ${state.id}`);
           });
         } catch (error) {
-          const line = `${scheme}, ${journey.name}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`;
+          const line = `${scheme}, ${journey.name}: ${firstLineOf(error)}`;
           failures.push(line);
           console.error(line);
           await page.screenshot({ path: join(out, `failed-${scheme}-${journey.name.replace(/\W+/g, '-')}.png`) });

@@ -7,7 +7,8 @@ import type { Browser, Page, Request } from 'playwright-core';
 
 import { DEMO_USERS } from '../../server/demo';
 import type { FaultProxy } from '../lib/faultProxy';
-import { firstLineOf, type Measure } from '../lib/measures';
+import { firstLineOf } from '../../src/lib/firstLineOf';
+import type { Measure } from '../lib/measures';
 import { brokenTexts, button, dismissAnyDialog, field, menu, ON_SHOW, openApp, passPin, shown, visible } from './phoneSteps';
 
 export const EDGE_NAMES = {

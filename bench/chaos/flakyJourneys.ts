@@ -7,7 +7,7 @@ import type { Browser, Page, Request } from 'playwright-core';
 
 import type { FaultProxy } from '../lib/faultProxy';
 import { call, jsonOf } from '../lib/loadHttp';
-import { firstLineOf } from '../lib/measures';
+import { firstLineOf } from '../../src/lib/firstLineOf';
 import type { ServerLedger } from './ledger';
 import { brokenTexts, button, dialog, dismissAnyDialog, field, firstOf, menu, ON_SHOW, openApp, passPin, shown, visible } from './phoneSteps';
 

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { LOCAL_PORT } from '../../scripts/localSettings';
+import { firstLineOf } from '../../src/lib/firstLineOf';
 import { ROOT } from './exports';
 
 export const APP_PORT = LOCAL_PORT;
@@ -48,7 +49,7 @@ export async function startAppServer({ test = true } = {}): Promise<RunningServe
     } catch (error) {
       const busy = (error as { code?: unknown }).code === 'EADDRINUSE';
       if (!busy || Date.now() > giveUpAt) {
-        return `the reference server did not start (${error instanceof Error ? error.message : String(error)})`;
+        return `the reference server did not start (${firstLineOf(error)})`;
       }
       if (attempt === 0) process.stderr.write(`[bench] port ${APP_PORT} is busy; waiting for it\n`);
       await new Promise((resolve) => setTimeout(resolve, 2000));

@@ -10,7 +10,8 @@ import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
 import { startServer, type RunningServer } from '../../server/app';
 import { precompress } from '../../scripts/precompress';
 import { APP_URL, startAppServer } from './appServer';
-import { firstLineOf, kilobytes, median, milliseconds, notMeasured, ratioAtMost, round, type Measure } from './measures';
+import { firstLineOf } from '../../src/lib/firstLineOf';
+import { kilobytes, median, milliseconds, notMeasured, ratioAtMost, round, type Measure } from './measures';
 import { nth } from '../../src/lib/nth';
 
 const RUNS = 5;

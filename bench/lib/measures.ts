@@ -23,13 +23,6 @@ export function round(value: number, places = 2): number {
   return Math.round(value * factor) / factor;
 }
 
-/** An error's first line: the reason a row was not measured, without the stack or call log below it. */
-export function firstLineOf(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  const end = text.indexOf('\n');
-  return end < 0 ? text : text.slice(0, end);
-}
-
 export function notMeasured(name: string, target: string, why: string): Measure {
   return { name, value: `not measured: ${why}`, target, met: false };
 }
