@@ -25,6 +25,13 @@ describe('readSeries', () => {
   ])('%s', (_, body, expected) => {
     expect(readSeries(body)).toEqual(expected);
   });
+
+  it('reads a body once: the same body gives back the same points, another body its own', () => {
+    const body = [{ today_value: 1 }, { today_value: 2 }];
+    const points = readSeries(body);
+    expect(readSeries(body)).toBe(points);
+    expect(readSeries([{ today_value: 3 }])).toEqual([{ x: 0, y: 3 }]);
+  });
 });
 
 const wave = (count: number): ChartPoint[] =>
