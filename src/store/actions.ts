@@ -5,7 +5,7 @@ export interface ActionPayloads {
   ADD_PRODUCT: Product | CartEntry;
   REMOVE_PRODUCT: Product | CartEntry;
   POPULATE_CART: CartEntry[];
-  PRODUCT: Product[];
+  PRODUCT: { category: string; products: Product[] };
   CATEGORY: CategoryRecord[];
   GRID: unknown[];
   DARK_MODE: ThemeStyles;

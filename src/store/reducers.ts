@@ -6,7 +6,7 @@ import type { CartEntry, CartState, ProductsState, StoreAction, ThemeState, Them
 
 export const initialCartState: CartState = { products: [] };
 export const initialThemeState: ThemeState = { mode: 'LIGHT_MODE', styles: {} };
-export const initialProductsState: ProductsState = { products: [], categories: [], grid: [] };
+export const initialProductsState: ProductsState = { products: [], productsCategory: null, categories: [], grid: [] };
 export const initialUserState: UserState = {
   token: null,
   userInfo: null,
@@ -19,6 +19,8 @@ export const initialUserState: UserState = {
 };
 
 const asList = <T>(payload: unknown): T[] => (Array.isArray(payload) ? (payload as T[]) : []);
+const fieldsOf = (payload: unknown): Record<string, unknown> =>
+  typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
 
 export function cartReducer(state: CartState = initialCartState, action: StoreAction): CartState {
   switch (action.type) {
@@ -49,8 +51,10 @@ export function themeReducer(state: ThemeState = initialThemeState, action: Stor
 
 export function productReducer(state: ProductsState = initialProductsState, action: StoreAction): ProductsState {
   switch (action.type) {
-    case ActionType.PRODUCT:
-      return { ...state, products: asList(action.payload) };
+    case ActionType.PRODUCT: {
+      const { category, products } = fieldsOf(action.payload);
+      return { ...state, products: asList(products), productsCategory: typeof category === 'string' ? category : null };
+    }
     case ActionType.CATEGORY:
       return { ...state, categories: asList(action.payload) };
     case ActionType.GRID:

@@ -1,7 +1,7 @@
 import { createSelector } from '@reduxjs/toolkit';
 
 import { colors } from '../theme/tokens';
-import type { AppState } from './types';
+import type { AppState, Product } from './types';
 
 export const selectToken = (state: AppState) => state.user.token;
 export const selectCart = (state: AppState) => state.cart.products;
@@ -12,7 +12,6 @@ export const selectUserInfo = (state: AppState) => state.user.userInfo;
 export const selectEscrow = (state: AppState) => state.user.escrow;
 export const selectZoltChart = (state: AppState) => state.user.zoltChart;
 export const selectCategories = (state: AppState) => state.products.categories;
-export const selectProducts = (state: AppState) => state.products.products;
 export const selectAddresses = (state: AppState) => state.user.address;
 
 /** The accent colour of the shop, with a fallback until Home has set the theme. */
@@ -21,6 +20,12 @@ export const selectAccentColor = (state: AppState) => state.theme.styles.backgro
 export const selectCartQuantity = createSelector([selectCart], (cart) =>
   cart.reduce((sum, entry) => sum + entry.quantity, 0),
 );
+
+const NO_PRODUCTS: Product[] = [];
+
+/** The products last loaded for this category; none while the store holds another category's. */
+export const selectProductsOf = (state: AppState, category: string) =>
+  state.products.productsCategory === category ? state.products.products : NO_PRODUCTS;
 
 export const selectCartIsEmpty = (state: AppState) => state.cart.products.length === 0;
 

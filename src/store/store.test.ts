@@ -17,7 +17,7 @@ describe('initial state', () => {
     expect(initial()).toEqual({
       cart: { products: [] },
       theme: { mode: 'LIGHT_MODE', styles: {} },
-      products: { products: [], categories: [], grid: [] },
+      products: { products: [], productsCategory: null, categories: [], grid: [] },
       user: {
         token: null, userInfo: null, address: null, location: null,
         wallet: null, escrow: null, keys: null, zoltChart: null,
@@ -63,7 +63,7 @@ describe('cart rules', () => {
 describe('other slices', () => {
   const styles = { backgroundColor: '#12181F', color: '#ffff' };
   it.each<[string, Action, (s: AppState) => unknown, unknown]>([
-    ['PRODUCT', productAction('PRODUCT', [milk]), (s) => s.products.products, [milk]],
+    ['PRODUCT', productAction('PRODUCT', { category: 'Dairy', products: [milk] }), (s) => [s.products.products, s.products.productsCategory], [[milk], 'Dairy']],
     ['CATEGORY', productAction('CATEGORY', [{ title: 'Dairy' }]), (s) => s.products.categories, [{ title: 'Dairy' }]],
     ['GRID', productAction('GRID', [1]), (s) => s.products.grid, [1]],
     ['DARK_MODE', themeAction('DARK_MODE', styles), (s) => s.theme, { mode: 'DARK_MODE', styles }],
@@ -98,7 +98,7 @@ describe('LOGOUT', () => {
     [
       cartAction('ADD_PRODUCT', apple),
       themeAction('DARK_MODE', { backgroundColor: '#12181F' }),
-      productAction('PRODUCT', [milk]),
+      productAction('PRODUCT', { category: 'Dairy', products: [milk] }),
       userAction('ADD_TOKEN', 'tok'),
       userAction('ADD_WALLET', { total: 1 }),
       userAction('ADD_LOCATION', { display_name: 'X' }),

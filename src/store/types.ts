@@ -52,6 +52,8 @@ export interface ThemeState {
 
 export interface ProductsState {
   products: Product[];
+  /** The category `products` was loaded for; null before any load. */
+  productsCategory: string | null;
   categories: CategoryRecord[];
   grid: unknown[];
 }

@@ -128,7 +128,7 @@ describe('CategoryScreen', () => {
 
   it('keeps what it showed when a request fails or the reply is not a list', async () => {
     const store = makeTestStore();
-    store.dispatch(productAction(ActionType.PRODUCT, [apple]));
+    store.dispatch(productAction(ActionType.PRODUCT, { category: 'Fruits & Veg', products: [apple] }));
     store.dispatch(productAction(ActionType.CATEGORY, categories));
     fakeServer.on('GET', '/api/v2/public/categories', { body: { message: 'nope' } });
     fakeServer.on('GET', '/api/v2/public/products', { status: 503, body: { message: 'down' } });
@@ -321,6 +321,66 @@ describe('CategoryScreen', () => {
     await act(async () => {});
     expect(screen.getByTestId('product-card-Apple')).toBeTruthy();
     expect(screen.queryByText('Could not load the products')).toBeNull();
+  });
+
+  describe("never shows another category's products under the chosen one's name", () => {
+    const failDairy = () => fakeServer.on('GET', '/api/v2/public/products', (request) =>
+      categoryOf(request) === 'Dairy' ? { status: 503, body: { message: 'down' } } : { body: [apple, pear] },
+    );
+
+    it.each([
+      [
+        "the first load fails over a last visit's other category",
+        async () => {
+          serveCatalogue({ 'Fruits & Veg': [apple, pear] });
+          const store = makeTestStore();
+          (await openCategory('Fruits & Veg', store)).unmount();
+          failDairy();
+          await openCategory('Dairy', store);
+        },
+      ],
+      [
+        'a switch fails after a good load',
+        async () => {
+          serveCatalogue({ 'Fruits & Veg': [apple, pear] });
+          failDairy();
+          await openCategory('Fruits & Veg');
+          expect(screen.getByTestId('product-card-Apple')).toBeTruthy();
+          fireEvent.press(screen.getByRole('button', { name: 'Dairy' }));
+          await act(async () => {});
+        },
+      ],
+    ])('when %s: says the load failed, and "Try again" shows the right products', async (_, arrive) => {
+      await arrive();
+      expect(screen.getByRole('heading', { name: 'Dairy' })).toBeTruthy();
+      expect(screen.getByText('Could not load the products')).toBeTruthy();
+      expect(screen.queryByTestId('product-card-Apple')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Add Pear' })).toBeNull();
+
+      serveCatalogue({ Dairy: [milk] });
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await act(async () => {});
+      expect(screen.getByTestId('product-card-Milk')).toBeTruthy();
+      expect(screen.queryByTestId('product-card-Apple')).toBeNull();
+      expect(screen.queryByText('Could not load the products')).toBeNull();
+    });
+
+    it("shows the spinner, not the last category's products, while the chosen one's load is under way", async () => {
+      const dairyReply = deferred();
+      fakeServer.on('GET', '/api/v2/public/categories', { body: categories });
+      fakeServer.on('GET', '/api/v2/public/products', (request) =>
+        categoryOf(request) === 'Dairy' ? dairyReply.promise : { body: [apple] },
+      );
+      await openCategory('Fruits & Veg');
+      fireEvent.press(screen.getByRole('button', { name: 'Dairy' }));
+      await act(async () => {});
+      expect(screen.getByLabelText('Loading products')).toBeTruthy();
+      expect(screen.queryByTestId('product-card-Apple')).toBeNull();
+
+      await act(async () => dairyReply.resolve({ body: [milk] }));
+      expect(screen.getByTestId('product-card-Milk')).toBeTruthy();
+      expect(screen.queryByLabelText('Loading products')).toBeNull();
+    });
   });
 
   it('loads what failed again, once, when the connection comes back', async () => {

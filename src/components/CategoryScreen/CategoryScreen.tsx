@@ -13,7 +13,7 @@ import {
   selectAccentColor,
   selectCartIsEmpty,
   selectCategories,
-  selectProducts,
+  selectProductsOf,
   useAppDispatch,
   useAppSelector,
   type CategoryRecord,
@@ -81,7 +81,8 @@ export function CategoryScreen() {
   const [search, setSearch] = useState('');
   const dispatch = useAppDispatch();
   const categories = useAppSelector(selectCategories);
-  const products = useAppSelector(selectProducts);
+  // Another category's products, left by an earlier selection or visit, are never shown under this one's name.
+  const products = useAppSelector((state) => selectProductsOf(state, selected));
   const cartIsEmpty = useAppSelector(selectCartIsEmpty);
   const accentColor = useAppSelector(selectAccentColor);
   const { onAdd, onRemove } = useCartOperations();
@@ -96,7 +97,7 @@ export function CategoryScreen() {
         ? null
         : async (isCurrent) => {
             const list = await fetchProduct(selected);
-            if (list && isCurrent()) dispatch(productAction(ActionType.PRODUCT, list));
+            if (list && isCurrent()) dispatch(productAction(ActionType.PRODUCT, { category: selected, products: list }));
             return list !== null;
           },
     [selected, dispatch],

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { initialUserState } from '../../store';
+import { initialProductsState, initialUserState } from '../../store';
 import { fakeSocketServer } from '../../test/fakeSocket';
 import { makeTestStore, renderScreen } from '../../test/render';
 import { HomeScreen } from './HomeScreen';
@@ -18,7 +18,7 @@ afterEach(() => jest.useRealTimers());
 const signedIn = (categories: unknown[]) =>
   makeTestStore({
     user: { ...initialUserState, token: 'tok-1' },
-    products: { products: [], categories: categories as never[], grid: [] },
+    products: { ...initialProductsState, categories: categories as never[] },
   });
 
 describe('the shop button of the Home header', () => {
