@@ -6,7 +6,9 @@ import { CommonActions, NavigationContainer, type NavigationAction, type Navigat
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
 
+import { fetchGridDataAhead } from '../components/ui/walletLoads';
 import { appIdentity } from '../config/identity';
 import { logger } from '../lib/logger';
 import { coverable } from './CoverableScreen';
@@ -16,6 +18,7 @@ import type { RootStackParamList, RouteName } from './navigationTypes';
 import { routeOptions, sharedScreenOptions } from './routes';
 import { withScreenBoundary } from './ScreenErrorBoundary';
 import { registeredScreens } from './screens';
+import { selectToken, type AppState } from '../store';
 
 // For the root, which reaches the stack only through this chunk.
 export { openLoginPastPin } from './navigationRef';
@@ -54,6 +57,16 @@ export interface AppNavigatorProps {
 export function AppNavigator({ next, onShownRoute }: AppNavigatorProps) {
   const [ready, setReady] = useState(false);
   const [measured, setMeasured] = useState(false);
+  const store = useStore<AppState>();
+
+  // Home's wallet reads go out as the stack starts, not once Home's card has
+  // mounted: their replies come in meanwhile, and Home's first frame shows the total.
+  useEffect(() => {
+    const token = selectToken(store.getState());
+    if (next === 'Home' && token) fetchGridDataAhead(token, store.dispatch);
+    // The stack's start only: the PIN leads once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // Opened on the render after the container is ready, not from its onReady: the container calls
   // onReady before linking has written the PIN screen's history entry, which a navigation in the

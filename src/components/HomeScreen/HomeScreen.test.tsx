@@ -11,6 +11,7 @@ import { fakeSecureStorage } from '../../test/fakeStorage';
 import { loggedLines } from '../../test/logCapture';
 import { nth } from '../../lib/nth';
 import { makeTestStore, renderScreen } from '../../test/render';
+import { fetchGridDataAhead } from '../ui/walletLoads';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('socket.io-client', () => jest.requireActual('../../test/fakeSocket').fakeSocketIoModule);
@@ -169,6 +170,42 @@ describe('first showing', () => {
     fakeServer.on('GET', /.*/, hang);
     await showHome(withToken('tok-1', { keys }));
     expect(fakeSocketServer.payloadsOf('joinRoomvxprivateKey')).toStrictEqual([{ privateKey: 'ak-1' }]);
+  });
+});
+
+describe('a wallet load begun ahead of Home, as the PIN leads there', () => {
+  it.each([
+    ['for the same token and store is taken: no second request, and the total from the first frame', 'tok-1', true, 1],
+    ['for another token is left: Home loads for its own', 'tok-0', true, 2],
+    ['for another store is left: Home loads for its own', 'tok-1', false, 2],
+  ])('%s', async (_case, aheadToken, sameStore, requestsEach) => {
+    serveWallet();
+    fakeSecureStorage.values.set('authToken', 'tok-1');
+    const store = withToken('tok-1');
+    fetchGridDataAhead(aheadToken, sameStore ? store.dispatch : makeTestStore().dispatch);
+    await settle();
+    renderScreen('Home', HomeScreen, { store });
+    if (sameStore && aheadToken === 'tok-1') expect(screen.getByText('Total Assets Value : 24')).toBeTruthy();
+    await settle();
+    await settle();
+
+    for (const path of [BALANCE, KEYS, ESCROW]) expect(fakeServer.requestsTo('GET', path)).toHaveLength(requestsEach);
+    expect(fakeServer.requestsTo('GET', BALANCE).map(call).at(-1)).toBe(`${BALANCE} Bearer tok-1`);
+    expect(store.getState().user.escrow).toEqual([...ledger].reverse());
+    expect(screen.getByText('Total Assets Value : 24')).toBeTruthy();
+  });
+
+  it('is taken once: Home shown again for the same token loads anew', async () => {
+    serveWallet();
+    const store = withToken('tok-1');
+    fetchGridDataAhead('tok-1', store.dispatch);
+    await settle();
+    const first = renderScreen('Home', HomeScreen, { store });
+    await settle();
+    first.unmount();
+    renderScreen('Home', HomeScreen, { store });
+    await settle();
+    expect(fakeServer.requestsTo('GET', BALANCE)).toHaveLength(2);
   });
 });
 

@@ -11,7 +11,7 @@ import { HeaderComponent } from '../HeaderComponent/HeaderComponent';
 import { useFirstLoad } from '../ui/useFirstLoad';
 import { fetchChartData } from '../ui/fetchChartData';
 import { buildThemeStyles, themeActionFor } from './themeStyles';
-import { fetchGridData, fetchProfile } from '../ui/walletLoads';
+import { fetchHomeGridData, fetchProfile } from '../ui/walletLoads';
 
 export function HomeScreen() {
   const navigation = useNavigation<AppNavigation>();
@@ -28,7 +28,7 @@ export function HomeScreen() {
   // Every new token (login, wallet connect, renewal) loads the wallet and the
   // profile, once: the same token dispatched again loads nothing. Each load that
   // failed runs again when the connection comes back.
-  const gridLoad = useFirstLoad(useMemo(() => (token ? () => fetchGridData(token, dispatch) : null), [token, dispatch]));
+  const gridLoad = useFirstLoad(useMemo(() => (token ? () => fetchHomeGridData(token, dispatch) : null), [token, dispatch]));
   useFirstLoad(useMemo(() => (token ? () => fetchProfile(token, dispatch) : null), [token, dispatch]));
   useFirstLoad(useMemo(() => (token ? () => fetchChartData('hourly', dispatch) : null), [token, dispatch]));
 

@@ -30,6 +30,27 @@ export function fetchGridData(token: string, dispatch: AppDispatch): Promise<boo
   return allSucceeded([loadBalance(token, dispatch), loadKeys(token, dispatch), loadEscrow(token, dispatch)]);
 }
 
+/**
+ * Home's wallet load begun before Home exists, as the PIN leads there: its
+ * replies come in while the stack mounts, so Home's first frame can show them.
+ * Home's first showing for the same token and store takes it instead of
+ * sending its own.
+ */
+let loadAheadOfHome: { token: string; dispatch: AppDispatch; load: Promise<boolean> } | null = null;
+
+/** Starts Home's wallet load for the token now, for Home's first showing to take. */
+export function fetchGridDataAhead(token: string, dispatch: AppDispatch): void {
+  loadAheadOfHome = { token, dispatch, load: fetchGridData(token, dispatch) };
+}
+
+/** Home's wallet load: the one begun ahead of it for this token and store (taken once), else a new one. */
+export function fetchHomeGridData(token: string, dispatch: AppDispatch): Promise<boolean> {
+  const ahead = loadAheadOfHome;
+  loadAheadOfHome = null;
+  if (ahead && ahead.token === token && ahead.dispatch === dispatch) return ahead.load;
+  return fetchGridData(token, dispatch);
+}
+
 /** After a transfer: the balance and the ledger it changed, for the Home the user returns to. */
 export function refreshBalanceAndLedger(token: string, dispatch: AppDispatch): void {
   void loadBalance(token, dispatch);
