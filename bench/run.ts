@@ -24,6 +24,7 @@ import {
   probeText,
   RENEW_PATH,
   signIn,
+  storedTokenRead,
 } from './lib/appFlows';
 import { APP_URL, recordedPaths, startAppServer, testHook, type RunningServer } from './lib/appServer';
 import { freshPage, initialScripts, launchBrowser, pressToPaint, throttleCpu, timeToVisible, type Profile } from './lib/browser';
@@ -401,9 +402,17 @@ async function renewalMeasure(browser: Browser, appUnavailable: string | null): 
   }
   const { context, page } = await freshPage(browser);
   try {
+    const tokenRead = storedTokenRead(page);
     const signedIn = await signIn(page);
     if (!signedIn.ok) {
       measures.push(notMeasured(NAMES.renewal, target, signedIn.why));
+      return;
+    }
+    // Home's header reads the stored token once Login's write of it is done, seconds after Home
+    // shows on a loaded machine: backdated before that read, the time is found by the signed-in
+    // page, which renews there and leaves the measured start with no renewal due.
+    if (!(await tokenRead)) {
+      measures.push(notMeasured(NAMES.renewal, target, 'Home\'s header did not read the stored token ("Token Found.")'));
       return;
     }
     await backdateRenewal(page);

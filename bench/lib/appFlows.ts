@@ -178,6 +178,17 @@ export async function pressToText(page: Page, timeoutMs: number): Promise<{ ms: 
 
 export const RENEW_PATH = '/api/v2/user/renewToken';
 
+/**
+ * Answers, once the app has logged it, whether its read of a stored token
+ * without a renewal time ("Token Found.", Home's header after a login) came
+ * within the time-out. Listen before the login: the line can come before Home shows.
+ */
+export function storedTokenRead(page: Page, timeoutMs = 30_000): Promise<boolean> {
+  return page
+    .waitForEvent('console', { predicate: (message) => message.text() === 'Token Found.', timeout: timeoutMs })
+    .then(() => true, () => false);
+}
+
 /** Makes the stored renewal time yesterday's, so that the next start finds a renewal due. */
 export async function backdateRenewal(page: Page): Promise<void> {
   await page.evaluate(() => {
