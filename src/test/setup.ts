@@ -1,6 +1,8 @@
 // Fakes at the app's edges for every test file: device storage, network,
 // clipboard, share sheet, biometric sensor, connection state and log.
 import * as fc from 'fast-check';
+import { setTimeout as nextTurn } from 'node:timers/promises';
+import { act } from 'react';
 
 import { fakeBiometrics } from './fakeBiometrics';
 import { fakeClipboard } from './fakeClipboard';
@@ -34,6 +36,20 @@ beforeEach(() => {
   fakeBiometrics.reset();
   fakeConnection.reset();
   capturedLogs.length = 0;
+});
+
+// A navigation stack opens each card over a chain of animation frames, which are
+// timers here, each frame's work queued as the next one runs. A test that ends
+// before they ran would leave them to fire outside act, while the testing library
+// waits before unmounting: they run inside act first, one link of the chain a turn.
+// Registered before the library's own cleanup, so it runs before it.
+const FRAME_CHAIN_TURNS = 4;
+afterEach(async () => {
+  // Only where a test rendered: the library switches act's environment on when it loads.
+  if (!(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) return;
+  await act(async () => {
+    for (let turn = 0; turn < FRAME_CHAIN_TURNS; turn += 1) await nextTurn(0);
+  });
 });
 
 // Property tests replay the same generated cases on every run, so a result can
