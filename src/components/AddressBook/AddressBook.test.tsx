@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { initialUserState } from '../../store';
 import { makeTestStore, renderScreen } from '../../test/render';
@@ -57,19 +57,25 @@ describe('address rows', () => {
 });
 
 describe('AddressBook', () => {
-  it('shows the add row and the caption alone without saved addresses', () => {
-    renderScreen('Address', AddressBook);
+  /** The screen once its icons' fonts, which load after the first render, are in. */
+  async function openAddressBook(store = makeTestStore()) {
+    renderScreen('Address', AddressBook, { store });
+    await act(async () => {});
+  }
+
+  it('shows the add row and the caption alone without saved addresses', async () => {
+    await openAddressBook();
     expect(screen.getByRole('button', { name: 'Add new address' })).toBeTruthy();
     expect(screen.getByText('Your saved addresses')).toBeTruthy();
     expect(screen.queryAllByTestId('saved-address')).toHaveLength(0);
   });
 
-  it('shows one row per saved address with its icon, label and line', () => {
+  it('shows one row per saved address with its icon, label and line', async () => {
     const address = [
       { _id: '1', address: [detail({ label: 'home', locality: 'Koramangala' })] },
       { _id: '2', address: [detail({ label: 'Office' })] },
     ];
-    renderScreen('Address', AddressBook, { store: makeTestStore({ user: { ...initialUserState, address } }) });
+    await openAddressBook(makeTestStore({ user: { ...initialUserState, address } }));
 
     const rows = screen.getAllByTestId('saved-address');
     expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
@@ -81,7 +87,7 @@ describe('AddressBook', () => {
   });
 
   it('asks for the position screen to add an address', async () => {
-    renderScreen('Address', AddressBook);
+    await openAddressBook();
     fireEvent.press(screen.getByRole('button', { name: 'Add new address' }));
     expect(await screen.findByText('Route: mapScreen {"purpose":"address"}')).toBeTruthy();
   });

@@ -112,6 +112,7 @@ describe('BottomBar', () => {
   });
 
   it('shows the thumbnail of the title added last, not of the one raised last', async () => {
+    fakeServer.on('POST', '/api/v2/cart/add', { body: {} });
     const { store } = await renderBar([entry(milk, 1)]);
     const thumbnail = () => screen.getByTestId('cart-bar-thumbnail').props.source;
     expect(thumbnail()).toEqual({ uri: milk.thumbnail });
@@ -124,6 +125,7 @@ describe('BottomBar', () => {
     expand();
     fireEvent.press(screen.getByRole('button', { name: 'Add one Milk' }));
     expect(thumbnail()).toEqual({ uri: bread.thumbnail });
+    await act(async () => {});
   });
 
   it('"Next" collapses the bar, then calls nextHandler once', async () => {

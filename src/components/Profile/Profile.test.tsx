@@ -14,13 +14,20 @@ const signedIn = () =>
     cart: { products: [{ _id: 'p1', title: 'Milk', quantity: 2 }] },
   });
 
+/** The screen once its icons' fonts, which load after the first render, are in. */
+async function openProfile(store = makeTestStore()) {
+  const view = renderScreen('Profile', Profile, { store });
+  await act(async () => {});
+  return view;
+}
+
 const labels = () => screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
 
 afterEach(() => jest.restoreAllMocks());
 
 describe('Profile', () => {
-  it('lists every entry in order, ending in "Log Out" while signed in', () => {
-    renderScreen('Profile', Profile, { store: signedIn() });
+  it('lists every entry in order, ending in "Log Out" while signed in', async () => {
+    await openProfile(signedIn());
     expect(labels()).toEqual([
       'Wallet', 'Support', 'Keys',
       'Connected Apps', 'Statements', 'Transactions', 'Qorbox', 'My Orders', 'My Addresses', 'Delivery Location',
@@ -32,14 +39,14 @@ describe('Profile', () => {
     expect(screen.getByText('v2.0.5')).toBeTruthy();
   });
 
-  it('shows "About us" and no way to log out without a token', () => {
-    renderScreen('Profile', Profile);
+  it('shows "About us" and no way to log out without a token', async () => {
+    await openProfile();
     expect(screen.getByRole('button', { name: 'About us' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Log Out' })).toBeNull();
   });
 
-  it('follows the token while open', () => {
-    const { store } = renderScreen('Profile', Profile, { store: signedIn() });
+  it('follows the token while open', async () => {
+    const { store } = await openProfile(signedIn());
     act(() => {
       store.dispatch({ type: 'LOGOUT' });
     });
@@ -48,7 +55,7 @@ describe('Profile', () => {
 
   it('logs out: the user slice is cleared, the token removal starts, the cart stays, and Login opens', async () => {
     const store = signedIn();
-    renderScreen('Profile', Profile, { store });
+    await openProfile(store);
     fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
 
     expect(store.getState().user).toEqual(initialUserState);
@@ -63,15 +70,15 @@ describe('Profile', () => {
     ['My Addresses', 'Address'],
     ['Delivery Location', 'Location'],
   ])('"%s" opens %s', async (label, route) => {
-    renderScreen('Profile', Profile, { store: signedIn() });
+    await openProfile(signedIn());
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(await screen.findByText(`Route: ${route}`)).toBeTruthy();
   });
 
   it.each(['Wallet', 'Keys', 'Statements', 'Transactions', 'Qorbox', 'About us'])(
     '"%s" is shown as not available: dimmed, disabled, and a press does nothing',
-    (label) => {
-      const { store } = renderScreen('Profile', Profile);
+    async (label) => {
+      const { store } = await openProfile();
       const before = store.getState();
       const control = screen.getByRole('button', { name: label });
       expect(control).toBeDisabled();
@@ -82,8 +89,8 @@ describe('Profile', () => {
     },
   );
 
-  it.each(['Connected Apps', 'My Orders', 'Support', 'Share the app', 'Updates', 'Log Out'])('"%s" is available', (label) => {
-    renderScreen('Profile', Profile, { store: signedIn() });
+  it.each(['Connected Apps', 'My Orders', 'Support', 'Share the app', 'Updates', 'Log Out'])('"%s" is available', async (label) => {
+    await openProfile(signedIn());
     expect(screen.getByRole('button', { name: label })).toBeEnabled();
   });
 });
@@ -91,7 +98,7 @@ describe('Profile', () => {
 describe('"Support"', () => {
   it("opens a mail to the merchant's contact address", async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    renderScreen('Profile', Profile);
+    await openProfile();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Support' })));
     expect(supportMailUrl).toBe('mailto:merchant@vantri.local');
     expect(open).toHaveBeenCalledWith(supportMailUrl);
@@ -101,7 +108,7 @@ describe('"Support"', () => {
   it('shows the address when no mail app takes the mail', async () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No activity found'));
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    renderScreen('Profile', Profile);
+    await openProfile();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Support' })));
     expect(alert).toHaveBeenCalledWith('', 'Write to us at merchant@vantri.local');
     expect(loggedLines()).toEqual(['An error occurred: No activity found']);
@@ -110,7 +117,7 @@ describe('"Support"', () => {
 
 describe('"Share the app"', () => {
   it('offers the store listing link to the share sheet', async () => {
-    renderScreen('Profile', Profile);
+    await openProfile();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share the app' })));
     expect(fakeShare.offered).toEqual([storeListingUrl]);
     expect(screen.queryByText('Link copied')).toBeNull();
@@ -120,7 +127,7 @@ describe('"Share the app"', () => {
     jest.useFakeTimers();
     try {
       fakeShare.answerWith('copied');
-      renderScreen('Profile', Profile);
+      await openProfile();
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share the app' })));
       expect(screen.getByText('Link copied')).toBeTruthy();
       await act(async () => jest.advanceTimersByTime(COPIED_NOTICE_MS));
@@ -135,7 +142,7 @@ describe('"Updates"', () => {
   it("opens the store's listing for the app", async () => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    renderScreen('Profile', Profile);
+    await openProfile();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Updates' })));
 
     expect(storeListingUrl).toBe('http://127.0.0.1:4000/store/apps/details?id=com.tarnwick');
@@ -148,7 +155,7 @@ describe('"Updates"', () => {
     // The toolkit's test setup keeps one mock of the opener across tests.
     const open = jest.spyOn(Linking, 'openURL').mockClear();
     const alert = jest.spyOn(Alert, 'alert');
-    renderScreen('Profile', Profile);
+    await openProfile();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Updates' })));
 
     expect(open).not.toHaveBeenCalled();
@@ -168,7 +175,7 @@ describe('"Updates"', () => {
     ],
   ])('logs a failure of %s', async (_name, arrange) => {
     arrange();
-    renderScreen('Profile', Profile);
+    await openProfile();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Updates' })));
     expect(loggedLines()).toEqual(['An error occurred: No activity found']);
   });
