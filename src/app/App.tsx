@@ -4,8 +4,8 @@
 // after the paint): the socket link opens and the navigation stack with every
 // other screen is fetched; the stack takes over from the PIN screen where the
 // PIN leads.
-import { startTransition, useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { PinScreen } from '../components/PinScreen/PinScreen';
@@ -18,7 +18,6 @@ import { GestureRoot } from '../platform/gestures';
 import { hideSplash } from '../platform/splash';
 import { endSessionOnRejectedToken, getToken } from '../signin/session';
 import type { AppStore } from '../store/store';
-import { colors } from '../theme/tokens';
 import { AppColumn } from './AppColumn';
 import { store as appStore } from './appStore';
 import type { AppNavigatorProps } from './AppNavigator';
@@ -48,14 +47,8 @@ function openLoginPastPin(): void {
   void navigatorLoad?.then((module) => module.openLoginPastPin(), () => undefined);
 }
 
-/**
- * The PIN screen until it leads somewhere and the stack is loaded, then the stack.
- * The PIN screen comes in a transition after the root's first commit: React then
- * renders it in slices that give the main thread back every few milliseconds,
- * instead of one long task that a press or a paint would wait behind.
- */
+/** The PIN screen until it leads somewhere and the stack is loaded, then the stack. */
 function Screens({ onShownRoute }: { onShownRoute: (route: RouteName) => void }) {
-  const [started, setStarted] = useState(false);
   const [next, setNext] = useState<RouteName | null>(null);
   const [Navigator, setNavigator] = useState<Navigator | null>(null);
   const [pinNavigation] = useState(() => {
@@ -73,10 +66,8 @@ function Screens({ onShownRoute }: { onShownRoute: (route: RouteName) => void })
     };
   });
 
-  useEffect(() => startTransition(() => setStarted(true)), []);
   useEffect(() => beforeFirstUse(pinNavigation.load), [pinNavigation]);
 
-  if (!started) return <View style={styles.pinBackground} />;
   if (next && Navigator) return <Navigator next={next} onShownRoute={onShownRoute} />;
   return <PinScreen navigation={pinNavigation} />;
 }
@@ -113,6 +104,4 @@ export function App({ store = appStore }: { store?: AppStore }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  // Between the web page's splash and the PIN screen, so the coin's colour does not flash white.
-  pinBackground: { flex: 1, backgroundColor: colors.accentDark },
 });
