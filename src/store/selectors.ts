@@ -29,6 +29,9 @@ export const selectProductsOf = (state: AppState, category: string) =>
 
 export const selectCartIsEmpty = (state: AppState) => state.cart.products.length === 0;
 
+/** The thumbnail of the entry added last: the cart bar's picture. */
+export const selectLastCartThumbnail = (state: AppState) => state.cart.products[state.cart.products.length - 1]?.thumbnail;
+
 /** Quantity of the cart entry with this title, 0 when none: cards re-render only when theirs changes. */
 export const selectQuantityOfTitle = (state: AppState, title: string) =>
   state.cart.products.find((entry) => entry.title === title)?.quantity ?? 0;

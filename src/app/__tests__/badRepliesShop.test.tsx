@@ -15,6 +15,7 @@ import { ActionType, cartAction, userAction, type CartEntry } from '../../store'
 import { badReplies, brokenFragments, type ReplyKind } from '../../test/badReplyKinds';
 import { fakeServer, type FakeReply } from '../../test/fakeServer';
 import { installFakeShopCart } from '../../test/fakeShopCart';
+import { paintFrame } from '../../test/frames';
 import { loggedLines } from '../../test/logCapture';
 import { nth } from '../../lib/nth';
 import { makeTestStore, renderScreen } from '../../test/render';
@@ -127,6 +128,7 @@ describe('cart add and remove', () => {
     if (operation === 'remove') {
       fireEvent.press(within(screen.getByTestId('product-card-Apple')).getByRole('button', { name: 'Remove one Apple' }));
     }
+    await paintFrame();
     await settle();
     expect(brokenFragments()).toEqual([]);
     // Any text a 2xx carries is taken as the server's answer; only a status is a failure here,

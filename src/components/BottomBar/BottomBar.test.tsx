@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { ActionType, cartAction, userAction, type CartEntry, type Product } from '../../store';
 import { deferred, fakeServer } from '../../test/fakeServer';
 import { loggedLines } from '../../test/logCapture';
+import { paintFrame } from '../../test/frames';
 import { nth } from '../../lib/nth';
 import { makeTestStore } from '../../test/render';
 import { BottomBar } from './BottomBar';
@@ -77,6 +78,7 @@ describe('BottomBar', () => {
     const { store } = await renderBar([entry(milk, 1)]);
     expand();
     for (let i = 0; i < 5; i += 1) fireEvent.press(screen.getByRole('button', { name: 'Add one Milk' }));
+    await paintFrame();
 
     const adds = fakeServer.requestsTo('POST', '/api/v2/cart/add');
     expect(adds.map((r) => r.body)).toEqual(Array(5).fill({ productId: 'p-milk', quantity: 1 }));
@@ -91,6 +93,7 @@ describe('BottomBar', () => {
     const { store } = await renderBar([entry(milk, 1)]);
     expand();
     fireEvent.press(screen.getByRole('button', { name: 'Remove one Milk' }));
+    await paintFrame();
 
     expect(fakeServer.requestsTo('DELETE', '/api/v2/cart/remove/p-milk')).toHaveLength(1);
     expect(store.getState().cart.products).toEqual([]);
@@ -125,6 +128,7 @@ describe('BottomBar', () => {
     expand();
     fireEvent.press(screen.getByRole('button', { name: 'Add one Milk' }));
     expect(thumbnail()).toEqual({ uri: bread.thumbnail });
+    await paintFrame();
     await act(async () => {});
   });
 
@@ -141,6 +145,7 @@ describe('BottomBar', () => {
     const { store } = await renderBar([entry(milk, 1)], null);
     expand();
     fireEvent.press(screen.getByRole('button', { name: 'Add one Milk' }));
+    await paintFrame();
     await act(async () => {});
 
     const request = nth(fakeServer.requestsTo('POST', '/api/v2/cart/add'), 0);

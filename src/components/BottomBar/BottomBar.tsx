@@ -10,6 +10,7 @@ import {
   selectCart,
   selectCartIsEmpty,
   selectCartQuantity,
+  selectLastCartThumbnail,
   useAppSelector,
   type CartEntry,
 } from '../../store';
@@ -30,14 +31,11 @@ export function BottomBar({ nextHandler }: BottomBarProps) {
   return isEmpty ? null : <CartBar nextHandler={nextHandler} />;
 }
 
+/** A press of a quantity redraws only the bar's totals (and the rows, when they show), not the bar around them. */
 function CartBar({ nextHandler }: BottomBarProps) {
-  const cart = useAppSelector(selectCart);
-  const totalQuantity = useAppSelector(selectCartQuantity);
   const accentColor = useAppSelector(selectAccentColor);
-  const { onAdd, onRemove } = useCartOperations();
+  const lastThumbnail = useAppSelector(selectLastCartThumbnail);
   const [expanded, setExpanded] = useState(false);
-  // The checkout's item total, so the bar and the bill never disagree.
-  const itemTotal = useMemo(() => billOf(cart).sellingTotal, [cart]);
 
   const toggle = useCallback(() => setExpanded((value) => !value), []);
   const next = useCallback(() => {
@@ -45,25 +43,9 @@ function CartBar({ nextHandler }: BottomBarProps) {
     nextHandler();
   }, [nextHandler]);
 
-  const lastThumbnail = cart[cart.length - 1]?.thumbnail;
-
   return (
     <View style={[bottomBarStyles.surface, styles.bar]} testID="cart-bar">
-      {expanded && (
-        <ScrollView style={styles.list} showsVerticalScrollIndicator={false} testID="cart-bar-list">
-          <ShipmentHeader totalQuantity={totalQuantity} accentColor={accentColor} />
-          {cart.map((entry: CartEntry) => (
-            <CartEntryRow
-              key={entry.title}
-              entry={entry}
-              sellingPrice={typeof entry.sp === 'string' ? entry.sp : ''}
-              accentColor={accentColor}
-              onAdd={onAdd}
-              onRemove={onRemove}
-            />
-          ))}
-        </ScrollView>
-      )}
+      {expanded && <CartRows accentColor={accentColor} />}
       <View style={styles.summary}>
         <Pressable
           accessibilityRole="button"
@@ -82,10 +64,7 @@ function CartBar({ nextHandler }: BottomBarProps) {
           ) : (
             <View style={styles.thumbnail} />
           )}
-          <View>
-            <Text style={styles.items}>{`${totalQuantity} Items`}</Text>
-            <Text style={styles.total} testID="cart-bar-total">{`${RUPEE}${itemTotal}`}</Text>
-          </View>
+          <CartTotals />
           <MaterialIcons name={expanded ? 'arrow-drop-down' : 'arrow-drop-up'} size={28} color={accentColor} />
         </Pressable>
         <Pressable
@@ -98,6 +77,40 @@ function CartBar({ nextHandler }: BottomBarProps) {
           <MaterialIcons name="arrow-right" size={24} color={colors.white} />
         </Pressable>
       </View>
+    </View>
+  );
+}
+
+function CartRows({ accentColor }: { accentColor: string }) {
+  const cart = useAppSelector(selectCart);
+  const totalQuantity = useAppSelector(selectCartQuantity);
+  const { onAdd, onRemove } = useCartOperations();
+  return (
+    <ScrollView style={styles.list} showsVerticalScrollIndicator={false} testID="cart-bar-list">
+      <ShipmentHeader totalQuantity={totalQuantity} accentColor={accentColor} />
+      {cart.map((entry: CartEntry) => (
+        <CartEntryRow
+          key={entry.title}
+          entry={entry}
+          sellingPrice={typeof entry.sp === 'string' ? entry.sp : ''}
+          accentColor={accentColor}
+          onAdd={onAdd}
+          onRemove={onRemove}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+function CartTotals() {
+  const cart = useAppSelector(selectCart);
+  const totalQuantity = useAppSelector(selectCartQuantity);
+  // The checkout's item total, so the bar and the bill never disagree.
+  const itemTotal = useMemo(() => billOf(cart).sellingTotal, [cart]);
+  return (
+    <View>
+      <Text style={styles.items}>{`${totalQuantity} Items`}</Text>
+      <Text style={styles.total} testID="cart-bar-total">{`${RUPEE}${itemTotal}`}</Text>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ActionType, cartAction, productAction, type CategoryRecord, type Product } from '../../store';
 import { fakeConnection } from '../../test/fakeConnection';
+import { paintFrame } from '../../test/frames';
 import { deferred, fakeServer, type RecordedRequest } from '../../test/fakeServer';
 import { entryOf, nth } from '../../lib/nth';
 import { makeTestStore, renderScreen } from '../../test/render';
@@ -167,6 +168,7 @@ describe('CategoryScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Add Apple' }));
     expect(store.getState().cart.products).toEqual([{ ...apple, sp: '70.00', quantity: 1 }]);
     expect(card('Apple').getByLabelText('Quantity of Apple')).toHaveTextContent('1');
+    await paintFrame();
     expect(nth(fakeServer.requestsTo('POST', '/api/v2/cart/add'), 0).body).toEqual({ productId: 'p1', quantity: 1 });
 
     fireEvent.press(card('Apple').getByRole('button', { name: 'Add one Apple' }));
@@ -174,6 +176,7 @@ describe('CategoryScreen', () => {
     fireEvent.press(card('Apple').getByRole('button', { name: 'Remove one Apple' }));
     fireEvent.press(card('Apple').getByRole('button', { name: 'Remove one Apple' }));
     expect(store.getState().cart.products).toEqual([]);
+    await paintFrame();
     expect(fakeServer.requestsTo('DELETE', '/api/v2/cart/remove/p1')).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Add Apple' })).toBeTruthy();
     await act(async () => {});

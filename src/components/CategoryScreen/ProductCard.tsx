@@ -14,16 +14,9 @@ export interface ProductCardProps {
   onRemove(record: Product): void;
 }
 
-/** Redraws only when its own product, or the cart quantity of its title, changes. */
+/** Redraws only when its own product changes; a press redraws only its cart control. */
 export const ProductCard = memo(function ProductCard({ product, accentColor, onAdd, onRemove }: ProductCardProps) {
-  const quantity = useAppSelector((state) => selectQuantityOfTitle(state, product.title));
   const sp = useMemo(() => sellingPrice(product.price, product.discountPercentage), [product]);
-
-  const add = useCallback(() => {
-    if (sp !== null) onAdd({ ...product, sp });
-  }, [onAdd, product, sp]);
-  const plus = useCallback(() => onAdd(product), [onAdd, product]);
-  const minus = useCallback(() => onRemove(product), [onRemove, product]);
 
   return (
     <View style={styles.card} testID={`product-card-${product.title}`}>
@@ -39,29 +32,48 @@ export const ProductCard = memo(function ProductCard({ product, accentColor, onA
             <Text style={styles.listPrice}>{`${RUPEE} ${formatShortest(product.price)}`}</Text>
           </View>
         )}
-        {quantity > 0 ? (
-          <QuantityPill
-            title={product.title}
-            quantity={quantity}
-            accentColor={accentColor}
-            variant="outlined"
-            onMinus={minus}
-            onPlus={plus}
-          />
-        ) : (
-          sp !== null && (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Add ${product.title}`}
-              onPress={add}
-              style={[styles.add, { borderColor: accentColor }]}
-            >
-              <Text style={[styles.addText, { color: accentColor }]}>ADD</Text>
-            </Pressable>
-          )
-        )}
+        <CardCartControl product={product} sp={sp} accentColor={accentColor} onAdd={onAdd} onRemove={onRemove} />
       </View>
     </View>
+  );
+});
+
+/** The pill with the cart quantity of the card's title, or "ADD" while there is none; redraws when that quantity changes. */
+const CardCartControl = memo(function CardCartControl({
+  product,
+  sp,
+  accentColor,
+  onAdd,
+  onRemove,
+}: ProductCardProps & { sp: string | null }) {
+  const quantity = useAppSelector((state) => selectQuantityOfTitle(state, product.title));
+  const add = useCallback(() => {
+    if (sp !== null) onAdd({ ...product, sp });
+  }, [onAdd, product, sp]);
+  const plus = useCallback(() => onAdd(product), [onAdd, product]);
+  const minus = useCallback(() => onRemove(product), [onRemove, product]);
+
+  if (quantity > 0) {
+    return (
+      <QuantityPill
+        title={product.title}
+        quantity={quantity}
+        accentColor={accentColor}
+        variant="outlined"
+        onMinus={minus}
+        onPlus={plus}
+      />
+    );
+  }
+  return sp === null ? null : (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Add ${product.title}`}
+      onPress={add}
+      style={[styles.add, { borderColor: accentColor }]}
+    >
+      <Text style={[styles.addText, { color: accentColor }]}>ADD</Text>
+    </Pressable>
   );
 });
 

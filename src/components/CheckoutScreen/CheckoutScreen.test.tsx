@@ -6,6 +6,7 @@ import { fakePayment } from '../../test/fakePayment';
 import { REQUEST_TIMEOUT_MS } from '../../net/api';
 import { deferred, fakeServer, hang } from '../../test/fakeServer';
 import { installFakeShopCart } from '../../test/fakeShopCart';
+import { paintFrame } from '../../test/frames';
 import { loggedLines } from '../../test/logCapture';
 import { nth } from '../../lib/nth';
 import { makeTestStore, renderScreen } from '../../test/render';
@@ -359,6 +360,7 @@ describe('CheckoutScreen after an order reply that never came', () => {
     await act(async () => {});
     press('Add one Milk');
     press('PAY USING');
+    await paintFrame();
     await act(async () => {});
     expect(fakePayment.opens).toHaveLength(2);
   });

@@ -6,6 +6,7 @@ import { ActionType, cartAction, type CartEntry, type Product } from '../../stor
 import { deferred, fakeServer, type Deferred } from '../../test/fakeServer';
 import { nth } from '../../lib/nth';
 import { makeTestStore } from '../../test/render';
+import { paintFrame } from '../../test/frames';
 import { CART_FAILURE_MESSAGE, useCartOperations } from './cartOperations';
 
 const ADD = '/api/v2/cart/add';
@@ -72,6 +73,7 @@ describe('a cart press whose request fails', () => {
     fakeServer.on('DELETE', REMOVE, () => failure);
     const store = renderButtons([...cart]);
     press(button);
+    await paintFrame();
     await act(async () => {});
 
     expect(cartLines(store)).toEqual(after);
@@ -82,6 +84,7 @@ describe('a cart press whose request fails', () => {
     fakeServer.on('POST', ADD, { body: {} });
     const store = renderButtons([milkEntry]);
     press('add');
+    await paintFrame();
     await act(async () => {});
     expect(cartLines(store)).toEqual([['Milk', 2, '54.00']]);
     expect(alertSpy).not.toHaveBeenCalled();
@@ -96,6 +99,7 @@ describe('a cart press whose request fails', () => {
     press('remove');
     press('add');
     expect(cartLines(store)).toEqual([['Milk', 4, '54.00']]);
+    await paintFrame();
 
     // Answers in another order than the presses: the second add and the remove fail.
     await act(async () => nth(adds, 1).resolve({ status: 500 }));
@@ -128,6 +132,7 @@ describe('after a failed press, the server\'s cart is read and shown', () => {
     fakeServer.on('GET', CART, { body: { items: lines, totalQuantity: 0, total: 0 } });
     const store = renderButtons([...cart]);
     press(button);
+    await paintFrame();
     await act(async () => {});
 
     expect(cartLines(store)).toEqual(after);
@@ -141,12 +146,14 @@ describe('after a failed press, the server\'s cart is read and shown', () => {
     const store = renderButtons([milkEntry]);
     press('add');
     press('add');
+    await paintFrame();
     await act(async () => nth(adds, 0).resolve({ status: 503 }));
     expect(reads).toHaveLength(0);
     await act(async () => nth(adds, 1).resolve({ body: {} }));
     expect(reads).toHaveLength(1);
 
     press('add');
+    await paintFrame();
     await act(async () => nth(reads, 0).resolve({ body: { items: [serverLine(2)] } }));
     expect(cartLines(store)).toEqual([['Milk', 3, '54.00']]);
     await act(async () => nth(adds, 2).resolve({ body: {} }));

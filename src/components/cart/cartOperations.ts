@@ -1,6 +1,8 @@
 // The two operations that change both carts: the local one (dispatched at
 // once, so the screen shows the new quantity without waiting and quick presses
-// never lose a unit) and the server's (one request per press). A press whose
+// never lose a unit) and the server's (one request per press, in press order,
+// sent once the frame showing the press is painted so that the press's own task
+// only redraws; it counts as under way from the press on). A press whose
 // request fails takes its own unit back; but a failure may come after the server
 // applied the change (its reply was lost), so once the presses under way have all
 // answered, the server's cart is read and becomes the local one. An order is
@@ -10,6 +12,7 @@ import { useCallback, useMemo } from 'react';
 
 import { fetchServerCart, sameQuantities } from '../../net/serverCart';
 import { removeCart, updateCart } from '../../net/shop';
+import { afterNextPaint } from '../../lib/afterNextPaint';
 import { showAlert } from '../../platform/alert';
 import { ActionType, cartAction, selectCart, selectToken, useAppDispatch, useReadAtPress, type CartEntry, type Product } from '../../store';
 import { addProduct, removeProduct } from '../../store/cartRules';
@@ -123,8 +126,9 @@ export function useCartOperations(): CartOperations {
 
   const onAdd = useCallback(
     (record: Product) => {
-      const request = updateCart(record._id, readAtPress(selectToken));
+      const token = readAtPress(selectToken);
       dispatch(cartAction(ActionType.ADD_PRODUCT, record));
+      const request = afterNextPaint().then(() => updateCart(record._id, token));
       void settleCartRequest(
         request,
         { undo: () => dispatch(cartAction(ActionType.REMOVE_PRODUCT, record)), redo: (cart) => addProduct(cart, record) },
@@ -138,8 +142,9 @@ export function useCartOperations(): CartOperations {
     (record: Product) => {
       // The entry as it stood (selling price and all), to bring its unit back if the server keeps it.
       const entry = readAtPress(selectCart).find((product) => product.title === record.title);
-      const request = removeCart(record._id, readAtPress(selectToken));
+      const token = readAtPress(selectToken);
       dispatch(cartAction(ActionType.REMOVE_PRODUCT, record));
+      const request = afterNextPaint().then(() => removeCart(record._id, token));
       void settleCartRequest(
         request,
         {
