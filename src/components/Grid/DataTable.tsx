@@ -61,8 +61,11 @@ const RowView = memo(function RowView({ cells, columns }: { cells: ReactNode[]; 
   );
 });
 
-/** A table with fixed column widths that scrolls sideways as a whole, header row included. */
-export function DataTable<R>({ label, columns, rows, renderCells, emptyText, loadingColor }: DataTableProps<R>) {
+/**
+ * A table with fixed column widths that scrolls sideways as a whole, header row included.
+ * Drawn again only when its props change: Home's every reply re-renders the grid around it.
+ */
+export const DataTable = memo(function DataTable<R>({ label, columns, rows, renderCells, emptyText, loadingColor }: DataTableProps<R>) {
   const width = columns.reduce((sum, column) => sum + column.width, 0);
   const renderItem: ListRenderItem<R> = useCallback(
     ({ item }) => <RowView cells={renderCells(item)} columns={columns} />,
@@ -109,7 +112,7 @@ export function DataTable<R>({ label, columns, rows, renderCells, emptyText, loa
       </View>
     </ScrollView>
   );
-}
+}) as <R>(props: DataTableProps<R>) => ReactNode;
 
 const styles = StyleSheet.create({
   row: {

@@ -55,7 +55,8 @@ const SeriesChart = memo(function SeriesChart({ points, width }: { points: reado
   );
 });
 
-export function ZoltChart() {
+/** Reads its series from the store itself, so the grid's re-renders for other replies pass it by. */
+export const ZoltChart = memo(function ZoltChart() {
   const dispatch = useAppDispatch();
   const series = useAppSelector(selectZoltChart);
   const { width } = useColumnSize();
@@ -95,7 +96,7 @@ export function ZoltChart() {
       {series !== null && series !== undefined ? <SeriesChart points={points} width={Math.max(width - 10, 0)} /> : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { alignItems: 'center', marginVertical: 8 },
