@@ -274,6 +274,14 @@ export async function runLoad(
     if (token === null) throw new Error('a client could not log in before the run');
     return token;
   });
+  // Every client's connection open before the clock starts, as a phone's is once it has
+  // signed in: a server busy with a batch of requests accepts one new connection per turn
+  // of its event loop, so 200 connections opened at once under full load would be timed
+  // as a storm of connects, not as the server's answers.
+  progress(`opening ${LOAD_CLIENTS} connections`);
+  await Promise.all(
+    tokens.map(async (token) => mustJson(call(`${url}/api/v2/wallet/balance`, { method: 'GET', token }, SETUP_TIMEOUT_MS), 'a first balance')),
+  );
 
   const stats = Object.fromEntries(MIX.map(([kind]) => [kind, newStats()])) as Record<Kind, KindStats>;
   const totalWeight = MIX.reduce((sum, [, weight]) => sum + weight, 0);

@@ -110,6 +110,8 @@ const MIGRATIONS: string[] = [
      created_at TEXT NOT NULL,
      PRIMARY KEY (user_id, key)
    );`,
+  // The escrow still held, looked for on every balance read.
+  `CREATE INDEX transfers_pending ON transfers(escrow_status, until);`,
 ];
 
 export function openDatabase(path: string | null): Db {
@@ -126,7 +128,28 @@ export function openDatabase(path: string | null): Db {
   }
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  cacheStatements(db);
   return db;
+}
+
+/**
+ * Makes `prepare` hand out one compiled statement per SQL text: the routes name
+ * their SQL where they use it, and compiling it again on every request was the
+ * largest single cost of a request. The texts are the routes' own constants, so
+ * the cache stays small; a statement is only ever run to completion (get, all,
+ * run), so one statement serves every caller.
+ */
+function cacheStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const compiled = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = compiled.get(source);
+    if (statement === undefined) {
+      statement = compile(source);
+      compiled.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 function migrate(db: Db): void {

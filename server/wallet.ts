@@ -30,10 +30,13 @@ function parseLockDate(value: string | null | undefined): string | null {
 /** Releases escrow whose date has come: the held amount moves to the recipient's tokens. */
 export function settleMaturedEscrow(context: ServerContext, now = Date.now()): void {
   const { db } = context;
+  const until = new Date(now).toISOString();
+  // Every balance read passes here: most find nothing due, and need no write lock for that.
+  if (!db.prepare("SELECT 1 FROM transfers WHERE escrow_status = 'PENDING' AND until <= ? LIMIT 1").get(until)) return;
   db.transaction(() => {
     const matured = db
       .prepare("SELECT id, symbol, atoms, to_user AS toUser FROM transfers WHERE escrow_status = 'PENDING' AND until <= ?")
-      .all(new Date(now).toISOString()) as { id: number; symbol: string; atoms: number; toUser: number }[];
+      .all(until) as { id: number; symbol: string; atoms: number; toUser: number }[];
     for (const record of matured) {
       db.prepare('UPDATE escrow_holdings SET atoms = atoms - ? WHERE user_id = ? AND symbol = ?').run(
         record.atoms,

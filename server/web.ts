@@ -90,10 +90,16 @@ function escapeHtml(text: string): string {
 }
 
 export function registerWebRoutes(app: FastifyInstance, context: ServerContext, webDir: string): void {
+  // Built once per public address (known only once the server listens), not on every reply.
+  let policy = { publicUrl: '', text: '' };
+  const defaultPolicy = () => {
+    if (policy.publicUrl !== context.publicUrl) policy = { publicUrl: context.publicUrl, text: contentSecurityPolicy(context.publicUrl) };
+    return policy.text;
+  };
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
-    if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', contentSecurityPolicy(context.publicUrl));
+    if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', defaultPolicy());
     return payload;
   });
 

@@ -1,6 +1,7 @@
 // Requests for the load run and the bad-input sweep: every one timed, bounded by
 // a timeout, and answered as an outcome rather than thrown.
-import { request as httpRequest } from 'node:http';
+import { Agent, request as httpRequest } from 'node:http';
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { nth } from '../../src/lib/nth';
 
 export const REQUEST_TIMEOUT_MS = 5000;
@@ -43,28 +44,69 @@ function reason(error: unknown): string {
   return String(error);
 }
 
-/** Through fetch (undici, keep-alive): the load run's client. */
-export async function call(
+/** Keep-alive connections for `call`, as many as there are requests under way. */
+const keepAlive = new Agent({ keepAlive: true, maxSockets: Infinity });
+
+function decoded(body: Buffer, encoding: string | undefined): Buffer {
+  if (encoding === 'gzip') return gunzipSync(body);
+  if (encoding === 'deflate') return inflateSync(body);
+  if (encoding === 'br') return brotliDecompressSync(body);
+  return body;
+}
+
+/**
+ * Through node:http on keep-alive connections: the load run's client. Its cost per
+ * request is a third of fetch's (no web streams, no abort signal per request), so
+ * that the clients' own event loop does not become the queue the run measures.
+ * Like a phone's HTTP stack it asks for compressed replies and reads them whole.
+ */
+export function call(
   url: string,
   init: { method: string; token?: string; body?: unknown },
   timeoutMs = REQUEST_TIMEOUT_MS,
 ): Promise<Outcome> {
   const started = performance.now();
-  const headers: Record<string, string> = {};
+  const { hostname, port, pathname, search } = new URL(url);
+  const headers: Record<string, string> = { 'Accept-Encoding': 'gzip, deflate' };
   if (init.token !== undefined) headers.Authorization = `Bearer ${init.token}`;
-  if (init.body !== undefined) headers['Content-Type'] = 'application/json';
-  try {
-    const response = await fetch(url, {
-      method: init.method,
-      headers,
-      body: init.body === undefined ? undefined : JSON.stringify(init.body),
-      signal: AbortSignal.timeout(timeoutMs),
-    });
-    const text = await response.text();
-    return { status: response.status, contentType: response.headers.get('content-type') ?? '', text, ms: performance.now() - started };
-  } catch (error) {
-    return { status: 0, error: reason(error), ms: performance.now() - started };
+  const body = init.body === undefined ? undefined : JSON.stringify(init.body);
+  if (body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    headers['Content-Length'] = String(Buffer.byteLength(body));
   }
+  return new Promise((resolve) => {
+    let settled = false;
+    const finish = (outcome: Outcome) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve(outcome);
+    };
+    const fail = (error: unknown) => finish({ status: 0, error: reason(error), ms: performance.now() - started });
+    const request = httpRequest({ agent: keepAlive, host: hostname, port, method: init.method, path: `${pathname}${search}`, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('error', fail);
+      response.on('aborted', () => fail(new Error('the reply was cut short')));
+      response.on('end', () => {
+        try {
+          const text = decoded(Buffer.concat(chunks), response.headers['content-encoding']).toString('utf8');
+          const contentType = String(response.headers['content-type'] ?? '');
+          finish({ status: response.statusCode ?? 0, contentType, text, ms: performance.now() - started });
+        } catch (error) {
+          fail(error);
+        }
+      });
+    });
+    const timer = setTimeout(() => {
+      const timeout = new Error(`no reply within ${timeoutMs} ms`);
+      timeout.name = 'TimeoutError';
+      fail(timeout);
+      request.destroy();
+    }, timeoutMs);
+    request.on('error', fail);
+    request.end(body);
+  });
 }
 
 export interface RawRequest {
