@@ -1,13 +1,13 @@
 // Password hashing, bearer tokens and the sealing of wallet keys at rest.
-import { createCipheriv, createDecipheriv, createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+
+import { scryptOnThread } from './hashThreads.js';
 
 const SCRYPT_KEY_LENGTH = 32;
 const SCRYPT_PARAMS = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 
 function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, SCRYPT_KEY_LENGTH, SCRYPT_PARAMS, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+  return scryptOnThread({ password, salt, keyLength: SCRYPT_KEY_LENGTH, params: SCRYPT_PARAMS });
 }
 
 /** "scrypt$<salt>$<hash>", both base64url. */

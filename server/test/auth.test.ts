@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import { HASH_THREADS } from '../hashThreads.js';
 import { ASHA, RAVI, record, startTestServer, type TestServer } from './helpers.js';
 
 let test: TestServer;
@@ -62,6 +63,21 @@ describe('login', () => {
       assert.equal(record(reply.body).token, undefined);
     });
   }
+
+  it('answers each of many logins at once by its own password, more than there are hashing threads', async () => {
+    const attempts = Array.from({ length: HASH_THREADS * 2 + 3 }, (_, index) => {
+      const user = index % 2 === 0 ? ASHA : RAVI;
+      const right = index % 3 !== 0;
+      return { email: user.email, password: right ? user.password : `${user.password}!`, right };
+    });
+    const replies = await Promise.all(
+      attempts.map(({ email, password }) => test.call('POST', '/api/v2/auth/login', { body: { email, password } })),
+    );
+    assert.deepEqual(
+      replies.map((reply) => reply.status),
+      attempts.map(({ right }) => (right ? 200 : 401)),
+    );
+  });
 });
 
 describe('connect-wallet', () => {
