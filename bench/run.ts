@@ -50,8 +50,12 @@ import { firstLineOf } from '../src/lib/firstLineOf';
 
 /** Rounds of the time series: each round times every variant once. */
 const RUNS = 15;
-/** Each press run signs in and opens a category first: fewer rounds keep the bench within its time. */
-const PRESS_RUNS = 11;
+/**
+ * A press now paints within two or three frames, and where in its frame the press
+ * lands moves each sample by up to one: fewer than 25 rounds left two series of
+ * the same blank app 20-40 % apart.
+ */
+const PRESS_RUNS = 25;
 const ACCESS_RUNS = 9;
 const LEDGER_RUNS = 5;
 /** Runs of one variant lost (a time-out, a missing screen) after which it is not run again. */
