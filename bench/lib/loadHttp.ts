@@ -1,6 +1,6 @@
 // Requests for the load run and the bad-input sweep: every one timed, bounded by
 // a timeout, and answered as an outcome rather than thrown.
-import { Agent, request as httpRequest } from 'node:http';
+import { Agent, request as httpRequest, type ClientRequest } from 'node:http';
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { nth } from '../../src/lib/nth';
 
@@ -55,6 +55,29 @@ function decoded(body: Buffer, encoding: string | undefined): Buffer {
 }
 
 /**
+ * A request's one outcome: the first of its reply, its failure and its time-out
+ * (which drops the request), whichever comes first; later ones are ignored.
+ */
+function settledOnce(timeoutMs: number, timeoutError: string, send: (finish: (outcome: Outcome) => void) => ClientRequest): Promise<Outcome> {
+  const started = performance.now();
+  return new Promise((resolve) => {
+    let settled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const finish = (outcome: Outcome) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve(outcome);
+    };
+    const request = send(finish);
+    timer = setTimeout(() => {
+      finish({ status: 0, error: timeoutError, ms: performance.now() - started });
+      request.destroy();
+    }, timeoutMs);
+  });
+}
+
+/**
  * Through node:http on keep-alive connections: the load run's client. Its cost per
  * request is a third of fetch's (no web streams, no abort signal per request), so
  * that the clients' own event loop does not become the queue the run measures.
@@ -74,14 +97,7 @@ export function call(
     headers['Content-Type'] = 'application/json';
     headers['Content-Length'] = String(Buffer.byteLength(body));
   }
-  return new Promise((resolve) => {
-    let settled = false;
-    const finish = (outcome: Outcome) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      resolve(outcome);
-    };
+  return settledOnce(timeoutMs, 'TimeoutError', (finish) => {
     const fail = (error: unknown) => finish({ status: 0, error: reason(error), ms: performance.now() - started });
     const request = httpRequest({ agent: keepAlive, host: hostname, port, method: init.method, path: `${pathname}${search}`, headers }, (response) => {
       const chunks: Buffer[] = [];
@@ -98,14 +114,9 @@ export function call(
         }
       });
     });
-    const timer = setTimeout(() => {
-      const timeout = new Error(`no reply within ${timeoutMs} ms`);
-      timeout.name = 'TimeoutError';
-      fail(timeout);
-      request.destroy();
-    }, timeoutMs);
     request.on('error', fail);
     request.end(body);
+    return request;
   });
 }
 
@@ -126,14 +137,7 @@ export interface RawRequest {
 export function rawCall(origin: string, raw: RawRequest, timeoutMs = REQUEST_TIMEOUT_MS): Promise<Outcome> {
   const started = performance.now();
   const { hostname, port } = new URL(origin);
-  return new Promise((resolve) => {
-    let settled = false;
-    const finish = (outcome: Outcome) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      resolve(outcome);
-    };
+  return settledOnce(timeoutMs, `no reply within ${timeoutMs} ms`, (finish) => {
     const headers: Record<string, string> = { ...raw.headers };
     if (raw.body !== undefined && !raw.chunked) headers['Content-Length'] = String(Buffer.byteLength(raw.body));
     const request = httpRequest({ host: hostname, port, method: raw.method, path: raw.path, headers, agent: false }, (response) => {
@@ -151,10 +155,6 @@ export function rawCall(origin: string, raw: RawRequest, timeoutMs = REQUEST_TIM
       response.on('error', done);
       response.on('aborted', done);
     });
-    const timer = setTimeout(() => {
-      finish({ status: 0, error: `no reply within ${timeoutMs} ms`, ms: performance.now() - started });
-      request.destroy();
-    }, timeoutMs);
     // The server may close while the body is still going out; the reply, if any, has been read by then.
     request.on('error', (error) => {
       setTimeout(() => finish({ status: 0, error: reason(error), ms: performance.now() - started }), 200);
@@ -167,6 +167,7 @@ export function rawCall(origin: string, raw: RawRequest, timeoutMs = REQUEST_TIM
     } else {
       request.end(raw.body);
     }
+    return request;
   });
 }
 
