@@ -76,7 +76,7 @@ describe('CheckoutScreen bill', () => {
     const { store } = await openCheckout([{ ...bread, quantity: 1 }]);
     store.dispatch(productAction(ActionType.CATEGORY, [{ title: 'Dairy' }, { title: 'Bakery' }]));
     press('Remove one Bread');
-    await act(async () => {});
+    await paintFrame();
 
     expect(store.getState().cart.products).toEqual([]);
     expect(fakeServer.requestsTo('DELETE', '/api/v2/cart/remove/p2')).toHaveLength(1);
