@@ -124,7 +124,7 @@ async function pressPlusOnce(Screen: ComponentType<any>, count: number): Promise
   const base = initialState();
   const store = makeTestStore({
     products: { ...base.products, products: list, categories: [{ title: CATEGORY }] },
-    cart: { products: [entry] },
+    cart: { products: [entry], owner: null },
   });
   // The screen's own loads answer with what the store already holds.
   fakeServer.on('GET', '/api/v2/public/products', { body: list });

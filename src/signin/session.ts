@@ -5,7 +5,7 @@ import { useMemo } from 'react';
 
 import { onTokenRejected } from '../net/api';
 import { showTitledAlert } from '../platform/alert';
-import { ActionType, selectToken, useAppDispatch, userAction, type AppDispatch, type AppStore } from '../store';
+import { ActionType, cartAction, selectToken, useAppDispatch, userAction, type AppDispatch, type AppStore } from '../store';
 import { readToken, saveToken, type TokenRead } from './tokenStore';
 
 /** The titled alert of a dead token: for a rejected renewal and for any rejected request alike. */
@@ -32,9 +32,19 @@ export function getToken(): Promise<string | null> {
   return read.then(({ token }) => token);
 }
 
-/** A token the server issued (login, wallet connect): stored, not waited for, and put into the store. */
-export function signIn(dispatch: AppDispatch, token: string): void {
+/** How a sign-in names its account: the e-mail of a login; a wallet connect names none (its profile will). */
+export interface SignInAccount {
+  email?: string;
+}
+
+/**
+ * A token the server issued (login, wallet connect): stored, not waited for,
+ * and put into the store. The cart learns whose it is first, so that another
+ * account's cart is gone before the new session's first frame.
+ */
+export function signIn(dispatch: AppDispatch, token: string, account: SignInAccount = {}): void {
   void saveToken(token);
+  if (account.email !== undefined) dispatch(cartAction(ActionType.SIGNED_IN_AS, { email: account.email }));
   dispatch(userAction(ActionType.ADD_TOKEN, token));
 }
 
@@ -51,7 +61,7 @@ export async function restore(dispatch: AppDispatch): Promise<string | null> {
 }
 
 export interface Session {
-  signIn(token: string): void;
+  signIn(token: string, account?: SignInAccount): void;
   signOut(): void;
   restore(): Promise<string | null>;
 }
@@ -61,7 +71,7 @@ export function useSession(): Session {
   const dispatch = useAppDispatch();
   return useMemo(
     () => ({
-      signIn: (token: string) => signIn(dispatch, token),
+      signIn: (token: string, account?: SignInAccount) => signIn(dispatch, token, account),
       signOut: () => signOut(dispatch),
       restore: () => restore(dispatch),
     }),

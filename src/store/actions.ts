@@ -5,6 +5,8 @@ export interface ActionPayloads {
   ADD_PRODUCT: Product | CartEntry;
   REMOVE_PRODUCT: Product | CartEntry;
   POPULATE_CART: CartEntry[];
+  /** The account that just signed in, by the e-mail it signed in with. */
+  SIGNED_IN_AS: { email: string };
   PRODUCT: { category: string; products: Product[] };
   CATEGORY: CategoryRecord[];
   GRID: unknown[];
@@ -28,6 +30,7 @@ export const ActionType = {
   ADD_PRODUCT: 'ADD_PRODUCT',
   REMOVE_PRODUCT: 'REMOVE_PRODUCT',
   POPULATE_CART: 'POPULATE_CART',
+  SIGNED_IN_AS: 'SIGNED_IN_AS',
   PRODUCT: 'PRODUCT',
   CATEGORY: 'CATEGORY',
   GRID: 'GRID',
@@ -63,7 +66,7 @@ function makeAction(type: ActionTypeName, payload?: unknown) {
 
 // One function behind all five: at run time they are interchangeable, the slice
 // that handles an action following from its type alone.
-export const cartAction = makeAction as ActionCreator<'ADD_PRODUCT' | 'REMOVE_PRODUCT' | 'POPULATE_CART'>;
+export const cartAction = makeAction as ActionCreator<'ADD_PRODUCT' | 'REMOVE_PRODUCT' | 'POPULATE_CART' | 'SIGNED_IN_AS'>;
 export const productAction = makeAction as ActionCreator<'PRODUCT' | 'CATEGORY' | 'GRID'>;
 export const themeAction = makeAction as ActionCreator<'DARK_MODE' | 'LIGHT_MODE'>;
 export const userAction = makeAction as ActionCreator<

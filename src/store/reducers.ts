@@ -2,9 +2,10 @@
 // the store's listener (store.ts), not here.
 import { ActionType } from './actions';
 import { addProduct, removeProduct } from './cartRules';
+import { accountOf, cartForAccount } from './cartOwner';
 import type { CartEntry, CartState, ProductsState, StoreAction, ThemeState, ThemeStyles, UserState } from './types';
 
-export const initialCartState: CartState = { products: [] };
+export const initialCartState: CartState = { products: [], owner: null };
 export const initialThemeState: ThemeState = { mode: 'LIGHT_MODE', styles: {} };
 export const initialProductsState: ProductsState = { products: [], productsCategory: null, categories: [], grid: [] };
 export const initialUserState: UserState = {
@@ -32,6 +33,10 @@ export function cartReducer(state: CartState = initialCartState, action: StoreAc
     }
     case ActionType.POPULATE_CART:
       return { ...state, products: asList<CartEntry>(action.payload) };
+    // The cart survives a logout for the same account and is emptied when another signs in.
+    case ActionType.SIGNED_IN_AS:
+    case ActionType.ADD_USER:
+      return cartForAccount(state, accountOf(action.payload));
     default:
       return state;
   }

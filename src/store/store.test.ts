@@ -15,7 +15,7 @@ const cartOf = (state: AppState) => state.cart.products.map((e) => [e.title, e.q
 describe('initial state', () => {
   it('starts every slice at its initial value', () => {
     expect(initial()).toEqual({
-      cart: { products: [] },
+      cart: { products: [], owner: null },
       theme: { mode: 'LIGHT_MODE', styles: {} },
       products: { products: [], productsCategory: null, categories: [], grid: [] },
       user: {
@@ -73,7 +73,6 @@ describe('other slices', () => {
     ['ADD_WALLET built by another creator', productAction('ADD_WALLET', { total: 3 }), (s) => s.user.wallet, { total: 3 }],
     ['ADD_ESCROW', userAction('ADD_ESCROW', [{ coin: 1 }]), (s) => s.user.escrow, [{ coin: 1 }]],
     ['ADD_KEYS', userAction('ADD_KEYS', { pub_key: 'k' }), (s) => s.user.keys, { pub_key: 'k' }],
-    ['ADD_USER', userAction('ADD_USER', { uid: 'u' }), (s) => s.user.userInfo, { uid: 'u' }],
     ['ADD_ADDRESS', userAction('ADD_ADDRESS', [{ _id: 'a' }]), (s) => s.user.address, [{ _id: 'a' }]],
     ['ADD_LOCATION', userAction('ADD_LOCATION', { display_name: 'X' }), (s) => s.user.location, { display_name: 'X' }],
     ['ADD_ZOLT_CHART', zoltAction('ADD_ZOLT_CHART', [{ today_value: 1 }]), (s) => s.user.zoltChart, [{ today_value: 1 }]],
@@ -113,5 +112,46 @@ describe('LOGOUT', () => {
     expect(after.theme).toBe(before.theme);
     expect(after.products).toBe(before.products);
     expect(store.removedTokens).toBe(1);
+  });
+});
+
+describe('whose cart', () => {
+  const asha = { email: 'asha@vantri.local', uid: '100001' };
+  const ravi = { email: 'ravi@vantri.local', uid: '100002' };
+  const login = (email: string) => cartAction('SIGNED_IN_AS', { email });
+  const profile = (user: { uid: string | number; email?: string }) => userAction('ADD_USER', { ...user, Address: 'x' });
+  const shopAndLeave = [cartAction('ADD_PRODUCT', apple), userAction('LOGOUT')];
+
+  it.each<[string, StoreAction[], string[]]>([
+    ['the same account by e-mail keeps it', [login(asha.email), profile(asha), ...shopAndLeave, login(asha.email), profile(asha)], ['Apple']],
+    ['the same e-mail in other letter case keeps it', [login(asha.email), ...shopAndLeave, login('ASHA@vantri.local ')], ['Apple']],
+    ['the same account by wallet connect (profile only) keeps it', [profile(asha), ...shopAndLeave, profile(asha)], ['Apple']],
+    ['a uid sent as a number matches its text', [profile(asha), ...shopAndLeave, profile({ uid: 100001 })], ['Apple']],
+    ['another e-mail empties it at the sign-in', [login(asha.email), ...shopAndLeave, login(ravi.email)], []],
+    ['another uid empties it when the profile arrives', [profile(asha), ...shopAndLeave, profile(ravi)], []],
+    ['a profile without an e-mail still decides by its uid', [login(asha.email), profile({ uid: asha.uid }), ...shopAndLeave, profile({ uid: ravi.uid })], []],
+    // An e-mail the server takes for another spelling of the same address: the uid that follows tells.
+    ['an e-mail that differs but names another account is caught by the profile', [login(asha.email), profile(asha), ...shopAndLeave, login(asha.email), profile(ravi)], []],
+    ['the first account known adopts the cart filled before it', [cartAction('ADD_PRODUCT', apple), login(asha.email), profile(asha)], ['Apple']],
+    ['a profile that names no account changes nothing', [profile(asha), ...shopAndLeave, userAction('ADD_USER', null)], ['Apple']],
+  ])('%s', (_, actions, titles) => {
+    expect(replay(actions).cart.products.map((entry) => entry.title)).toEqual(titles);
+  });
+
+  it('once emptied for another account, keeps what that account adds, and its profile changes nothing more', () => {
+    const state = replay([login(asha.email), profile(asha), ...shopAndLeave, login(ravi.email), cartAction('ADD_PRODUCT', milk), profile(ravi)]);
+    expect(state.cart.products.map((entry) => entry.title)).toEqual(['Milk']);
+    expect(state.cart.owner).toEqual({ uid: ravi.uid, email: ravi.email });
+  });
+
+  it('ADD_USER keeps the profile whole in the user slice and tells the cart whose it is', () => {
+    const state = replay([profile(asha)]);
+    expect(state.user.userInfo).toEqual({ ...asha, Address: 'x' });
+    expect(state.cart.owner).toEqual(asha);
+  });
+
+  it('a profile reply of the same account again leaves the cart slice as it was', () => {
+    const before = replay([profile(asha), cartAction('ADD_PRODUCT', apple)]);
+    expect(rootReducer(before, profile(asha)).cart).toBe(before.cart);
   });
 });

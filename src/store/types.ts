@@ -41,8 +41,16 @@ export interface ThemeStyles {
 
 export type ThemeMode = 'LIGHT_MODE' | 'DARK_MODE';
 
+/** The account a cart belongs to, by its profile's `uid` and its sign-in e-mail, each null until known. */
+export interface CartOwner {
+  uid: string | null;
+  email: string | null;
+}
+
 export interface CartState {
   products: CartEntry[];
+  /** null until an account is first known to be signed in. */
+  owner: CartOwner | null;
 }
 
 export interface ThemeState {

@@ -5,7 +5,7 @@ import { deferred, fakeServer, type FakeReply } from '../../test/fakeServer';
 import { fakeSecureStorage } from '../../test/fakeStorage';
 import { loggedLines } from '../../test/logCapture';
 import { nth } from '../../lib/nth';
-import { renderScreen } from '../../test/render';
+import { makeTestStore, renderScreen } from '../../test/render';
 import { Login } from './Login';
 
 const LOGIN = '/api/v2/auth/login';
@@ -101,6 +101,24 @@ describe('login', () => {
     pressAccess();
     await settle();
     expect(fakeServer.requestsTo('POST', LOGIN)).toHaveLength(2);
+  });
+});
+
+describe('the cart a logout left behind', () => {
+  const milk = { _id: 'p1', title: 'Milk', quantity: 2 };
+  const leftBy = (email: string) => makeTestStore({ cart: { products: [milk], owner: { uid: '100001', email } } });
+
+  it.each([
+    ['stays for the account that left it', 'ana@example.com', ['Milk']],
+    ['is gone for another account by the time Home opens', 'ravi@example.com', []],
+  ])('%s', async (_, ownerEmail, titles) => {
+    fakeServer.on('POST', LOGIN, { body: { token: 'fresh-token' } });
+    const store = leftBy(ownerEmail);
+    renderScreen('Login', Login, { store });
+    fill('ana@example.com', PASSWORD);
+    pressAccess();
+    await screen.findByText(/Route: Home/);
+    expect(store.getState().cart.products.map((entry) => entry.title)).toEqual(titles);
   });
 });
 

@@ -11,7 +11,7 @@ import { Profile, storeListingUrl, supportMailUrl } from './Profile';
 const signedIn = () =>
   makeTestStore({
     user: { ...initialUserState, token: 'token-a', wallet: { total: 1 }, keys: { pub_key: 'p' }, address: [] },
-    cart: { products: [{ _id: 'p1', title: 'Milk', quantity: 2 }] },
+    cart: { products: [{ _id: 'p1', title: 'Milk', quantity: 2 }], owner: null },
   });
 
 /** The screen once its icons' fonts, which load after the first render, are in. */
