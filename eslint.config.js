@@ -39,7 +39,7 @@ const SHARED_COMPONENTS = [
   ...componentEntries.filter((entry) => entry.isFile()).map((entry) => entry.name),
 ];
 
-const layersBelowScreens = ['store', 'net', 'signin', 'config', 'lib', 'theme', 'format', 'platform'];
+const layersBelowScreens = ['shop', 'wallet', 'store', 'net', 'signin', 'config', 'lib', 'theme', 'format', 'platform'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -82,7 +82,7 @@ module.exports = defineConfig([
             {
               target: layersBelowScreens.map((folder) => `./src/${folder}`),
               from: './src/components',
-              message: 'The layers under the screens never import them: move what they share down (src/net, src/store, ...).',
+              message: 'The layers under the screens never import them: move what they share down (src/shop, src/net, src/store, ...).',
             },
             ...componentFolders.map((folder) => ({
               target: `./src/components/${folder}`,

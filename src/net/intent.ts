@@ -1,8 +1,7 @@
-// One intent of the user (a transfer, an order) acts once on the server however
-// often it is sent: its requests carry one Idempotency-Key, and the server answers
-// a repeat of the key with the reply it kept. So a request whose outcome is
-// unknown (no reply, a time-out, a server error) may safely be sent again.
-import { apiRequest, isUnknownOutcome, type ApiRequest, type ApiResult } from './api';
+// One intent of the user (a transfer, an order) acts once on a server that keeps
+// idempotency keys, however often it is sent: its requests carry one
+// Idempotency-Key, and the server answers a repeat of the key with the reply it kept.
+import type { ApiRequest } from './api';
 
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
@@ -32,25 +31,7 @@ export function intentKeys(): IntentKeys {
   };
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-export interface Retries {
-  /** Sends in all, the later ones only after an unknown outcome; one when not given. */
-  attempts: number;
-  retryDelayMs: number;
-}
-
-/** Sends the request under the intent's key, again after each unknown outcome as `retries` allow; answers the last result. */
-export async function sendForIntent(
-  request: ApiRequest,
-  key: string,
-  { attempts, retryDelayMs }: Retries = { attempts: 1, retryDelayMs: 0 },
-): Promise<ApiResult> {
-  const keyed: ApiRequest = { ...request, headers: { ...request.headers, [IDEMPOTENCY_HEADER]: key } };
-  let result = await apiRequest(keyed);
-  for (let attempt = 2; attempt <= attempts && !result.ok && isUnknownOutcome(result.error); attempt += 1) {
-    await wait(retryDelayMs);
-    result = await apiRequest(keyed);
-  }
-  return result;
+/** The request under the intent's key; as it is without one. */
+export function withIntentKey(request: ApiRequest, key: string | null): ApiRequest {
+  return key === null ? request : { ...request, headers: { ...request.headers, [IDEMPOTENCY_HEADER]: key } };
 }

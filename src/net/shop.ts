@@ -1,9 +1,9 @@
 // The shop's requests: the two public catalogue reads (a card needs a title to
 // show and an id for the cart), the cart's add and remove, and placing an order.
 import { logger } from '../lib/logger';
-import { apiRequest, type ApiError, type ApiResult } from './api';
+import { apiRequest, type ApiResult } from './api';
 import { fetchAndRead } from './fetchAndRead';
-import { sendForIntent, type Retries } from './intent';
+import { withIntentKey } from './intent';
 import { isRecord } from './read';
 import type { CategoryRecord, Product } from '../store';
 
@@ -75,17 +75,13 @@ export function removeCart(productId: string, token: string | null): Promise<boo
 }
 
 /**
- * Orders what the server's cart holds, under the intent's key, again after an unknown
- * outcome as `retries` allow; the last failure, logged, says whether its outcome is unknown.
+ * Orders what the server's cart holds, once, under the intent's key when one is given;
+ * the reply as it came (a failure logged).
  */
-export async function placeOrder(
-  token: string | null,
-  body: unknown,
-  intentKey: string,
-  retries?: Retries,
-): Promise<{ ok: true } | { ok: false; error: ApiError }> {
-  const result = await sendForIntent({ method: 'POST', path: '/api/v2/order/place-order', token, body, reply: 'any' }, intentKey, retries);
-  if (result.ok) return { ok: true };
-  logger.error('Error placing order:', result.error);
+export async function placeOrder(token: string | null, body: unknown, intentKey: string | null): Promise<ApiResult> {
+  const result = await apiRequest(
+    withIntentKey({ method: 'POST', path: '/api/v2/order/place-order', token, body, reply: 'any' }, intentKey),
+  );
+  if (!result.ok) logger.error('Error placing order:', result.error);
   return result;
 }

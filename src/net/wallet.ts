@@ -4,7 +4,7 @@
 // logged by its line here.
 import { logger } from '../lib/logger';
 import { apiRequest, type ApiError } from './api';
-import { sendForIntent } from './intent';
+import { withIntentKey } from './intent';
 import { isRecord, type Fetched } from './read';
 
 export const SEND_COINS_PATH = '/wallet/send_coins';
@@ -76,15 +76,15 @@ export function failureText(error: ApiError): string {
 /** A transfer's answer: whether the server confirmed it, or the failure (whose outcome may be unknown). */
 export type TransferReply = { ok: true; confirmed: boolean } | { ok: false; error: ApiError };
 
-/** Sends ZOLT under the intent's key (sent again, it moves the coins once); the body is built by the transfer form. */
-export async function sendCoins(token: string | null, body: unknown, intentKey: string): Promise<TransferReply> {
-  const reply = await sendForIntent({ method: 'POST', path: SEND_COINS_PATH, token, body, reply: 'any' }, intentKey);
+/** Sends ZOLT, under the intent's key when one is given; the body is built by the transfer form. */
+export async function sendCoins(token: string | null, body: unknown, intentKey: string | null): Promise<TransferReply> {
+  const reply = await apiRequest(withIntentKey({ method: 'POST', path: SEND_COINS_PATH, token, body, reply: 'any' }, intentKey));
   return reply.ok ? { ok: true, confirmed: isCoinsConfirmation(reply.data) } : reply;
 }
 
-/** Sends another token than ZOLT under the intent's key; the failure is logged by message, code and status only. */
-export async function transferToken(token: string | null, body: unknown, intentKey: string): Promise<TransferReply> {
-  const reply = await sendForIntent({ method: 'POST', path: TRANSFER_TOKEN_PATH, token, body, reply: 'any' }, intentKey);
+/** Sends another token than ZOLT, under the intent's key when one is given; the failure is logged by message, code and status only. */
+export async function transferToken(token: string | null, body: unknown, intentKey: string | null): Promise<TransferReply> {
+  const reply = await apiRequest(withIntentKey({ method: 'POST', path: TRANSFER_TOKEN_PATH, token, body, reply: 'any' }, intentKey));
   if (reply.ok) return { ok: true, confirmed: isTokenConfirmation(reply.data) };
   logger.info(`Error transferring token: ${failureText(reply.error)}`);
   return reply;

@@ -1,11 +1,12 @@
 import { useCallback } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import type { AppDispatch } from './store';
+import type { AppDispatch, AppStore } from './store';
 import type { AppState } from './types';
 
 export const useAppSelector = useSelector.withTypes<AppState>();
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppStore = useStore.withTypes<AppStore>();
 
 /**
  * A reader of the state as it is when called, not as it was when the screen was

@@ -16,7 +16,7 @@ import {
 } from '../../store';
 import { colors, sizes } from '../../theme/tokens';
 import { CartEntryRow } from '../cart/CartEntryRow';
-import { useCartOperations } from '../cart/cartOperations';
+import { useCartOperations } from '../../shop/useCartOperations';
 import { ShipmentHeader } from '../cart/ShipmentHeader';
 import { bottomBarStyles } from '../ui/bottomBar';
 

@@ -21,7 +21,7 @@ import {
 } from '../../store';
 import { colors } from '../../theme/tokens';
 import { BottomBar } from '../BottomBar/BottomBar';
-import { useCartOperations } from '../cart/cartOperations';
+import { useCartOperations } from '../../shop/useCartOperations';
 import { EmptyState } from '../ui/EmptyState';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { useFirstLoad, type FirstLoad } from '../ui/useFirstLoad';

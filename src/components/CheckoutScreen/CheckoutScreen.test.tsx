@@ -11,8 +11,8 @@ import { loggedLines } from '../../test/logCapture';
 import { nth } from '../../lib/nth';
 import { makeTestStore, renderScreen } from '../../test/render';
 import { CART_READ_ATTEMPTS } from '../../net/serverCart';
-import { CART_NOT_CONFIRMED, CASH_ORDER_FAILURES, CheckoutScreen } from './CheckoutScreen';
-import { ORDER_RETRY_DELAY_MS } from './orderPlacement';
+import { CART_NOT_CONFIRMED, CASH_ORDER_FAILURES, ORDER_RETRY_DELAY_MS } from '../../shop/checkout';
+import { CheckoutScreen } from './CheckoutScreen';
 
 jest.mock('../../platform/payment', () => jest.requireActual('../../test/fakePayment').fakePaymentModule);
 

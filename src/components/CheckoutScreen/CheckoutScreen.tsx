@@ -2,63 +2,38 @@
 // (at once) and online payment (the order follows a successful payment).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../../app/navigationTypes';
-import { intentKeys } from '../../net/intent';
-import { sameQuantities } from '../../net/serverCart';
 import { billOf, RUPEE, sellingPrice } from '../../format';
 import { showAlert } from '../../platform/alert';
-import { openPaymentSheet } from '../../platform/payment';
+import { checkoutOf, type CheckoutOutcome } from '../../shop/checkout';
+import { useCartOperations } from '../../shop/useCartOperations';
 import {
-  ActionType,
-  cartAction,
   selectAccentColor,
   selectCart,
   selectCartQuantity,
   selectDeliveryAddress,
   selectFirstCategoryTitle,
   selectThemeStyles,
-  selectToken,
-  selectUserInfo,
-  useAppDispatch,
   useAppSelector,
+  useAppStore,
   useReadAtPress,
-  type CartEntry,
 } from '../../store';
 import { colors, sizes } from '../../theme/tokens';
 import { CartEntryRow } from '../cart/CartEntryRow';
-import { readSettledServerCart, useCartOperations } from '../cart/cartOperations';
 import { ShipmentHeader } from '../cart/ShipmentHeader';
 import { bottomBarStyles } from '../ui/bottomBar';
 import { BusyButton } from '../ui/BusyButton';
 import { UnavailableControl } from '../ui/UnavailableControl';
 import { useBusyGuard } from '../ui/useBusyGuard';
 import { CashIcon } from './CashIcon';
-import { cartKey, orderBody, paymentOptions, type PaymentMethod } from './checkoutRules';
-import { placeOrderSurely, type OrderOutcome } from './orderPlacement';
-
-/** Attempts at the order after a payment that went through; cash on delivery tries once (the user may press again). */
-export const PAID_ORDER_ATTEMPTS = 3;
-
-/** What the user is told of a cash order that did not stand: it was refused, or it is not known whether it was placed. */
-export const CASH_ORDER_FAILURES = {
-  refused: 'Your order could not be placed.',
-  unknown: 'Your order could not be confirmed. Please try again: it is never placed twice.',
-} as const;
-
-/** What the user is told when the cart shown could not be checked against the server's, or was not the server's: no order is sent. */
-export const CART_NOT_CONFIRMED = {
-  unread: 'Could not check your cart with the shop, so no order was placed. Please try again.',
-  changed: 'Your cart now shows what the shop holds, which differed from what was shown. No order was placed: please check it and order again.',
-} as const;
 
 export function CheckoutScreen() {
   const navigation = useNavigation<AppNavigation>();
-  const dispatch = useAppDispatch();
-  // The order and the payment sheet take the cart, token and address as they are at the press.
   const readAtPress = useReadAtPress();
+  const checkout = checkoutOf(useAppStore());
   const cart = useAppSelector(selectCart);
   const totalQuantity = useAppSelector(selectCartQuantity);
   const accentColor = useAppSelector(selectAccentColor);
@@ -67,108 +42,18 @@ export function CheckoutScreen() {
   const { onAdd, onRemove } = useCartOperations();
   // An order request or a payment sheet is under way: further presses of either button do nothing.
   const { running, run: runOrder } = useBusyGuard();
-  // The pressed button spins while its order request is out (the open sheet shows itself).
+  // The pressed button spins while a request of its press is out (the open sheet shows itself).
   const [ordering, setOrdering] = useState(false);
-  // A cart paid for on this visit whose order is not placed yet: it is never paid for again.
-  const paidCart = useRef<{ key: string; paymentId?: string } | null>(null);
-  // The cart last found to be the server's on this visit. Pressed again unchanged (after a
-  // lost reply) it is not read again: the server's cart may be empty by then because the
-  // lost attempt placed the order, and only the attempt sent again under its key can say so.
-  const confirmedCart = useRef<string | null>(null);
-  // One order intent per cart and way of paying: a press again, or an attempt again, is the same order.
-  const [orderKeys] = useState(intentKeys);
 
   const bill = billOf(cart);
 
-  /** Sends the order; once it stands (answered, or found after a lost reply) empties the cart and shows the confirmation. */
-  const placeOrder = useCallback(
-    async (paymentMethod: PaymentMethod, attempts: number): Promise<OrderOutcome> => {
-      setOrdering(true);
-      const outcome = await placeOrderSurely({
-        token: readAtPress(selectToken),
-        body: orderBody(paymentMethod, readAtPress(selectDeliveryAddress)),
-        intentKey: orderKeys.keyFor(`${paymentMethod} ${cartKey(readAtPress(selectCart))}`),
-        attempts,
-      });
-      setOrdering(false);
-      if (outcome === 'placed') {
-        orderKeys.forget();
-        paidCart.current = null;
-        confirmedCart.current = null;
-        dispatch(cartAction(ActionType.POPULATE_CART, []));
-        navigation.navigate('DeliveryScreen');
-      }
-      return outcome;
-    },
-    [dispatch, navigation, orderKeys, readAtPress],
-  );
+  const tell = (outcome: CheckoutOutcome) => {
+    if (outcome.kind === 'placed') navigation.navigate('DeliveryScreen');
+    else showAlert(outcome.message);
+  };
 
-  /** The money has been taken: a lost order request must not be the end of it, nor a reason to pay again. */
-  const placePaidOrder = useCallback(
-    async (paymentId: string | undefined) => {
-      if ((await placeOrder('Online', PAID_ORDER_ATTEMPTS)) === 'placed') return;
-      showAlert(`Your payment went through but the order could not be placed.${paymentId ? ` Payment id: ${paymentId}` : ''}`);
-    },
-    [placeOrder],
-  );
-
-  /**
-   * The server orders its own cart: an order goes out only once the server's cart, read
-   * after every cart press has answered, is the cart on screen. Else the screen takes the
-   * server's cart (or keeps its own, unread) and says no order was placed.
-   */
-  const cartConfirmed = useCallback(async (): Promise<boolean> => {
-    if (confirmedCart.current === cartKey(readAtPress(selectCart))) return true;
-    setOrdering(true);
-    const server = await readSettledServerCart(
-      () => readAtPress(selectToken),
-      () => readAtPress(selectCart),
-    );
-    setOrdering(false);
-    if (server === null) {
-      showAlert(CART_NOT_CONFIRMED.unread);
-      return false;
-    }
-    if (sameQuantities(server, readAtPress(selectCart))) {
-      confirmedCart.current = cartKey(readAtPress(selectCart));
-      return true;
-    }
-    dispatch(cartAction(ActionType.POPULATE_CART, server));
-    showAlert(CART_NOT_CONFIRMED.changed);
-    return false;
-  }, [dispatch, readAtPress]);
-
-  const paymentFor = (entries: readonly CartEntry[]) =>
-    paidCart.current?.key === cartKey(entries) ? paidCart.current : null;
-
-  const payOnDelivery = () =>
-    runOrder(async () => {
-      if (!(await cartConfirmed())) return;
-      const paid = paymentFor(readAtPress(selectCart));
-      if (paid) await placePaidOrder(paid.paymentId);
-      else {
-        const outcome = await placeOrder('Cash on Delivery', 1);
-        if (outcome !== 'placed') showAlert(CASH_ORDER_FAILURES[outcome]);
-      }
-    }, 'Place Order');
-
-  const openRazorPay = () =>
-    runOrder(async () => {
-      if (!(await cartConfirmed())) return;
-      const entries = readAtPress(selectCart);
-      const paid = paymentFor(entries);
-      if (paid) {
-        await placePaidOrder(paid.paymentId);
-        return;
-      }
-      const answer = await openPaymentSheet(paymentOptions(entries, readAtPress(selectUserInfo), readAtPress(selectAccentColor)));
-      if (!answer.ok) {
-        showAlert(`Error: ${answer.code} | ${answer.description}`);
-        return;
-      }
-      paidCart.current = { key: cartKey(entries), paymentId: answer.paymentId };
-      await placePaidOrder(answer.paymentId);
-    }, 'PAY USING');
+  const payOnDelivery = () => runOrder(async () => tell(await checkout.payOnDelivery(setOrdering)), 'Place Order');
+  const openRazorPay = () => runOrder(async () => tell(await checkout.payOnline(setOrdering)), 'PAY USING');
 
   const backToShop = () => navigation.popTo('Category', { title: readAtPress(selectFirstCategoryTitle) });
 

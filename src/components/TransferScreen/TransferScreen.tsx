@@ -7,33 +7,17 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from
 
 import type { AppNavigation } from '../../app/navigationTypes';
 import { formatHttpDate } from '../../format';
-import { isUnknownOutcome, type ApiError } from '../../net/api';
-import { intentKeys } from '../../net/intent';
-import { sendCoins, transferToken } from '../../net/wallet';
 import { showAlert } from '../../platform/alert';
 import { selectEscrow, selectToken, selectUserInfo, selectWallet, useAppDispatch, useAppSelector, useReadAtPress } from '../../store';
 import { colors, sizes } from '../../theme/tokens';
+import { createTransferSender } from '../../wallet/transfer';
+import { failureAlertText, holdingSymbols, ZOLT_SYMBOL } from '../../wallet/transferRules';
 import { refreshBalanceAndLedger } from '../ui/walletLoads';
 import { QRScannerPublicKey } from '../QRScannerPublicKey/QRScannerPublicKey';
 import { BusyButton } from '../ui/BusyButton';
 import { useBusyGuard } from '../ui/useBusyGuard';
 import { ItemPicker } from './ItemPicker';
 import { ReleaseDateSheet } from './ReleaseDateSheet';
-import { wasTransferBooked } from './transferLookup';
-import {
-  ZOLT_SYMBOL,
-  failureAlertText,
-  holdingSymbols,
-  isProfileLoaded,
-  isZoltTransfer,
-  lacksRequired,
-  ledgerIds,
-  lockDateOf,
-  sendCoinsBody,
-  transferTokenBody,
-  type SentTransfer,
-  type TransferForm,
-} from './transferRules';
 
 const PLACEHOLDER = 'Enter here';
 
@@ -56,8 +40,7 @@ export function TransferScreen() {
   const [dateSheetShown, setDateSheetShown] = useState(false);
   const [scannerShown, setScannerShown] = useState(false);
   const transferGuard = useBusyGuard();
-  // One intent per filled form: sending it again, after a lost reply, moves the coins once.
-  const [transferKeys] = useState(intentKeys);
+  const [sender] = useState(createTransferSender);
 
   const changeRecipientText = (text: string) => setRecipient(text);
   const changeAmountText = (text: string) => setAmount(text);
@@ -78,7 +61,6 @@ export function TransferScreen() {
   };
 
   const confirmTransfer = (token: string | null) => {
-    transferKeys.forget();
     showAlert('Transaction Successful');
     // Home stays on the stack and loads nothing when uncovered: bring it the new balance.
     if (token) refreshBalanceAndLedger(token, dispatch);
@@ -88,26 +70,20 @@ export function TransferScreen() {
 
   const handleTransfer = async () => {
     const token = readAtPress(selectToken);
-    const userInfo = readAtPress(selectUserInfo);
-    const form: TransferForm = { recipient, symbol, amount, publicNote, privateNote, releaseDate, escrowChosen };
-    if (!isProfileLoaded(userInfo) || lacksRequired(form, userInfo)) {
-      showAlert('please fill the required informations');
-      return;
+    const outcome = await sender.send(
+      { recipient, symbol, amount, publicNote, privateNote, releaseDate, escrowChosen },
+      { token, userInfo: readAtPress(selectUserInfo), ledger: readAtPress(selectEscrow) },
+    );
+    switch (outcome.kind) {
+      case 'incomplete':
+        return showAlert('please fill the required informations');
+      case 'sent':
+        return confirmTransfer(token);
+      case 'failed':
+        return showAlert(failureAlertText(outcome.error));
+      case 'unconfirmed':
+        return undefined;
     }
-
-    const escrow = readAtPress(selectEscrow);
-    const sent: SentTransfer = { uid: userInfo.uid, symbol, amount, note: publicNote, sentAt: Date.now(), knownIds: ledgerIds(escrow) };
-    /** A failure whose outcome is unknown may have been booked: confirmed then, never sent again by a retry. */
-    const bookedAfterAll = async (error: ApiError) => isUnknownOutcome(error) && (await wasTransferBooked(token, sent));
-    const intentKey = transferKeys.keyFor(JSON.stringify({ ...form, releaseDate: lockDateOf(form) }));
-
-    const result = isZoltTransfer(symbol)
-      ? await sendCoins(token, sendCoinsBody(form, userInfo), intentKey)
-      : await transferToken(token, transferTokenBody(form), intentKey);
-    if (!result.ok) {
-      if (await bookedAfterAll(result.error)) confirmTransfer(token);
-      else showAlert(failureAlertText(result.error));
-    } else if (result.confirmed) confirmTransfer(token);
   };
 
   if (scannerShown) return <QRScannerPublicKey recipientKey={recipientKey} />;

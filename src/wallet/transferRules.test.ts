@@ -1,5 +1,5 @@
-import { ApiError } from '../../net/api';
-import { failureText } from '../../net/wallet';
+import { ApiError } from '../net/api';
+import { failureText } from '../net/wallet';
 import {
   failureAlertText,
   REASON_MAX_LENGTH,

@@ -1,8 +1,8 @@
 // What the checkout sends: the order request's body and the payment sheet's options.
-import { MerchantEmail, PaymentKeyId } from '../../config/settings';
-import { billOf, paymentDescription } from '../../format';
-import type { PaymentOptions } from '../../platform/paymentTypes';
-import type { CartEntry } from '../../store';
+import { MerchantEmail, PaymentKeyId } from '../config/settings';
+import { billOf, paymentDescription } from '../format';
+import type { PaymentOptions } from '../platform/paymentTypes';
+import type { CartEntry } from '../store';
 
 export type PaymentMethod = 'Cash on Delivery' | 'Online';
 

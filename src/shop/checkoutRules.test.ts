@@ -1,5 +1,5 @@
-import { MerchantEmail, PaymentKeyId } from '../../config/settings';
-import type { CartEntry } from '../../store';
+import { MerchantEmail, PaymentKeyId } from '../config/settings';
+import type { CartEntry } from '../store';
 import { orderBody, paymentOptions } from './checkoutRules';
 
 const entry = (title: string, sp: string, quantity: number, thumbnail?: string): CartEntry => ({

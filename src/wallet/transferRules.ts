@@ -1,8 +1,8 @@
 // What a transfer sends and which replies count as the server's confirmation.
 // Bodies are built as fresh records so that their fields go out in this order.
-import { toWireDate } from '../../format';
-import { CLOCK_SKEW_MS, type ApiError } from '../../net/api';
-import { isRecord } from '../../net/read';
+import { toWireDate } from '../format';
+import { CLOCK_SKEW_MS, type ApiError } from '../net/api';
+import { isRecord } from '../net/read';
 
 export const ZOLT_SYMBOL = 'ZOLT';
 

@@ -2,12 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { ActionType, cartAction, type CartEntry, type Product } from '../../store';
-import { deferred, fakeServer, type Deferred } from '../../test/fakeServer';
-import { nth } from '../../lib/nth';
-import { makeTestStore } from '../../test/render';
-import { paintFrame } from '../../test/frames';
-import { CART_FAILURE_MESSAGE, useCartOperations } from './cartOperations';
+import { ActionType, cartAction, type CartEntry, type Product } from '../store';
+import { deferred, fakeServer, type Deferred } from '../test/fakeServer';
+import { nth } from '../lib/nth';
+import { makeTestStore } from '../test/render';
+import { paintFrame } from '../test/frames';
+import { CART_FAILURE_MESSAGE } from './cart';
+import { useCartOperations } from './useCartOperations';
 
 const ADD = '/api/v2/cart/add';
 const REMOVE = '/api/v2/cart/remove/p-milk';

@@ -1,0 +1,148 @@
+// The cart's sync: the two operations that change both carts, the local one
+// (dispatched at once, so the screen shows the new quantity without waiting and
+// quick presses never lose a unit) and the server's (one request per press, in
+// press order, sent once the frame showing the press is painted so that the
+// press's own task only redraws; it counts as under way from the press on).
+// A press whose request fails takes its own unit back; but a failure may come
+// after the server applied the change (its reply was lost), so once the presses
+// under way have all answered, the server's cart is read and becomes the local
+// one. One sync per store: the shop's screens share it.
+import { afterNextPaint } from '../lib/afterNextPaint';
+import { fetchServerCart, sameQuantities } from '../net/serverCart';
+import { removeCart, updateCart } from '../net/shop';
+import { showAlert } from '../platform/alert';
+import { ActionType, cartAction, selectCart, selectToken, type AppStore, type CartEntry, type Product } from '../store';
+import { addProduct, removeProduct } from '../store/cartRules';
+
+export const CART_FAILURE_MESSAGE = 'Could not update your cart. Please try again.';
+
+/** A press whose request failed: how to take it back, and what the cart would be had it taken. */
+interface FailedPress {
+  undo(): void;
+  redo(cart: CartEntry[]): CartEntry[];
+}
+
+export interface CartSync {
+  /** One unit more, here at once and on the server by its request. */
+  add(record: Product): void;
+  /** One unit less, here at once and on the server by its request. */
+  remove(record: Product): void;
+  /**
+   * The server's cart once every press under way has answered (and the read after a failed
+   * one has landed), read again when a press came in meanwhile; null when it could not be
+   * read. What an order is checked against.
+   */
+  settledServerCart(): Promise<CartEntry[] | null>;
+}
+
+function createCartSync(store: AppStore): CartSync {
+  const token = () => selectToken(store.getState());
+  const cart = () => selectCart(store.getState());
+  const adopt = (entries: CartEntry[]) => store.dispatch(cartAction(ActionType.POPULATE_CART, entries));
+
+  // Cart requests under way, and the presses that failed: presses crossing in
+  // flight that fail together give one look at the server's cart and one alert,
+  // once the last of them has answered.
+  let requestsUnderWay = 0;
+  let requestsSent = 0;
+  let failedPresses: FailedPress[] = [];
+  // Reads after failed presses under way, and who waits for the cart to settle.
+  let readsUnderWay = 0;
+  let settleWaiters: (() => void)[] = [];
+
+  const isSettled = () => requestsUnderWay === 0 && readsUnderWay === 0;
+
+  function wakeIfSettled(): void {
+    if (!isSettled()) return;
+    const waiters = settleWaiters;
+    settleWaiters = [];
+    for (const wake of waiters) wake();
+  }
+
+  /** Resolves once no press is under way and no read after a failed press is pending. */
+  const settled = (): Promise<void> =>
+    isSettled() ? Promise.resolve() : new Promise((resolve) => settleWaiters.push(resolve));
+
+  async function answerCartRequest(request: Promise<boolean>, press: FailedPress): Promise<void> {
+    const took = await request;
+    requestsUnderWay -= 1;
+    if (!took) {
+      press.undo();
+      failedPresses.push(press);
+    }
+    if (requestsUnderWay > 0 || failedPresses.length === 0) return;
+    const sentBefore = requestsSent;
+    readsUnderWay += 1;
+    const server = await fetchServerCart(token(), cart()).finally(() => {
+      readsUnderWay -= 1;
+    });
+    // A press since the read began makes it stale: the presses' own last answer reads again.
+    if (requestsSent !== sentBefore || requestsUnderWay > 0) return;
+    const failed = failedPresses;
+    failedPresses = [];
+    if (server === null) showAlert(CART_FAILURE_MESSAGE);
+    else {
+      const hoped = failed.reduce((entries, each) => each.redo(entries), cart());
+      adopt(server);
+      // Every failed press took on the server after all (only its reply was lost): nothing to tell.
+      if (!sameQuantities(server, hoped)) showAlert(CART_FAILURE_MESSAGE);
+    }
+  }
+
+  async function settleCartRequest(request: Promise<boolean>, press: FailedPress): Promise<void> {
+    requestsUnderWay += 1;
+    requestsSent += 1;
+    try {
+      await answerCartRequest(request, press);
+    } finally {
+      wakeIfSettled();
+    }
+  }
+
+  return {
+    add(record) {
+      const pressToken = token();
+      store.dispatch(cartAction(ActionType.ADD_PRODUCT, record));
+      const request = afterNextPaint().then(() => updateCart(record._id, pressToken));
+      void settleCartRequest(request, {
+        undo: () => store.dispatch(cartAction(ActionType.REMOVE_PRODUCT, record)),
+        redo: (entries) => addProduct(entries, record),
+      });
+    },
+
+    remove(record) {
+      // The entry as it stood (selling price and all), to bring its unit back if the server keeps it.
+      const entry = cart().find((product) => product.title === record.title);
+      const pressToken = token();
+      store.dispatch(cartAction(ActionType.REMOVE_PRODUCT, record));
+      const request = afterNextPaint().then(() => removeCart(record._id, pressToken));
+      void settleCartRequest(request, {
+        undo: () => {
+          if (entry) store.dispatch(cartAction(ActionType.ADD_PRODUCT, entry));
+        },
+        redo: (entries) => removeProduct(entries, record),
+      });
+    },
+
+    async settledServerCart() {
+      for (;;) {
+        await settled();
+        const sentBefore = requestsSent;
+        const server = await fetchServerCart(token(), cart());
+        if (requestsSent === sentBefore && isSettled()) return server;
+      }
+    },
+  };
+}
+
+const syncs = new WeakMap<AppStore, CartSync>();
+
+/** The cart sync of a store: the same one for every screen and press. */
+export function cartSyncOf(store: AppStore): CartSync {
+  let sync = syncs.get(store);
+  if (!sync) {
+    sync = createCartSync(store);
+    syncs.set(store, sync);
+  }
+  return sync;
+}
