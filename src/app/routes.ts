@@ -1,9 +1,9 @@
-import { TransitionSpecs, type StackNavigationOptions } from '@react-navigation/stack';
+import type { StackNavigationOptions } from '@react-navigation/stack';
 import { Platform, StyleSheet } from 'react-native';
 
 import { colors } from '../theme/tokens';
 import type { RouteName } from './navigationTypes';
-import { SlideFromRight } from './slideFromRight';
+import { SlideFromRight, slideTiming } from './slideFromRight';
 
 const withRule = { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.header.rule };
 const withoutRule = { borderBottomWidth: 0, elevation: 0, shadowOpacity: 0 };
@@ -16,7 +16,7 @@ export const sharedScreenOptions: StackNavigationOptions = {
   headerBackAccessibilityLabel: 'Back',
   animation: 'slide_from_right',
   cardStyleInterpolator: SlideFromRight,
-  transitionSpec: { open: TransitionSpecs.TransitionIOSSpec, close: TransitionSpecs.TransitionIOSSpec },
+  transitionSpec: { open: slideTiming, close: slideTiming },
   cardOverlayEnabled: false,
   cardShadowEnabled: false,
   // On web the stack lets the page on top grow with its content once the stack fills the body,
