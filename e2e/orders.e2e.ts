@@ -123,9 +123,9 @@ describe('orders, settings and delivery places on web', () => {
     await page.getByPlaceholder('Search for area, street name...').pressSequentially('Koramangala, Bengaluru');
     const suggestion = button(page, KORAMANGALA_NAME);
     await suggestion.waitFor();
+    // Typed in one go: searched once, whole, when typing pauses.
     const searches = (await app.testHook<RecordedRequest[]>('/__test/requests')).filter((r) => r.path === '/search');
-    assert.equal(searches.length, 'Koramangala, Bengaluru'.length);
-    assert.deepEqual(searches.at(-1)?.query, { format: 'json', q: 'Koramangala, Bengaluru', countrycodes: 'IN' });
+    assert.deepEqual(searches.map((search) => search.query), [{ format: 'json', q: 'Koramangala, Bengaluru', countrycodes: 'IN' }]);
 
     await suggestion.tap();
     await waitForHome(page);

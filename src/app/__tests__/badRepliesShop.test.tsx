@@ -10,6 +10,8 @@ import { LocationSettings } from '../../components/LocationSettings/LocationSett
 import { MapScreen } from '../../components/MapScreen/MapScreen';
 import { OrderBook } from '../../components/OrderBook/OrderBook';
 import { OrderSummary } from '../../components/OrderSummary/OrderSummary';
+import { TYPING_PAUSE_MS } from '../../net/placeSearch';
+import { useClockClearOfEarlierCases } from '../../test/clock';
 import { fakeLocation } from '../../test/fakeLocation';
 import { ActionType, cartAction, userAction, type CartEntry } from '../../store';
 import { badReplies, brokenFragments, type ReplyKind } from '../../test/badReplyKinds';
@@ -184,12 +186,16 @@ describe('one order', () => {
 });
 
 describe('place search', () => {
+  beforeEach(useClockClearOfEarlierCases);
+  afterEach(() => jest.useRealTimers());
+
   it.each(table([place, { ...place, place_id: 2, display_name: 'Kothanur, Bengaluru' }]))('%s', async (_, { reply, fails }) => {
     fakeServer.on('GET', '/search', reply as FakeReply);
     renderScreen('Location', LocationSettings);
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Manually Select Your location' }));
     fireEvent.changeText(screen.getByLabelText('Search for area, street name'), 'Ko');
+    await act(() => jest.advanceTimersByTimeAsync(TYPING_PAUSE_MS));
     await settle();
     expect(brokenFragments()).toEqual([]);
     expect(screen.queryByLabelText('Searching')).toBeNull();

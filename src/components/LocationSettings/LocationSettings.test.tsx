@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { useClockClearOfEarlierCases } from '../../test/clock';
 import { fakeLocation } from '../../test/fakeLocation';
 import { deferred, fakeServer, type Deferred } from '../../test/fakeServer';
 import { loggedLines } from '../../test/logCapture';
@@ -9,7 +10,14 @@ import { LocationSettings } from './LocationSettings';
 
 jest.mock('../../platform/location', () => jest.requireActual('../../test/fakeLocation').fakeLocation);
 
-beforeEach(() => fakeLocation.reset());
+beforeEach(() => {
+  fakeLocation.reset();
+  useClockClearOfEarlierCases();
+});
+afterEach(() => jest.useRealTimers());
+
+/** Lets `ms` of the clock pass, with what it sets off. */
+const pass = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 const place = (name: string) => ({ place_id: name.length, display_name: name, lat: '12.9', lon: '77.6' });
 
@@ -40,7 +48,7 @@ describe('LocationSettings', () => {
     expect(screen.queryByText('Select delivery address')).toBeNull();
   });
 
-  it('searches on every change and lists the suggestions of the reply', async () => {
+  it('searches once typing pauses for half a second, and lists the suggestions of the reply', async () => {
     const replies = pendingSearches();
     renderScreen('Location', LocationSettings);
     openSheet();
@@ -48,57 +56,89 @@ describe('LocationSettings', () => {
     expect(screen.queryByText("Sorry, we don't deliver at your location")).toBeNull();
 
     type('K');
+    await pass(200);
     type('Ko');
-    expect(searches()).toEqual(['K', 'Ko']);
+    type('Kor');
     expect(screen.getByLabelText('Searching')).toBeTruthy();
+    await pass(499);
+    expect(searches()).toEqual([]);
+    await pass(1);
+    expect(searches()).toEqual(['Kor']);
 
-    await act(async () => entryOf(replies, 'K').resolve({ body: [place('Kolar')] }));
-    await act(async () => entryOf(replies, 'Ko').resolve({ body: [place('Koramangala'), place('Kothanur')] }));
-
+    await act(async () => entryOf(replies, 'Kor').resolve({ body: [place('Koramangala'), place('Kormangala Layout')] }));
     expect(screen.queryByLabelText('Searching')).toBeNull();
-    expect(screen.getAllByRole('button', { name: /^Ko/ }).map((b) => b.props.accessibilityLabel)).toEqual([
+    expect(screen.getAllByRole('button', { name: /^Kor/ }).map((b) => b.props.accessibilityLabel)).toEqual([
       'Koramangala',
-      'Kothanur',
+      'Kormangala Layout',
     ]);
   });
 
-  it('drops a reply for an older text that arrives last', async () => {
-    const replies = pendingSearches();
+  it('typed with pauses, sends at most one request a second and always the whole text at the end', async () => {
+    const sentAt: number[] = [];
+    fakeServer.on('GET', '/search', () => {
+      sentAt.push(Date.now());
+      return { body: [] };
+    });
     renderScreen('Location', LocationSettings);
     openSheet();
-    type('Ko');
-    type('Kor');
+    const word = 'Koramangala';
+    for (let length = 1; length <= word.length; length += 1) {
+      type(word.slice(0, length));
+      await pass(600);
+    }
+    await pass(1000);
 
-    await act(async () => entryOf(replies, 'Kor').resolve({ body: [place('Koramangala')] }));
+    expect(searches().at(-1)).toBe(word);
+    expect(sentAt.length).toBeGreaterThan(1);
+    const gaps = sentAt.slice(1).map((at, index) => at - (sentAt[index] ?? 0));
+    expect(gaps.filter((gap) => gap < 1000)).toEqual([]);
     expect(screen.queryByLabelText('Searching')).toBeNull();
-    await act(async () => entryOf(replies, 'Ko').resolve({ body: [place('Kolar')] }));
-
-    expect(screen.getByText('Koramangala')).toBeTruthy();
-    expect(screen.queryByText('Kolar')).toBeNull();
   });
 
-  it('keeps spinning while the latest search is out, whatever older replies do', async () => {
+  it('drops the reply of an older text, and keeps spinning until the reply for the text in the field', async () => {
     const replies = pendingSearches();
     renderScreen('Location', LocationSettings);
     openSheet();
     type('Ko');
+    await pass(500);
     type('Kor');
-
     await act(async () => entryOf(replies, 'Ko').resolve({ body: [place('Kolar')] }));
+    expect(screen.queryByText('Kolar')).toBeNull();
     expect(screen.getByLabelText('Searching')).toBeTruthy();
-    expect(screen.queryByText('Kolar')).toBeNull();
+
+    await pass(1000);
+    expect(searches()).toEqual(['Ko', 'Kor']);
     await act(async () => entryOf(replies, 'Kor').resolve({ body: [place('Koramangala')] }));
+    expect(screen.getByText('Koramangala')).toBeTruthy();
     expect(screen.queryByLabelText('Searching')).toBeNull();
   });
 
-  it('starts no search for an emptied field and keeps the last suggestions', async () => {
+  it('does not send a text again while its own reply is still out', async () => {
+    const replies = pendingSearches();
+    renderScreen('Location', LocationSettings);
+    openSheet();
+    type('Kor');
+    await pass(500);
+    type('Kora');
+    type('Kor');
+    await pass(2000);
+    expect(searches()).toEqual(['Kor']);
+    await act(async () => entryOf(replies, 'Kor').resolve({ body: [place('Koramangala')] }));
+    expect(screen.getByText('Koramangala')).toBeTruthy();
+  });
+
+  it('starts no search for an emptied field, keeps the last suggestions and drops what is still out', async () => {
     const replies = pendingSearches();
     renderScreen('Location', LocationSettings);
     openSheet();
     type('Ko');
+    await pass(500);
     await act(async () => entryOf(replies, 'Ko').resolve({ body: [place('Koramangala')] }));
     type('Kor');
+    await pass(1000);
+    type('Kora');
     type('');
+    await pass(2000);
 
     expect(searches()).toEqual(['Ko', 'Kor']);
     expect(screen.queryByLabelText('Searching')).toBeNull();
@@ -112,8 +152,10 @@ describe('LocationSettings', () => {
     renderScreen('Location', LocationSettings);
     openSheet();
     type('Ko');
+    await pass(500);
     await act(async () => entryOf(replies, 'Ko').resolve({ body: [place('Koramangala')] }));
     type('Kor');
+    await pass(1000);
     await act(async () => entryOf(replies, 'Kor').resolve({ status: 503, body: 'busy' }));
 
     expect(screen.getByText('Koramangala')).toBeTruthy();
@@ -123,12 +165,30 @@ describe('LocationSettings', () => {
     ]);
   });
 
+  it('a screen opened again within the second waits its turn: the interval is the app\'s, not the screen\'s', async () => {
+    fakeServer.on('GET', '/search', { body: [] });
+    const first = renderScreen('Location', LocationSettings);
+    openSheet();
+    type('Ko');
+    await pass(500);
+    first.unmount();
+
+    renderScreen('Location', LocationSettings);
+    openSheet();
+    type('Kor');
+    await pass(500);
+    expect(searches()).toEqual(['Ko']);
+    await pass(500);
+    expect(searches()).toEqual(['Ko', 'Kor']);
+  });
+
   it('hands the chosen record whole to the store and returns Home', async () => {
     const chosen = { ...place('Koramangala, Bengaluru, Karnataka, 560034, India'), address: { suburb: 'Koramangala' } };
     fakeServer.on('GET', '/search', { body: [chosen] });
     const { store } = renderScreen('Location', LocationSettings);
     openSheet();
     type('Koramangala, Bengaluru');
+    await pass(500);
     fireEvent.press(await screen.findByRole('button', { name: chosen.display_name }));
 
     expect(store.getState().user.location).toEqual(chosen);
@@ -147,6 +207,7 @@ describe('LocationSettings', () => {
     renderScreen('Location', LocationSettings);
     openSheet();
     type('Kora');
+    await pass(500);
     expect(await screen.findByText('Koramangala')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));

@@ -2,7 +2,7 @@
 // a delivery location by hand from a place search in the bottom sheet.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,7 +17,8 @@ import {
 
 import type { AppNavigation } from '../../app/navigationTypes';
 import { LocationImageUrl } from '../../config/settings';
-import { suggestionLocation, type PlaceRecord } from '../../net/places';
+import type { PlaceRecord } from '../../net/places';
+import { pacedPlaceSearch } from '../../net/placeSearch';
 import { requestLocationPermission } from '../../platform/location';
 import { ActionType, selectAccentColor, useAppDispatch, useAppSelector, userAction } from '../../store';
 import { colors, sizes } from '../../theme/tokens';
@@ -30,35 +31,16 @@ export function LocationSettings() {
   const [modalVisible, setModalVisible] = useState(false);
   const [suggestions, setSuggestions] = useState<PlaceRecord[]>([]);
   const [searching, setSearching] = useState(false);
-  // Searches are not cancelled, so replies may cross: only the search for the
-  // latest text may land.
-  const latestSearch = useRef(0);
+  // Searched once typing pauses, at most once a second; only the reply for the text in the field lands.
+  const [placeSearch] = useState(() => pacedPlaceSearch({ searching: setSearching, found: setSuggestions }));
 
   useEffect(() => {
     void requestLocationPermission();
-    return () => {
-      latestSearch.current += 1;
-    };
-  }, []);
-
-  const onChangeText = (text: string) => {
-    latestSearch.current += 1;
-    const search = latestSearch.current;
-    if (text === '') {
-      // No search for an empty field; what an earlier text still brings is stale.
-      setSearching(false);
-      return;
-    }
-    setSearching(true);
-    void suggestionLocation(text).then((result) => {
-      if (search !== latestSearch.current) return;
-      setSearching(false);
-      if (result.ok) setSuggestions(result.places);
-    });
-  };
+    return () => placeSearch.cancel();
+  }, [placeSearch]);
 
   const handleSuggestionPress = (place: PlaceRecord) => {
-    latestSearch.current += 1;
+    placeSearch.cancel();
     setSearching(false);
     dispatch(userAction(ActionType.ADD_LOCATION, place));
     setModalVisible(false);
@@ -105,7 +87,7 @@ export function LocationSettings() {
               placeholder="Search for area, street name..."
               placeholderTextColor={colors.shop.faint}
               accessibilityLabel="Search for area, street name"
-              onChangeText={onChangeText}
+              onChangeText={placeSearch.type}
               autoCorrect={false}
             />
             {searching && <ActivityIndicator size="large" color={accent} accessibilityLabel="Searching" />}
