@@ -3,12 +3,13 @@ import { spawn } from 'node:child_process';
 
 import { logger } from '../src/lib/logger';
 import { DEFAULT_PORT, startServer } from '../server/app';
-import { demoLoginLines, parseArguments } from '../server/main';
+import { demoLoginLines, modeLines, parseArguments } from '../server/main';
 
 async function main(): Promise<void> {
   const options = parseArguments(process.argv.slice(2));
   const server = await startServer({ ...options, port: options.port ?? DEFAULT_PORT });
   logger.info(`Local server on ${server.url}`);
+  for (const line of modeLines(server, options)) logger.info(line);
   for (const line of demoLoginLines()) logger.info(line);
 
   const expo = spawn('npx', ['expo', 'start'], { stdio: 'inherit', env: process.env });

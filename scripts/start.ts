@@ -1,10 +1,11 @@
 // npm start: exports the web app when its sources changed, then serves it
-// with the local server. `npm start -- --port N` bakes that port into the build.
+// with the local server. `npm start -- --port N` bakes that port into the build;
+// `npm start -- --contract` serves the contract alone, the app from a second origin.
 import { spawnSync } from 'node:child_process';
 
 import { logger } from '../src/lib/logger';
 import { DEFAULT_PORT, startServer } from '../server/app';
-import { closeOnSignals, demoLoginLines, parseArguments, runMain } from '../server/main';
+import { closeOnSignals, demoLoginLines, modeLines, parseArguments, runMain } from '../server/main';
 import { localSettingsFor } from './localSettings';
 
 async function main(): Promise<void> {
@@ -22,7 +23,8 @@ async function main(): Promise<void> {
   if (build.status !== 0) logger.info('The web build failed; the server starts without a fresh build.');
 
   const server = await startServer({ ...options, port });
-  logger.info(`vantri is running: open ${server.url}/ in a browser.`);
+  for (const line of modeLines(server, options)) logger.info(line);
+  logger.info(`vantri is running: open ${server.webUrl}/ in a browser.`);
   for (const line of demoLoginLines()) logger.info(line);
   logger.info('Press Ctrl+C to stop.');
   closeOnSignals(server);

@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { logger } from '../src/lib/logger.js';
 import { registerAuthRoutes } from './auth.js';
 import { buildChartSeries } from './charts.js';
+import { registerExtensionRules } from './extensions.js';
 import { registerCompression } from './compression.js';
 import { HttpError, type ServerContext } from './context.js';
 import { loadSealingKey, openDatabase } from './db.js';
@@ -15,7 +16,8 @@ import { registerShopRoutes } from './shop.js';
 import { attachSocketServer } from './sockets.js';
 import { registerTestHooks } from './testHooks.js';
 import { registerWalletRoutes } from './wallet.js';
-import { registerWebRoutes } from './web.js';
+import { DEV_ORIGINS, registerCors, registerWebRoutes } from './web.js';
+import { startWebOrigin, type WebOrigin } from './webOrigin.js';
 
 export const DEFAULT_PORT = 4000;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -35,11 +37,20 @@ export interface ServerOptions {
   webDir?: string;
   /** Origin the absolute picture URLs use; defaults to the listening address. */
   publicUrl?: string;
+  /**
+   * Only the contract's REST routes, the Idempotency-Key ignored, no extension
+   * announced, and the web app served from a second origin as well (`webUrl`).
+   */
+  contract?: boolean;
+  /** Port of contract mode's second origin; defaults to the one above `port` (any free one when `port` is 0). */
+  webPort?: number;
 }
 
 export interface RunningServer {
   url: string;
   port: number;
+  /** Where to open the web app: `url`, or in contract mode the second origin. */
+  webUrl: string;
   close(): Promise<void>;
 }
 
@@ -65,6 +76,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     sealingKey: loadSealingKey(dbPath),
     publicUrl: options.publicUrl ?? `http://${host}:${options.port ?? DEFAULT_PORT}`,
     test: options.test ?? false,
+    contract: options.contract ?? false,
+    browserOrigins: [...DEV_ORIGINS],
     charts: buildChartSeries(DEMO_ASSETS[0].price),
     socketEvents: [],
     requests: [],
@@ -104,13 +117,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   // Before every route, so that each reply passes through it.
   await registerCompression(app);
+  registerCors(app, context);
   if (context.test) {
     registerTestHooks(app, context, async () => {
       clearAll(db);
       await seedIfEmpty();
     });
   }
-  registerWebRoutes(app, context, resolve(options.webDir ?? 'dist'));
+  registerExtensionRules(app, context);
+  const webDir = resolve(options.webDir ?? 'dist');
+  registerWebRoutes(app, context, webDir);
   registerAuthRoutes(app, context);
   registerWalletRoutes(app, context);
   registerShopRoutes(app, context);
@@ -128,18 +144,36 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const url = `http://${host}:${port}`;
   context.publicUrl = options.publicUrl ?? url;
 
+  const closeRest = async () => {
+    await new Promise<void>((done) => {
+      io.close(() => done());
+    });
+    await app.close().catch(() => undefined);
+    db.close();
+  };
+
+  let webOrigin: WebOrigin | null = null;
+  if (context.contract) {
+    try {
+      webOrigin = await startWebOrigin(context, { host, port: options.webPort ?? (options.port === 0 ? 0 : port + 1), webDir });
+    } catch (error) {
+      await closeRest();
+      throw error;
+    }
+    // The page may be opened by either name of its address.
+    context.browserOrigins.push(webOrigin.url, `http://${host}:${webOrigin.port}`);
+  }
+
   let closing: Promise<void> | null = null;
   return {
     url,
     port,
+    webUrl: webOrigin?.url ?? url,
     close() {
       closing ??= (async () => {
         for (const reply of context.hanging) reply.raw.destroy();
-        await new Promise<void>((done) => {
-          io.close(() => done());
-        });
-        await app.close().catch(() => undefined);
-        db.close();
+        await webOrigin?.close();
+        await closeRest();
       })();
       return closing;
     },

@@ -37,6 +37,10 @@ export interface ServerContext {
   /** Origin that absolute URLs (thumbnails, images) are built on, e.g. http://127.0.0.1:4000. */
   publicUrl: string;
   test: boolean;
+  /** Contract mode: only the contract's REST routes, no extension offered or honoured. */
+  contract: boolean;
+  /** Origins of the pages that may call the server from a browser (CORS). */
+  browserOrigins: string[];
   charts: ChartSeries;
   socketEvents: SocketEventRecord[];
   requests: RequestRecord[];

@@ -11,10 +11,13 @@ export const IDEMPOTENCY_HEADER = 'idempotency-key';
 
 const KEY_PATTERN = /^[A-Za-z0-9_-]{16,64}$/;
 
-/** The request's key, or null when it has none; a key of another form is refused. */
-export function idempotencyKeyOf(request: FastifyRequest): string | null {
+/**
+ * The request's key, or null when it has none; a key of another form is refused.
+ * In contract mode the header is not part of the server's language: it is ignored.
+ */
+export function idempotencyKeyOf(context: ServerContext, request: FastifyRequest): string | null {
   const value = request.headers[IDEMPOTENCY_HEADER];
-  if (value === undefined) return null;
+  if (value === undefined || context.contract) return null;
   if (typeof value !== 'string' || !KEY_PATTERN.test(value)) {
     throw new HttpError(400, 'Idempotency-Key must be 16 to 64 letters, digits, "-" or "_"');
   }

@@ -1,9 +1,9 @@
 // npm run server: starts the local server from the command line.
 import { logger } from '../src/lib/logger.js';
-import { DEFAULT_DB_PATH, DEFAULT_PORT, startServer, type ServerOptions } from './app.js';
+import { DEFAULT_DB_PATH, DEFAULT_PORT, startServer, type RunningServer, type ServerOptions } from './app.js';
 import { DEMO_USERS } from './demo.js';
 
-const USAGE = 'Usage: tsx server/main.ts [--port N] [--memory] [--test] [--db PATH] [--web DIR] [--host HOST]';
+const USAGE = 'Usage: tsx server/main.ts [--port N] [--memory] [--test] [--contract] [--db PATH] [--web DIR] [--host HOST]';
 
 export function parseArguments(args: readonly string[]): ServerOptions {
   const options: ServerOptions = { port: DEFAULT_PORT };
@@ -21,12 +21,22 @@ export function parseArguments(args: readonly string[]): ServerOptions {
       options.port = port;
     } else if (arg === '--memory') options.memory = true;
     else if (arg === '--test') options.test = true;
+    else if (arg === '--contract') options.contract = true;
     else if (arg === '--db') options.dbPath = value();
     else if (arg === '--web') options.webDir = value();
     else if (arg === '--host') options.host = value();
     else throw new Error(`Unknown option ${arg}\n${USAGE}`);
   }
   return options;
+}
+
+/** What contract mode changes, and where its page is, for the start's lines. */
+export function modeLines(server: RunningServer, options: ServerOptions): string[] {
+  if (!options.contract) return [];
+  return [
+    "Contract mode: only the contract's REST routes, Idempotency-Key ignored, no extensions announced.",
+    `The web app is served from a second origin as well: ${server.webUrl}/ (REST stays on ${server.url}).`,
+  ];
 }
 
 export function demoLoginLines(): string[] {
@@ -42,6 +52,7 @@ async function main(): Promise<void> {
   logger.info(`vantri local server listening on ${server.url}`);
   logger.info(options.memory ? 'Database: in memory' : `Database: ${options.dbPath ?? DEFAULT_DB_PATH}`);
   if (options.test) logger.info('Test hooks enabled under /__test/');
+  for (const line of modeLines(server, options)) logger.info(line);
   for (const line of demoLoginLines()) logger.info(line);
   closeOnSignals(server);
 }

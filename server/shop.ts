@@ -243,7 +243,7 @@ export function registerShopRoutes(app: FastifyInstance, context: ServerContext)
       const { shippingAddress, paymentMethod } = request.body;
       const address = typeof shippingAddress === 'string' && shippingAddress.trim() !== '' ? shippingAddress : undefined;
       const userId = userIdOf(request);
-      return oncePerKey(context, userId, 'place-order', idempotencyKeyOf(request), () =>
+      return oncePerKey(context, userId, 'place-order', idempotencyKeyOf(context, request), () =>
         placeOrder(context, userId, address, paymentMethod),
       );
     },

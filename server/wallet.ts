@@ -226,7 +226,7 @@ export function registerWalletRoutes(app: FastifyInstance, context: ServerContex
       const userId = userIdOf(request);
       const body = request.body;
       try {
-        return oncePerKey(context, userId, 'send_coins', idempotencyKeyOf(request), () => {
+        return oncePerKey(context, userId, 'send_coins', idempotencyKeyOf(context, request), () => {
           const user = db.prepare('SELECT uid FROM users WHERE id = ?').get(userId) as { uid: string };
           if (String(body.uid) !== user.uid) throw new HttpError(403, 'uid does not belong to this account');
           if (body.symbol !== undefined && body.symbol !== 'ZOLT') throw new HttpError(400, 'send_coins moves ZOLT only');
@@ -278,7 +278,7 @@ export function registerWalletRoutes(app: FastifyInstance, context: ServerContex
       const body = request.body;
       try {
         const userId = userIdOf(request);
-        const done = oncePerKey(context, userId, 'transferToken', idempotencyKeyOf(request), () => {
+        const done = oncePerKey(context, userId, 'transferToken', idempotencyKeyOf(context, request), () => {
           transfer(context, userId, {
             symbol: body.symbol,
             amount: body.quantity,

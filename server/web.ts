@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from './context.js';
+import { EXTENSIONS_HEADER } from './contract.js';
 import { imageFor } from './images.js';
 import { pathOf } from '../src/lib/pathOf.js';
 
@@ -89,37 +90,54 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }
 
-export function registerWebRoutes(app: FastifyInstance, context: ServerContext, webDir: string): void {
+/** The headers every reply carries, of the REST server and the web app alike. */
+export function registerResponseHeaders(app: FastifyInstance, context: ServerContext): void {
   // Built once per public address (known only once the server listens), not on every reply.
   let policy = { publicUrl: '', text: '' };
   const defaultPolicy = () => {
     if (policy.publicUrl !== context.publicUrl) policy = { publicUrl: context.publicUrl, text: contentSecurityPolicy(context.publicUrl) };
     return policy.text;
   };
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', defaultPolicy());
     return payload;
   });
+}
 
-  // CORS for the Expo dev server only; preflights are answered here.
+/** The request headers a page on another origin may send: a contract-only server lists only the contract's. */
+function allowedRequestHeaders(context: ServerContext): string {
+  return context.contract ? 'Content-Type, Authorization' : 'Authorization, Content-Type, Idempotency-Key';
+}
+
+/**
+ * CORS for the pages of `context.browserOrigins` only; preflights are answered here.
+ * Registered before every other hook, so that a reply sent early (a staged one, a
+ * refusal) still reaches such a page as the reply it is.
+ */
+export function registerCors(app: FastifyInstance, context: ServerContext): void {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
-    if (typeof origin !== 'string' || !DEV_ORIGINS.includes(origin)) return;
+    if (typeof origin !== 'string' || !context.browserOrigins.includes(origin)) return;
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Vary', 'Origin');
+    // So that such a page can read what the server offers beyond the contract.
+    if (!context.contract) reply.header('Access-Control-Expose-Headers', EXTENSIONS_HEADER);
     if (request.method === 'OPTIONS') {
       // Returned, so that routing stops here while the reply is still being sent.
       return reply
         .header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Idempotency-Key')
+        .header('Access-Control-Allow-Headers', allowedRequestHeaders(context))
         .header('Access-Control-Max-Age', '600')
         .code(204)
         .send();
     }
   });
+}
 
+/** The services beside the REST server: pictures, the payment sheet's script, the store listing. */
+function registerOutsideServices(app: FastifyInstance): void {
   app.get<{ Params: { '*': string } }>('/images/*', async (request, reply) => {
     const image = imageFor(request.params['*']);
     if (!image) return reply.code(404).send({ message: 'Not found' });
@@ -145,7 +163,10 @@ export function registerWebRoutes(app: FastifyInstance, context: ServerContext, 
         );
     },
   );
+}
 
+/** The exported web app: its files, and its page at / and for every app route; other unknown paths 404 JSON. */
+export function registerWebApp(app: FastifyInstance, context: ServerContext, webDir: string): void {
   const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
     const index = readIndex(webDir);
     if (!index) return reply.code(503).type('text/plain; charset=utf-8').send(WEB_BUILD_MISSING);
@@ -173,4 +194,10 @@ export function registerWebRoutes(app: FastifyInstance, context: ServerContext, 
     if (wantsPage) return sendIndex(request, reply);
     return reply.code(404).send({ message: 'Not found' });
   });
+}
+
+export function registerWebRoutes(app: FastifyInstance, context: ServerContext, webDir: string): void {
+  registerResponseHeaders(app, context);
+  registerOutsideServices(app);
+  registerWebApp(app, context, webDir);
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { amountOf, ASHA, balanceOf, list, RAVI, setUpTestServer, type Reply } from './helpers.js';
+import { amountOf, ASHA, balanceOf, list, RAVI, setUpTestServer, type Reply, type TestServer } from './helpers.js';
 import { nth } from '../../src/lib/nth.js';
 
 const test = setUpTestServer();
@@ -9,10 +9,9 @@ const test = setUpTestServer();
 const KEY = 'k3y-0f-0ne-intent-0001';
 const keyed = (key: string | undefined): Record<string, string> => (key === undefined ? {} : { 'Idempotency-Key': key });
 
-const addToCart = (token: string) => test.call('POST', '/api/v2/cart/add', { token, body: { productId: 'p0101', quantity: 1 } });
-const orderCount = async (token: string) => list((await test.call('GET', '/api/v2/order', { token })).body).length;
-const zolt = async (token: string) => amountOf(await balanceOf(test, token), 'ZOLT');
-const usdt = async (token: string) => amountOf(await balanceOf(test, token), 'USDT');
+const addToCart = (server: TestServer, token: string) =>
+  server.call('POST', '/api/v2/cart/add', { token, body: { productId: 'p0101', quantity: 1 } });
+const orderCount = async (server: TestServer, token: string) => list((await server.call('GET', '/api/v2/order', { token })).body).length;
 
 interface Action {
   name: string;
@@ -25,40 +24,46 @@ interface Action {
   step: number;
 }
 
-const ACTIONS: Action[] = [
-  {
-    name: 'place-order',
-    ready: addToCart,
-    send: (token, key) =>
-      test.call('POST', '/api/v2/order/place-order', { token, body: { paymentMethod: 'Cash on Delivery' }, headers: keyed(key) }),
-    effect: orderCount,
-    step: 1,
-  },
-  {
-    name: 'send_coins',
-    ready: async () => undefined,
-    send: (token, key) =>
-      test.call('POST', '/wallet/send_coins', {
-        token,
-        headers: keyed(key),
-        body: { uid: ASHA.uid, value: '10', to: RAVI.pub_key, to_uid: null, note: 'lunch', matrix: null, lock_date: '', private_note: '', symbol: 'ZOLT' },
-      }),
-    effect: zolt,
-    step: -10,
-  },
-  {
-    name: 'transferToken',
-    ready: async () => undefined,
-    send: (token, key) =>
-      test.call('POST', '/api/v2/wallet/transferToken', {
-        token,
-        headers: keyed(key),
-        body: { symbol: 'USDT', quantity: '5', recipient_pubkey: RAVI.pub_key, note: '', lock_date: '', private_note: '' },
-      }),
-    effect: usdt,
-    step: -5,
-  },
-];
+/** The three money routes, sent to `server`. */
+function actionsOf(server: TestServer): Action[] {
+  return [
+    {
+      name: 'place-order',
+      ready: (token) => addToCart(server, token),
+      send: (token, key) =>
+        server.call('POST', '/api/v2/order/place-order', { token, body: { paymentMethod: 'Cash on Delivery' }, headers: keyed(key) }),
+      effect: (token) => orderCount(server, token),
+      step: 1,
+    },
+    {
+      name: 'send_coins',
+      ready: async () => undefined,
+      send: (token, key) =>
+        server.call('POST', '/wallet/send_coins', {
+          token,
+          headers: keyed(key),
+          body: { uid: ASHA.uid, value: '10', to: RAVI.pub_key, to_uid: null, note: 'lunch', matrix: null, lock_date: '', private_note: '', symbol: 'ZOLT' },
+        }),
+      effect: async (token) => amountOf(await balanceOf(server, token), 'ZOLT'),
+      step: -10,
+    },
+    {
+      name: 'transferToken',
+      ready: async () => undefined,
+      send: (token, key) =>
+        server.call('POST', '/api/v2/wallet/transferToken', {
+          token,
+          headers: keyed(key),
+          body: { symbol: 'USDT', quantity: '5', recipient_pubkey: RAVI.pub_key, note: '', lock_date: '', private_note: '' },
+        }),
+      effect: async (token) => amountOf(await balanceOf(server, token), 'USDT'),
+      step: -5,
+    },
+  ];
+}
+
+const ACTIONS = actionsOf(test);
+const zolt = nth(ACTIONS, 1).effect;
 
 describe('an Idempotency-Key makes a money request act once per intent', () => {
   for (const action of ACTIONS) {
@@ -81,19 +86,19 @@ describe('an Idempotency-Key makes a money request act once per intent', () => {
 
   it('without a key every request acts, as before', async () => {
     const order = nth(ACTIONS, 0);
-    const before = await orderCount(test.asha);
+    const before = await orderCount(test, test.asha);
     for (let round = 0; round < 2; round += 1) {
       await order.ready(test.asha);
       assert.equal((await order.send(test.asha)).status, 200);
     }
-    assert.equal(await orderCount(test.asha), before + 2);
+    assert.equal(await orderCount(test, test.asha), before + 2);
   });
 
   it('a reply lost after the order was placed: the repeat is told of that order, not refused for the empty cart', async () => {
     const orderPath = '/api/v2/order/place-order';
     const order = nth(ACTIONS, 0);
-    const before = await orderCount(test.asha);
-    await addToCart(test.asha);
+    const before = await orderCount(test, test.asha);
+    await addToCart(test, test.asha);
     await test.call('POST', '/__test/next-reply', { body: { method: 'POST', path: orderPath, mode: 'drop' } });
     await assert.rejects(order.send(test.asha, KEY), 'the connection closes without a reply');
     const repeat = await order.send(test.asha, KEY);
@@ -105,11 +110,11 @@ describe('an Idempotency-Key makes a money request act once per intent', () => {
 
   it('a refusal keeps nothing: the same key acts once the request can be met', async () => {
     const order = nth(ACTIONS, 0);
-    const before = await orderCount(test.asha);
+    const before = await orderCount(test, test.asha);
     assert.equal((await order.send(test.asha, KEY)).status, 400, 'the cart is empty');
-    await addToCart(test.asha);
+    await addToCart(test, test.asha);
     assert.equal((await order.send(test.asha, KEY)).status, 200);
-    assert.equal(await orderCount(test.asha), before + 1);
+    assert.equal(await orderCount(test, test.asha), before + 1);
   });
 
   it('keys are the user’s own, one route each, and of one form', async () => {
@@ -132,4 +137,20 @@ describe('an Idempotency-Key makes a money request act once per intent', () => {
       assert.equal((await coins.send(test.asha, bad)).status, 400, bad);
     }
   });
+});
+
+describe('in contract mode the key is not part of the language: every request acts', () => {
+  const contract = setUpTestServer({ contract: true });
+
+  for (const action of actionsOf(contract)) {
+    it(`${action.name}: the same key twice acts twice, and a malformed one is not refused`, async () => {
+      const before = await action.effect(contract.asha);
+      for (const key of [KEY, KEY, 'short']) {
+        await action.ready(contract.asha);
+        const reply = await action.send(contract.asha, key);
+        assert.equal(reply.status, 200, reply.text);
+      }
+      assert.equal(await action.effect(contract.asha), before + 3 * action.step);
+    });
+  }
 });
