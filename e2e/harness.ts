@@ -1,6 +1,6 @@
 // What every browser test needs: the reference server in test mode serving the
 // exported web build, a headless Chromium, and the few steps most tests share.
-import { after, before, beforeEach } from 'node:test';
+import { after, afterEach, before, beforeEach } from 'node:test';
 import { join } from 'node:path';
 
 import {
@@ -16,9 +16,24 @@ import { startServer } from '../server/app';
 import { LOCAL_PORT } from '../scripts/localSettings';
 import { CanaryWatch, type Finding } from './canaries';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { ContractWatch, describeOffContract, type OffContractRequest } from './contractWatch';
 
 export const APP_PORT = LOCAL_PORT;
+/** The REST server's origin, which the web build points at (and, in the extended mode, where the page is served). */
 export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
+
+/**
+ * `extended`: the reference server as `npm start` runs it, the page on the REST origin.
+ * `contract`: the server offering the contract alone, the page on a second origin
+ * (`http://localhost:APP_PORT+1`), and every request outside the contract failing its test.
+ */
+export type HarnessMode = 'extended' | 'contract';
+export const HARNESS_MODES: readonly HarnessMode[] = ['extended', 'contract'];
+
+/** Runs `suite` once per mode: `forEachMode((mode) => describe(`orders (${mode})`, () => { useAppHarness({ mode }); ... }))`. */
+export function forEachMode(suite: (mode: HarnessMode) => void): void {
+  for (const mode of HARNESS_MODES) suite(mode);
+}
 
 /** What a phone browser looks like: the profile every browser test runs in unless it says otherwise. */
 export const PHONE_PROFILE = {
@@ -54,6 +69,9 @@ export interface BrowserLog {
 }
 
 export interface AppHarness {
+  readonly mode: HarnessMode;
+  /** Where pages open the app: APP_URL, or in contract mode the second origin. Known once the file's `before` has run. */
+  readonly pageUrl: string;
   readonly browser: Browser;
   /** Console lines and page errors of every page opened so far. */
   readonly logs: BrowserLog[];
@@ -67,9 +85,17 @@ export interface AppHarness {
   readonly canaries: CanaryWatch;
   /** Reads the open pages and cookies now, and answers every secret found where it must not be. */
   canaryFindings(): Promise<Finding[]>;
+  /**
+   * Contract mode: the requests outside the contract that pages sent since the last
+   * call, then forgotten. Each test fails on those it leaves; a test that sends one on
+   * purpose takes it here. Always empty in the extended mode.
+   */
+  takeOffContract(): Promise<OffContractRequest[]>;
 }
 
 export interface HarnessOptions {
+  /** `extended` (the default) or `contract`. */
+  mode?: HarnessMode;
   /** Extra Chromium switches, e.g. a fake camera fed from a file. */
   chromiumArgs?: string[];
   /** false: no secret check when the file ends (default true). */
@@ -81,18 +107,21 @@ let activeWatch: CanaryWatch | undefined;
 
 /**
  * Registers before/after hooks that start the server and the browser for the
- * test file, and reset the server's data before each test.
+ * test file (or the describe it is called in), and reset the server's data before each test.
  */
 export function useAppHarness(options: HarnessOptions = {}): AppHarness {
+  const mode = options.mode ?? 'extended';
   let server: Awaited<ReturnType<typeof startServer>> | undefined;
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
   const logs: BrowserLog[] = [];
   const requestedUrls: string[] = [];
   const canaries = new CanaryWatch();
-  activeWatch = canaries;
+  const contract = mode === 'contract' ? new ContractWatch(APP_URL) : null;
 
   before(async () => {
+    // Set here, not at registration: a file may hold a harness per mode, run one after the other.
+    activeWatch = canaries;
     const executablePath = findChromium();
     if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH');
     server = await startServer({
@@ -101,6 +130,7 @@ export function useAppHarness(options: HarnessOptions = {}): AppHarness {
       memory: true,
       test: true,
       webDir: join(__dirname, '..', 'dist'),
+      contract: mode === 'contract',
     });
     browser = await chromium.launch({
       executablePath,
@@ -109,24 +139,39 @@ export function useAppHarness(options: HarnessOptions = {}): AppHarness {
     });
   });
 
-  beforeEach(async () => {
+  beforeEach(async (test) => {
     // What the last test's pages hold is read before they go, for the check at the end.
     await Promise.all(contexts.map((context) => canaries.snapshot(context)));
     await Promise.all(contexts.splice(0).map((context) => context.close()));
+    if (contract) contract.testName = test.name;
     await harness.testHook('/__test/reset');
+  });
+
+  afterEach(async () => {
+    const found = await harness.takeOffContract();
+    if (found.length > 0) throw new Error(describeOffContract(found));
   });
 
   after(async () => {
     const findings = options.canaries === false ? [] : await harness.canaryFindings().catch(() => []);
+    await Promise.all(contexts.splice(0).map((context) => context.close()));
+    // Sent after the last test's check, before its pages closed.
+    const late = await harness.takeOffContract();
     await browser?.close();
     await server?.close();
     if (findings.length > 0) {
       const lines = findings.slice(0, 20).map((f) => `- ${f.kind} in ${f.where}: …${f.excerpt}…`);
       throw new Error(`Secrets found where they must never be:\n${lines.join('\n')}`);
     }
+    if (late.length > 0) throw new Error(describeOffContract(late));
   });
 
   const harness: AppHarness = {
+    mode,
+    get pageUrl() {
+      if (!server) throw new Error('The server starts in the before hook');
+      return server.webUrl;
+    },
     get browser() {
       if (!browser) throw new Error('The browser starts in the before hook');
       return browser;
@@ -149,9 +194,11 @@ export function useAppHarness(options: HarnessOptions = {}): AppHarness {
       page.on('pageerror', (error) => logs.push({ type: 'pageerror', text: String(error) }));
       page.on('request', (request) => requestedUrls.push(request.url()));
       canaries.watch(page);
-      await page.goto(APP_URL);
+      contract?.watch(page);
+      await page.goto(harness.pageUrl);
       return { context, page };
     },
+    takeOffContract: async () => (contract ? contract.take() : []),
     async testHook<T>(path: string, body?: unknown) {
       const response = await fetch(`${APP_URL}${path}`, {
         method: body === undefined && !path.endsWith('reset') ? 'GET' : 'POST',
