@@ -40,14 +40,20 @@ describe('the browser Back button and addresses', () => {
     }
   });
 
-  it('Back on Login, the first screen past the PIN, finds the PIN screen beneath, still in the app', async () => {
+  it('Back on Login, the first screen past the PIN, finds the PIN screen beneath as it was left, still in the app', async () => {
     const { page } = await app.newPage();
+    const pinReads = () => app.logs.filter(({ text }) => text === 'No PIN found.' || text === 'PIN retrieved successfully.');
+    const readsBefore = pinReads().length;
     await passPin(page, PIN);
     await button(page, 'Access Wallet').waitFor();
     assert.equal(page.url(), `${APP_URL}/Login`);
     await page.goBack();
     await onPin(page);
     assert.equal(page.url(), `${APP_URL}/`);
+    // One PIN screen for the run: the one the PIN was typed into, read from storage once.
+    assert.equal(await page.getByPlaceholder('Enter security pin').count(), 1);
+    assert.equal(await page.getByPlaceholder('Enter security pin').inputValue(), PIN);
+    assert.equal(pinReads().length - readsBefore, 1);
     // The PIN screen on show answers and leads to Login again.
     await passPin(page, PIN);
     await button(page, 'Access Wallet').waitFor();

@@ -22,13 +22,20 @@ jest.mock('../signin/session', () => {
 });
 
 // Stand-in screens, so the root is tested whatever screens the app registers:
-// the PIN screen it paints first (and again at the bottom of the stack), and Login.
+// the PIN screen it paints first (counting its mounts, with a field of its own), and Login.
+const pinMounts = { count: 0 };
 jest.mock('../components/PinScreen/PinScreen', () => {
-  const { Pressable, Text, View } = jest.requireActual('react-native');
+  const { useEffect, useState } = jest.requireActual('react');
+  const { Pressable, Text, TextInput, View } = jest.requireActual('react-native');
   function TestPinScreen({ navigation }: { navigation: { navigate(route: string): void } }) {
+    const [typed, setTyped] = useState('');
+    useEffect(() => {
+      pinMounts.count += 1;
+    }, []);
     return (
       <View>
         <Text>Test PIN screen</Text>
+        <TextInput accessibilityLabel="Security pin" value={typed} onChangeText={setTyped} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Open the map"
@@ -45,6 +52,7 @@ jest.mock('../components/PinScreen/PinScreen', () => {
   return { PinScreen: TestPinScreen };
 });
 jest.mock('./screens', () => {
+  const actual = jest.requireActual('./screens');
   const { useNavigation } = jest.requireActual('@react-navigation/native');
   const { Pressable, Text } = jest.requireActual('react-native');
   function TestLogin() {
@@ -55,10 +63,9 @@ jest.mock('./screens', () => {
       </Pressable>
     );
   }
-  const { PinScreen } = jest.requireMock('../components/PinScreen/PinScreen');
   return {
     registeredScreens: [
-      { name: 'PinScreen', component: PinScreen },
+      actual.registeredScreens.find(({ name }: { name: string }) => name === 'PinScreen'),
       { name: 'Login', component: TestLogin },
     ],
   };
@@ -69,6 +76,7 @@ const hideSplashMock = jest.mocked(hideSplash);
 const getTokenMock = jest.mocked(getToken);
 
 beforeEach(() => {
+  pinMounts.count = 0;
   hideSplashMock.mockClear();
   getTokenMock.mockClear();
   jest.useFakeTimers({ now: new Date('2024-03-06T04:30:00.000Z') });
@@ -104,8 +112,9 @@ test('opens on the PIN screen', async () => {
   expect(await screen.findByText('Test PIN screen')).toBeTruthy();
 });
 
-test('where the PIN leads opens over the PIN screen, which stays at the bottom of the stack', async () => {
+test('where the PIN leads opens over the PIN screen, which stays mounted beneath, once for the run, as it was left', async () => {
   render(<App store={makeTestStore()} />);
+  fireEvent.changeText(screen.getByLabelText('Security pin'), '4821');
   fireEvent.press(screen.getByRole('button', { name: 'Open Login' }));
   // Pushed only once the stack has its size, so the card slides in from the edge of the app's frame.
   await screen.findByTestId('stack-frame', { includeHiddenElements: true });
@@ -114,12 +123,20 @@ test('where the PIN leads opens over the PIN screen, which stays at the bottom o
   await layOutStack();
   expect(await screen.findByText('Test Login')).toBeTruthy();
   // Under the card on top, hidden from assistive technology.
+  expect(screen.queryByText('Test PIN screen')).toBeNull();
   expect(screen.getByText('Test PIN screen', { includeHiddenElements: true })).toBeTruthy();
 
   fireEvent.press(screen.getByRole('button', { name: 'Back to the PIN' }));
   await advance(1000);
   expect(screen.queryByText('Test Login')).toBeNull();
   expect(screen.getByText('Test PIN screen')).toBeTruthy();
+  expect(screen.getByLabelText('Security pin').props.value).toBe('4821');
+
+  // Uncovered again, the same PIN screen leads on through the stack.
+  fireEvent.press(screen.getByRole('button', { name: 'Open Login' }));
+  await advance(1000);
+  expect(screen.getByText('Test Login')).toBeTruthy();
+  expect(pinMounts.count).toBe(1);
 });
 
 test('hides the splash 1000 ms after the first showing, while the token renewal is still out', async () => {

@@ -2,14 +2,15 @@
 // own. Everything else waits until that first paint is on screen and comes
 // before the app's first use (on web at the first input, on a phone right
 // after the paint): the socket link opens and the navigation stack with every
-// other screen is fetched; the stack takes over from the PIN screen where the
-// PIN leads.
+// other screen is fetched; the stack opens over the PIN screen where the PIN
+// leads.
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { PinScreen } from '../components/PinScreen/PinScreen';
 import { QuickLock } from '../components/QuickLock/QuickLock';
+import { CoveredView } from '../components/ui/CoveredView';
 import { logger } from '../lib/logger';
 import { openSocketLink } from '../net/socket';
 import { AlertHost } from '../platform/AlertHost';
@@ -47,19 +48,29 @@ function openLoginPastPin(): void {
   void navigatorLoad?.then((module) => module.openLoginPastPin(), () => undefined);
 }
 
-/** The PIN screen until it leads somewhere and the stack is loaded, then the stack. */
-function Screens({ onShownRoute }: { onShownRoute: (route: RouteName) => void }) {
+/**
+ * The PIN screen, mounted once for the whole run: painted on its own at the
+ * start, then beneath the stack once the PIN leads somewhere. The stack's own
+ * "PinScreen" card is an empty, see-through place over it, so going back to
+ * the bottom of the stack uncovers this same screen with its mode and input.
+ */
+function Screens({ shownRoute, onShownRoute }: { shownRoute: RouteName; onShownRoute: (route: RouteName) => void }) {
   const [next, setNext] = useState<RouteName | null>(null);
   const [Navigator, setNavigator] = useState<Navigator | null>(null);
   const [pinNavigation] = useState(() => {
+    let stack: NavigatorModule | null = null;
     const load = () => {
       void loadNavigator().then((loaded) => {
-        if (loaded) setNavigator(() => loaded.AppNavigator);
+        if (!loaded) return;
+        stack = loaded;
+        setNavigator(() => loaded.AppNavigator);
       });
     };
     return {
       load,
+      /** Where the PIN led last time the stack was up; till then the stack opens where the first press led. */
       navigate: (route: RouteName) => {
+        if (stack?.openPastPin(route)) return;
         setNext(route);
         load();
       },
@@ -68,8 +79,20 @@ function Screens({ onShownRoute }: { onShownRoute: (route: RouteName) => void })
 
   useEffect(() => beforeFirstUse(pinNavigation.load), [pinNavigation]);
 
-  if (next && Navigator) return <Navigator next={next} onShownRoute={onShownRoute} />;
-  return <PinScreen navigation={pinNavigation} />;
+  const stackShown = next !== null && Navigator !== null;
+  const pinOnTop = !stackShown || shownRoute === 'PinScreen';
+  return (
+    <>
+      <CoveredView style={StyleSheet.absoluteFill} covered={!pinOnTop}>
+        <PinScreen navigation={pinNavigation} />
+      </CoveredView>
+      {stackShown ? (
+        <CoveredView style={StyleSheet.absoluteFill} covered={pinOnTop}>
+          <Navigator next={next} onShownRoute={onShownRoute} />
+        </CoveredView>
+      ) : null}
+    </>
+  );
 }
 
 export function App({ store = appStore }: { store?: AppStore }) {
@@ -92,7 +115,7 @@ export function App({ store = appStore }: { store?: AppStore }) {
       <ScreenErrorBoundary>
         <Provider store={store}>
           <AppColumn backdropColor={screenBackgrounds[shownRoute]}>
-            <Screens onShownRoute={setShownRoute} />
+            <Screens shownRoute={shownRoute} onShownRoute={setShownRoute} />
             <QuickLock />
             <AlertHost />
           </AppColumn>

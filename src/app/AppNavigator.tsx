@@ -1,8 +1,15 @@
 // The navigation stack with every screen of the app, in one chunk that the
 // root fetches right after its first paint. It starts where the PIN screen,
 // painted before it on its own, leads: "PinScreen" at the bottom of the stack
-// and the screen the PIN opened pushed on top of it.
-import { CommonActions, NavigationContainer, type NavigationAction, type NavigationState } from '@react-navigation/native';
+// (a see-through place over the root's one PIN screen) and the screen the PIN
+// opened pushed on top of it.
+import {
+  CommonActions,
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationAction,
+  type NavigationState,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -24,6 +31,23 @@ import { selectToken, type AppState } from '../store';
 export { openLoginPastPin } from './navigationRef';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+/** Whether the stack has opened where the PIN first led: from then on the PIN, uncovered again, navigates the stack itself. */
+let ledPastPin = false;
+
+/**
+ * Opens where the PIN screen leads once it is uncovered at the bottom of the
+ * stack; false while the stack is still on its way to where the PIN first led.
+ */
+export function openPastPin(route: RouteName): boolean {
+  if (!ledPastPin || !navigationRef.isReady()) return false;
+  navigationRef.dispatch(CommonActions.navigate(route));
+  return true;
+}
+
+// The stack paints nothing of its own, so the PIN screen beneath shows through its "PinScreen" card;
+// every other card paints the theme's page colour itself (routes.ts).
+const seeThroughTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } };
 
 // Wrapped once, so that navigation never sees a new component type for a route.
 const boundedScreens = registeredScreens.map(({ name, component, ownOfflineBanner }) => ({
@@ -76,8 +100,16 @@ export function AppNavigator({ next, onShownRoute }: AppNavigatorProps) {
   // sight, so on a wide window it stood still at the column's edge for the first part of its slide.
   // The stack's own layout handler sits deeper than this frame's, so it hears of the size first.
   useEffect(() => {
-    if (ready && measured) navigationRef.dispatch(CommonActions.navigate(next));
+    if (!ready || !measured) return;
+    navigationRef.dispatch(CommonActions.navigate(next));
+    ledPastPin = true;
   }, [ready, measured, next]);
+  useEffect(
+    () => () => {
+      ledPastPin = false;
+    },
+    [],
+  );
 
   return (
     <View testID="stack-frame" style={styles.frame} onLayout={() => setMeasured(true)}>
@@ -88,6 +120,7 @@ export function AppNavigator({ next, onShownRoute }: AppNavigatorProps) {
         onStateChange={(state) => onShownRoute?.(topRoute(state) ?? 'PinScreen')}
         onUnhandledAction={logUnhandledAction}
         documentTitle={documentTitle}
+        theme={seeThroughTheme}
       >
         <Stack.Navigator initialRouteName="PinScreen" screenOptions={sharedScreenOptions}>
           {boundedScreens.map(({ name, component }) => (

@@ -1,3 +1,4 @@
+import { DefaultTheme } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { Platform, StyleSheet } from 'react-native';
 
@@ -7,6 +8,13 @@ import { SlideFromRight, slideTiming } from './slideFromRight';
 
 const withRule = { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.header.rule };
 const withoutRule = { borderBottomWidth: 0, elevation: 0, shadowOpacity: 0 };
+
+// On web the stack lets the page on top grow with its content once the stack fills the body,
+// and the body does not scroll: long screens were cut off and their lists no longer virtualised.
+// Holding every card to the window keeps scrolling inside each screen.
+const webCard = Platform.OS === 'web' ? { flex: 1, overflow: 'hidden' as const } : {};
+// The stack itself is see-through (AppNavigator), so each card paints the page colour.
+const cardStyle = { backgroundColor: DefaultTheme.colors.background, ...webCard };
 
 /** Options every route shares: the header look and the card transition (on web too). */
 export const sharedScreenOptions: StackNavigationOptions = {
@@ -19,10 +27,7 @@ export const sharedScreenOptions: StackNavigationOptions = {
   transitionSpec: { open: slideTiming, close: slideTiming },
   cardOverlayEnabled: false,
   cardShadowEnabled: false,
-  // On web the stack lets the page on top grow with its content once the stack fills the body,
-  // and the body does not scroll: long screens were cut off and their lists no longer virtualised.
-  // Holding every card to the window keeps scrolling inside each screen.
-  ...(Platform.OS === 'web' ? { cardStyle: { flex: 1, overflow: 'hidden' as const } } : {}),
+  cardStyle,
 };
 
 const hidden: StackNavigationOptions = { headerShown: false };
@@ -44,7 +49,8 @@ export const routeOptions: Record<RouteName, StackNavigationOptions> = {
   Profile: { title: 'Settings' },
   Login: hidden,
   Signup: hidden,
-  PinScreen: hidden,
+  // A see-through place over the root's PIN screen, which shows beneath it.
+  PinScreen: { ...hidden, cardStyle: { ...cardStyle, backgroundColor: 'transparent' } },
   DeliveryScreen: hidden,
   mapScreen: { title: 'Your location' },
 };

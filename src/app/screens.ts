@@ -11,7 +11,6 @@ import { Login } from '../components/Login/Login';
 import { MapScreen } from '../components/MapScreen/MapScreen';
 import { OrderBook } from '../components/OrderBook/OrderBook';
 import { OrderSummary } from '../components/OrderSummary/OrderSummary';
-import { PinScreen } from '../components/PinScreen/PinScreen';
 import { Profile } from '../components/Profile/Profile';
 import { Signup } from '../components/Signup/Signup';
 import { TransferScreen } from '../components/TransferScreen/TransferScreen';
@@ -20,13 +19,16 @@ import type { RouteName } from './navigationTypes';
 // All in the stack's one chunk (./AppNavigator): screens loaded one by one
 // share modules, which the web export then moves into the first load.
 
+/** The bottom of the stack holds no screen: the root's one PIN screen lies beneath it and shows through. */
+const PinScreenPlace = () => null;
+
 /**
  * The screens registered with the stack, bottom of the stack first. One that
  * shows the offline banner under a header of its own says so; the others get
  * it under the stack's header.
  */
 export const registeredScreens: { name: RouteName; component: ComponentType<any>; ownOfflineBanner?: true }[] = [
-  { name: 'PinScreen', component: PinScreen },
+  { name: 'PinScreen', component: PinScreenPlace, ownOfflineBanner: true },
   { name: 'Login', component: Login },
   { name: 'Signup', component: Signup },
   { name: 'Home', component: HomeScreen, ownOfflineBanner: true },
