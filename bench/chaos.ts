@@ -11,7 +11,7 @@ import { FLAKY_NAMES, flakyNetworkMeasures } from './chaos/flakyNetwork';
 import { longSessionMeasures, SESSION_NAMES } from './chaos/longSession';
 import { startProxiedServer } from './chaos/proxiedServer';
 import { KILL_NAMES, serverKillMeasures } from './chaos/serverKills';
-import { launchBrowser } from './lib/browser';
+import { launchChromium } from '../e2e/chromium';
 import { ROOT } from './lib/exports';
 import type { FaultProxy } from './lib/faultProxy';
 import { firstLineOf } from '../src/lib/firstLineOf';
@@ -39,7 +39,7 @@ async function main(): Promise<void> {
   const startedAt = Date.now();
   const build = spawnSync('npm', ['run', 'build:web'], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...localSettingsFor(LOCAL_PORT) } });
   if (build.status !== 0) throw new Error('the web build failed');
-  const browser = await launchBrowser();
+  const browser = await launchChromium();
   const measures: Measure[] = [];
   const only = process.argv.slice(2);
   const parts: Part[] = [

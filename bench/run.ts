@@ -26,8 +26,9 @@ import {
   signIn,
   storedTokenRead,
 } from './lib/appFlows';
+import { describeChromium, launchChromium, requireChromium } from '../e2e/chromium';
 import { APP_URL, recordedPaths, startAppServer, testHook, type RunningServer } from './lib/appServer';
-import { freshPage, initialScripts, launchBrowser, pressToPaint, throttleCpu, timeToVisible, type Profile } from './lib/browser';
+import { freshPage, initialScripts, pressToPaint, throttleCpu, timeToVisible, type Profile } from './lib/browser';
 import { buildAppExports, exportBlank, hermesBytes, ROOT, totalGzippedJs } from './lib/exports';
 import type { JestBenchResults } from './lib/jestResults';
 import { LIGHTHOUSE_NAMES, lighthouseMeasures } from './lib/lighthouse';
@@ -468,7 +469,7 @@ async function browserMeasures(blankWeb: string): Promise<void> {
   let blank: StaticServer | null = null;
   let server: RunningServer | string = 'not started';
   try {
-    browser = await launchBrowser();
+    browser = await launchChromium();
     const open = browser;
     blank = await serveFolder(blankWeb, '127.0.0.1', BLANK_PORT);
     const blankUrl = blank.url;
@@ -558,7 +559,9 @@ async function main(): Promise<void> {
   const seconds = Math.round((Date.now() - started) / 1000);
   const noise = noiseVerdict(measures);
   const machine = { priority, seconds, cores: loadAtStart.cores, loadAverage: { start: loadAtStart.loadAverage, end: machineLoad().loadAverage } };
+  const browser = await requireChromium().then(describeChromium, (error: unknown) => `none: ${firstLineOf(error)}`);
   console.log(`\nBenchmarks of ${date} (${seconds} s at ${priority}; load average ${machine.loadAverage.start} → ${machine.loadAverage.end} on ${machine.cores} cores)\n`);
+  console.log(`Browser: ${browser}\n`);
   console.log(formatTable(measures));
   if (loadRows.length > 0) {
     console.log(`\n${LOAD_TITLE}\n`);
@@ -572,7 +575,7 @@ async function main(): Promise<void> {
     return;
   }
   const parts = chosenWords.length > 0 ? chosenWords.join(', ') : 'all';
-  writeResults(join(__dirname, 'results.json'), { date, commit: commitOf(ROOT), parts, machine, noise }, [...measures, ...loadRows], merge);
+  writeResults(join(__dirname, 'results.json'), { date, commit: commitOf(ROOT), parts, machine, browser, noise }, [...measures, ...loadRows], merge);
 }
 
 main().catch((error: unknown) => {

@@ -6,11 +6,9 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
-
 import { startServer } from '../server/app';
 import { firstLineOf } from '../src/lib/firstLineOf';
-import { findChromium } from './chromium';
+import { describeChromium, requireChromium, startChromium } from './chromium';
 import { localSettingsFor } from '../scripts/localSettings';
 import { APP_PORT, APP_URL, PHONE_PROFILE } from './harness';
 import { TOUR_CHROMIUM_ARGS, journeys, type TourState } from './tour';
@@ -56,15 +54,15 @@ ${rows}
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH or install chromium');
+  const chromium = await requireChromium();
+  console.log(`Browser: ${describeChromium(chromium)}`);
   const build = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit', env: { ...process.env, ...localSettingsFor(APP_PORT) } });
   if (build.status !== 0) throw new Error('The web build failed');
 
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
   const server = await startServer({ port: APP_PORT, host: '127.0.0.1', memory: true, test: true, webDir: join(root, 'dist') });
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', ...TOUR_CHROMIUM_ARGS] });
+  const browser = await startChromium(chromium, TOUR_CHROMIUM_ARGS);
   const states: TourState[] = [];
   const failures: string[] = [];
   try {

@@ -4,7 +4,6 @@ import { after, afterEach, before, beforeEach } from 'node:test';
 import { join } from 'node:path';
 
 import {
-  chromium,
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
@@ -15,7 +14,7 @@ import {
 import { startServer } from '../server/app';
 import { LOCAL_PORT } from '../scripts/localSettings';
 import { CanaryWatch, type Finding } from './canaries';
-import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { launchChromium } from './chromium';
 import { ContractWatch, describeOffContract, type OffContractRequest } from './contractWatch';
 
 export const APP_PORT = LOCAL_PORT;
@@ -122,8 +121,7 @@ export function useAppHarness(options: HarnessOptions = {}): AppHarness {
   before(async () => {
     // Set here, not at registration: a file may hold a harness per mode, run one after the other.
     activeWatch = canaries;
-    const executablePath = findChromium();
-    if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH');
+    browser = await launchChromium(options.chromiumArgs);
     server = await startServer({
       port: APP_PORT,
       host: '127.0.0.1',
@@ -131,11 +129,6 @@ export function useAppHarness(options: HarnessOptions = {}): AppHarness {
       test: true,
       webDir: join(__dirname, '..', 'dist'),
       contract: mode === 'contract',
-    });
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: [...CHROMIUM_ARGS, ...(options.chromiumArgs ?? [])],
     });
   });
 

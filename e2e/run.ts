@@ -5,38 +5,37 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { LOCAL_PORT, localSettingsFor } from '../scripts/localSettings';
-import { findChromium } from './chromium';
+import { checkChromium } from './checkChromium';
 
 const root = join(__dirname, '..');
-const chromium = findChromium();
-if (!chromium) {
-  const message = 'Chromium not found (set CHROMIUM_PATH or install it: apt-get install -y chromium).';
-  if (process.env.CI === 'true') {
-    console.error(`${message} Browser tests cannot run under CI.`);
-    process.exit(1);
-  }
-  console.log(`${message} Skipping the browser tests.`);
-  process.exit(0);
+
+async function main(): Promise<number> {
+  // No browser fails the run, in CI and out of it: skipped browser tests would read as passed.
+  const chromium = await checkChromium();
+  if (!chromium) return 1;
+
+  // Rebuilds only when the app's sources changed since the last export.
+  const build = spawnSync('npm', ['run', 'build:web'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...localSettingsFor(LOCAL_PORT) },
+  });
+  if (build.status !== 0) return build.status ?? 1;
+
+  const only = process.argv.slice(2);
+  const files = readdirSync(__dirname)
+    .filter((name) => name.endsWith('.e2e.ts'))
+    .filter((name) => only.length === 0 || only.some((pattern) => name.includes(pattern)))
+    .sort()
+    .map((name) => join('e2e', name));
+
+  // Every file drives the Chromium checked above.
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium.path } },
+  );
+  return result.status ?? 1;
 }
 
-// Rebuilds only when the app's sources changed since the last export.
-const build = spawnSync('npm', ['run', 'build:web'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, ...localSettingsFor(LOCAL_PORT) },
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
-
-const only = process.argv.slice(2);
-const files = readdirSync(__dirname)
-  .filter((name) => name.endsWith('.e2e.ts'))
-  .filter((name) => only.length === 0 || only.some((pattern) => name.includes(pattern)))
-  .sort()
-  .map((name) => join('e2e', name));
-
-const result = spawnSync(
-  process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } },
-);
-process.exit(result.status ?? 1);
+void main().then((code) => process.exit(code));

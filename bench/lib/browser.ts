@@ -1,21 +1,14 @@
 // Headless Chromium for the timed measures: a fresh context per run, CPU
 // throttling through the DevTools protocol, and in-page probes that read the
 // page's own clock (navigation start is 0 on performance.now()).
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
 import { PHONE_PROFILE } from '../../e2e/harness';
 import { gzipBytes } from './exports';
 
 
 export const CPU_SLOWDOWN = 4;
 export const VIEWPORT = { width: 360, height: 740 };
-
-export async function launchBrowser(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH or install chromium');
-  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
-}
 
 export interface FreshPage {
   context: BrowserContext;

@@ -6,7 +6,7 @@
 // and the blank app's figures stand beside the app's.
 import type { Flags, Result } from 'lighthouse';
 
-import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
+import { CHROMIUM_ARGS, requireChromium } from '../../e2e/chromium';
 import { startServer, type RunningServer } from '../../server/app';
 import { precompress } from '../../scripts/precompress';
 import { APP_URL, startAppServer } from './appServer';
@@ -90,8 +90,7 @@ function readRun(lhr: Result): Run {
 
 /** One audit in a Chromium of its own, with the default settings: the mobile preset. */
 async function audit(url: string): Promise<Run> {
-  const chromePath = findChromium();
-  if (!chromePath) throw new Error('Chromium not found: set CHROMIUM_PATH or install chromium');
+  const chromePath = (await requireChromium()).path;
   // Both are ES modules only.
   const [{ default: lighthouse }, chromeLauncher] = await Promise.all([import('lighthouse'), import('chrome-launcher')]);
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS] });

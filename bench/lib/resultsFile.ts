@@ -12,6 +12,8 @@ export interface RunRecord {
   /** "all", or the words that named the parts run. */
   parts: string;
   machine: { priority: string; seconds: number; cores: number; loadAverage: { start: number; end: number } };
+  /** The Chromium of the browser rows and Lighthouse, as it names itself, and where it was found. */
+  browser: string;
   noise: string;
 }
 
