@@ -4,11 +4,10 @@ const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const vectorIconsIndex = {
-  name: '@expo/vector-icons',
-  message:
-    "Import one icon set by its own path (`@expo/vector-icons/MaterialIcons`): the package's index brings every glyph map and font into the first load.",
-};
+// An icon font is fetched when its first glyph shows, and fetched offline it stays blank.
+const fontIconsMessage = 'Draw icons with src/theme/Icon (outlines in the bundle; scripts/iconGlyphs.ts adds one).';
+const fontIcons = { name: '@expo/vector-icons', message: fontIconsMessage };
+const fontIconSets = { group: ['@expo/vector-icons/*'], message: fontIconsMessage };
 
 // Libraries with native code or a platform of their own: only the adapters in
 // src/platform speak to them, behind an interface of ours.
@@ -52,7 +51,7 @@ module.exports = defineConfig([
   },
   {
     rules: {
-      'no-restricted-imports': ['error', { paths: [vectorIconsIndex] }],
+      'no-restricted-imports': ['error', { paths: [fontIcons], patterns: [fontIconSets] }],
     },
   },
   {
@@ -60,7 +59,7 @@ module.exports = defineConfig([
     // Type declarations describe the libraries' own modules.
     ignores: ['src/platform/**', 'src/**/*.d.ts'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [vectorIconsIndex], patterns: [platformOnly] }],
+      'no-restricted-imports': ['error', { paths: [fontIcons], patterns: [platformOnly, fontIconSets] }],
       'no-restricted-syntax': [
         'error',
         {

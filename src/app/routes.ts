@@ -3,6 +3,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { Platform, StyleSheet } from 'react-native';
 
 import { colors } from '../theme/tokens';
+import { HeaderBackImage } from './HeaderBackImage';
 import type { RouteName } from './navigationTypes';
 import { SlideFromRight, slideTiming } from './slideFromRight';
 
@@ -22,6 +23,7 @@ export const sharedScreenOptions: StackNavigationOptions = {
   headerTintColor: colors.header.tint,
   headerTitleStyle: { color: colors.header.tint, fontWeight: '300', letterSpacing: 2 },
   headerBackAccessibilityLabel: 'Back',
+  headerBackImage: HeaderBackImage,
   animation: 'slide_from_right',
   cardStyleInterpolator: SlideFromRight,
   transitionSpec: { open: slideTiming, close: slideTiming },

@@ -3,6 +3,9 @@
 import dayjs from 'dayjs';
 import DateTimePicker, { useDefaultStyles, type DateType } from 'react-native-ui-datepicker';
 
+import { Icon } from '../theme/Icon';
+import { colors } from '../theme/tokens';
+
 export interface InlineDateTimePickerProps {
   value: Date;
   /** Runs with every turn of the picker; there is no separate confirmation. */
@@ -15,6 +18,12 @@ function toDate(value: DateType): Date | null {
   return parsed.isValid() ? parsed.toDate() : null;
 }
 
+// The app's own arrows: the library's are pictures fetched when the picker first shows.
+const arrows = {
+  IconPrev: <Icon name="chevron-left" size={24} color={colors.shop.text} />,
+  IconNext: <Icon name="chevron-right" size={24} color={colors.shop.text} />,
+};
+
 export function InlineDateTimePicker({ value, onChange }: InlineDateTimePickerProps) {
   const styles = useDefaultStyles('light');
   return (
@@ -23,6 +32,7 @@ export function InlineDateTimePicker({ value, onChange }: InlineDateTimePickerPr
       timePicker
       date={value}
       styles={styles}
+      components={arrows}
       onChange={({ date }) => {
         const chosen = toDate(date);
         if (chosen) onChange(chosen);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { initialUserState } from '../../store';
 import { makeTestStore, renderScreen } from '../../test/render';
@@ -57,14 +57,12 @@ describe('address rows', () => {
 });
 
 describe('AddressBook', () => {
-  /** The screen once its icons' fonts, which load after the first render, are in. */
-  async function openAddressBook(store = makeTestStore()) {
+  function openAddressBook(store = makeTestStore()) {
     renderScreen('Address', AddressBook, { store });
-    await act(async () => {});
   }
 
   it('shows the add row and the caption alone without saved addresses', async () => {
-    await openAddressBook();
+    openAddressBook();
     expect(screen.getByRole('button', { name: 'Add new address' })).toBeTruthy();
     expect(screen.getByText('Your saved addresses')).toBeTruthy();
     expect(screen.queryAllByTestId('saved-address')).toHaveLength(0);
@@ -75,19 +73,20 @@ describe('AddressBook', () => {
       { _id: '1', address: [detail({ label: 'home', locality: 'Koramangala' })] },
       { _id: '2', address: [detail({ label: 'Office' })] },
     ];
-    await openAddressBook(makeTestStore({ user: { ...initialUserState, address } }));
+    openAddressBook(makeTestStore({ user: { ...initialUserState, address } }));
 
     const rows = screen.getAllByTestId('saved-address');
     expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
       'home, Koramangala',
       'Office, Near Forum Mall, Bengaluru,India',
     ]);
-    expect(screen.getAllByTestId('home-icon')).toHaveLength(1);
-    expect(screen.getAllByTestId('work-icon')).toHaveLength(1);
+    // Icons are pictures beside the row's own label, hidden from assistive technology.
+    expect(screen.getAllByTestId('home-icon', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.getAllByTestId('work-icon', { includeHiddenElements: true })).toHaveLength(1);
   });
 
   it('asks for the position screen to add an address', async () => {
-    await openAddressBook();
+    openAddressBook();
     fireEvent.press(screen.getByRole('button', { name: 'Add new address' }));
     expect(await screen.findByText('Route: mapScreen {"purpose":"address"}')).toBeTruthy();
   });

@@ -1,12 +1,12 @@
 // The "Address" route: the saved delivery addresses of the store, and the way
 // to add one from the device's position.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../../app/navigationTypes';
 import { selectAccentColor, selectAddresses, useAppSelector } from '../../store';
+import { Icon } from '../../theme/Icon';
 import { colors, sizes } from '../../theme/tokens';
 import { readAddressRows } from './addressRows';
 
@@ -24,7 +24,7 @@ export function AddressBook() {
         accessibilityLabel="Add new address"
         style={styles.add}
       >
-        <MaterialIcons name="add" size={24} color={accent} />
+        <Icon name="add" size={24} color={accent} />
         <Text style={[styles.addText, { color: accent }]}>Add new address</Text>
       </Pressable>
       <Text style={styles.caption}>Your saved addresses</Text>
@@ -36,11 +36,10 @@ export function AddressBook() {
           accessibilityLabel={`${row.label}, ${row.line}`}
           testID="saved-address"
         >
-          <MaterialIcons
+          <Icon
             name={row.isHome ? 'home' : 'work'}
             size={24}
             color={accent}
-            accessibilityLabel={row.isHome ? 'Home address' : 'Work address'}
             testID={row.isHome ? 'home-icon' : 'work-icon'}
           />
           <View style={styles.rowText}>

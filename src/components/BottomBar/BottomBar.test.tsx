@@ -16,7 +16,7 @@ function entry(product: Product, quantity: number): CartEntry {
   return { ...product, quantity };
 }
 
-async function renderBar(cart: CartEntry[], token: string | null = 'tok-1') {
+function renderBar(cart: CartEntry[], token: string | null = 'tok-1') {
   const store = makeTestStore();
   store.dispatch(cartAction(ActionType.POPULATE_CART, cart));
   if (token) store.dispatch(userAction(ActionType.ADD_TOKEN, token));
@@ -26,8 +26,6 @@ async function renderBar(cart: CartEntry[], token: string | null = 'tok-1') {
       <BottomBar nextHandler={nextHandler} />
     </Provider>,
   );
-  // Icon fonts load after the first render.
-  await act(async () => {});
   return { store, nextHandler, ...view };
 }
 
@@ -35,12 +33,12 @@ const expand = () => fireEvent.press(screen.getByRole('button', { name: 'Show ca
 
 describe('BottomBar', () => {
   it('shows nothing while the cart is empty', async () => {
-    await renderBar([]);
+    renderBar([]);
     expect(screen.queryByTestId('cart-bar')).toBeNull();
   });
 
   it('shows the total quantity collapsed and the rows with prices expanded', async () => {
-    await renderBar([entry(milk, 2), entry(bread, 3)]);
+    renderBar([entry(milk, 2), entry(bread, 3)]);
     expect(screen.getByText('5 Items')).toBeTruthy();
     expect(screen.queryByText('Delivery in 8 minutes')).toBeNull();
 
@@ -59,13 +57,13 @@ describe('BottomBar', () => {
     ['paise without binary noise', [entry({ ...milk, sp: '0.10' }, 3), entry({ ...bread, sp: '0.20' }, 1)], '₹0.50'],
     ['an unreadable selling price adding nothing', [entry({ ...milk, sp: 'soon' }, 2), entry(bread, 1)], '₹40.00'],
   ])('shows the item total beside the count: %s', async (_, cart, total) => {
-    await renderBar(cart);
+    renderBar(cart);
     expect(screen.getByTestId('cart-bar-total')).toHaveTextContent(total);
   });
 
   it('keeps the item total in step with the cart', async () => {
     fakeServer.on('POST', '/api/v2/cart/add', { body: {} });
-    await renderBar([entry(milk, 1)]);
+    renderBar([entry(milk, 1)]);
     expand();
     fireEvent.press(screen.getByRole('button', { name: 'Add one Milk' }));
     expect(screen.getByTestId('cart-bar-total')).toHaveTextContent('₹108.00');
@@ -75,7 +73,7 @@ describe('BottomBar', () => {
   it('five quick plus presses send five add requests and add five units before any reply', async () => {
     const reply = deferred();
     fakeServer.on('POST', '/api/v2/cart/add', () => reply.promise);
-    const { store } = await renderBar([entry(milk, 1)]);
+    const { store } = renderBar([entry(milk, 1)]);
     expand();
     for (let i = 0; i < 5; i += 1) fireEvent.press(screen.getByRole('button', { name: 'Add one Milk' }));
     await paintFrame();
@@ -90,7 +88,7 @@ describe('BottomBar', () => {
 
   it('minus at 1 sends the remove request, drops the entry and hides the bar when it was the last', async () => {
     fakeServer.on('DELETE', '/api/v2/cart/remove/p-milk', { body: { items: [] } });
-    const { store } = await renderBar([entry(milk, 1)]);
+    const { store } = renderBar([entry(milk, 1)]);
     expand();
     fireEvent.press(screen.getByRole('button', { name: 'Remove one Milk' }));
     await paintFrame();
@@ -103,7 +101,7 @@ describe('BottomBar', () => {
   });
 
   it('comes back collapsed after the cart was emptied', async () => {
-    const { store } = await renderBar([entry(milk, 1)]);
+    const { store } = renderBar([entry(milk, 1)]);
     expand();
     act(() => {
       store.dispatch(cartAction(ActionType.POPULATE_CART, []));
@@ -116,7 +114,7 @@ describe('BottomBar', () => {
 
   it('shows the thumbnail of the title added last, not of the one raised last', async () => {
     fakeServer.on('POST', '/api/v2/cart/add', { body: {} });
-    const { store } = await renderBar([entry(milk, 1)]);
+    const { store } = renderBar([entry(milk, 1)]);
     const thumbnail = () => screen.getByTestId('cart-bar-thumbnail').props.source;
     expect(thumbnail()).toEqual({ uri: milk.thumbnail });
 
@@ -133,7 +131,7 @@ describe('BottomBar', () => {
   });
 
   it('"Next" collapses the bar, then calls nextHandler once', async () => {
-    const { nextHandler } = await renderBar([entry(milk, 1)]);
+    const { nextHandler } = renderBar([entry(milk, 1)]);
     expand();
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     expect(nextHandler).toHaveBeenCalledTimes(1);
@@ -142,7 +140,7 @@ describe('BottomBar', () => {
 
   it('takes back the unit of a failed request and logs it; without a token the request still goes out bare', async () => {
     fakeServer.on('POST', '/api/v2/cart/add', { status: 500, body: { message: 'down' } });
-    const { store } = await renderBar([entry(milk, 1)], null);
+    const { store } = renderBar([entry(milk, 1)], null);
     expand();
     fireEvent.press(screen.getByRole('button', { name: 'Add one Milk' }));
     await paintFrame();

@@ -1,6 +1,5 @@
 // The cart bar pinned to the bottom of Home and the category screen: a summary
 // row with "Next", and, expanded, the cart's rows with their quantity pills.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import {
   useAppSelector,
   type CartEntry,
 } from '../../store';
+import { Icon } from '../../theme/Icon';
 import { colors, sizes } from '../../theme/tokens';
 import { CartEntryRow } from '../cart/CartEntryRow';
 import { useCartOperations } from '../../shop/useCartOperations';
@@ -65,7 +65,7 @@ function CartBar({ nextHandler }: BottomBarProps) {
             <View style={styles.thumbnail} />
           )}
           <CartTotals />
-          <MaterialIcons name={expanded ? 'arrow-drop-down' : 'arrow-drop-up'} size={28} color={accentColor} />
+          <Icon name={expanded ? 'arrow-drop-down' : 'arrow-drop-up'} size={28} color={accentColor} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -74,7 +74,7 @@ function CartBar({ nextHandler }: BottomBarProps) {
           style={[bottomBarStyles.button, styles.next, { backgroundColor: accentColor }]}
         >
           <Text style={[bottomBarStyles.buttonText, styles.nextText]}>Next</Text>
-          <MaterialIcons name="arrow-right" size={24} color={colors.white} />
+          <Icon name="arrow-right" size={24} color={colors.white} />
         </Pressable>
       </View>
     </View>

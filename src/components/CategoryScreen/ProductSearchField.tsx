@@ -1,7 +1,7 @@
 // The search field above the product grid; it narrows what is on show and sends nothing.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { Icon } from '../../theme/Icon';
 import { colors, sizes } from '../../theme/tokens';
 import { searchFieldStyles, searchPlaceholderColor } from '../ui/searchField';
 
@@ -14,7 +14,7 @@ export interface ProductSearchFieldProps {
 export function ProductSearchField({ value, onChange, accentColor }: ProductSearchFieldProps) {
   return (
     <View style={[searchFieldStyles.frame, searchFieldStyles.frameOnLight, styles.field]}>
-      <MaterialIcons name="search" size={20} color={colors.shop.caption} />
+      <Icon name="search" size={20} color={colors.shop.caption} />
       <TextInput
         style={[searchFieldStyles.textOnLight, styles.input]}
         value={value}
@@ -35,7 +35,7 @@ export function ProductSearchField({ value, onChange, accentColor }: ProductSear
           hitSlop={8}
           style={styles.clear}
         >
-          <MaterialIcons name="close" size={20} color={accentColor} />
+          <Icon name="close" size={20} color={accentColor} />
         </Pressable>
       )}
     </View>

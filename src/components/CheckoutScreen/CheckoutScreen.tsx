@@ -1,6 +1,5 @@
 // The cart once more, the bill, and the two ways to order: cash on delivery
 // (at once) and online payment (the order follows a successful payment).
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -21,6 +20,7 @@ import {
   useAppStore,
   useReadAtPress,
 } from '../../store';
+import { Icon } from '../../theme/Icon';
 import { colors, sizes } from '../../theme/tokens';
 import { CartEntryRow } from '../cart/CartEntryRow';
 import { ShipmentHeader } from '../cart/ShipmentHeader';
@@ -28,7 +28,6 @@ import { bottomBarStyles } from '../ui/bottomBar';
 import { BusyButton } from '../ui/BusyButton';
 import { UnavailableControl } from '../ui/UnavailableControl';
 import { useBusyGuard } from '../ui/useBusyGuard';
-import { CashIcon } from './CashIcon';
 
 export function CheckoutScreen() {
   const navigation = useNavigation<AppNavigation>();
@@ -60,7 +59,7 @@ export function CheckoutScreen() {
   if (cart.length === 0) {
     return (
       <View style={[styles.screen, styles.empty]} testID="checkout-empty">
-        <MaterialIcons name="shopping-basket" size={64} color={accentColor} />
+        <Icon name="shopping-basket" size={64} color={accentColor} />
         <Text accessibilityRole="header" style={styles.emptyTitle}>
           Your cart is empty
         </Text>
@@ -98,7 +97,7 @@ export function CheckoutScreen() {
           <ShipmentHeader totalQuantity={totalQuantity} accentColor={accentColor} />
           {deliveryAddress ? (
             <View style={styles.deliveryPlace}>
-              <MaterialIcons name="place" size={16} color={accentColor} />
+              <Icon name="place" size={16} color={accentColor} />
               <Text style={styles.deliveryPlaceText} testID="delivery-place" accessibilityLabel={`Deliver to ${deliveryAddress}`}>
                 {deliveryAddress}
               </Text>
@@ -118,11 +117,11 @@ export function CheckoutScreen() {
 
         <View style={[styles.card, styles.spread]}>
           <View style={styles.inline}>
-            <MaterialIcons name="discount" size={22} color="orange" />
+            <Icon name="discount" size={22} color="orange" />
             <Text style={styles.bold}>Use Coupons</Text>
           </View>
           <UnavailableControl label="Use Coupons">
-            <MaterialIcons name="keyboard-arrow-right" size={24} color={colors.shop.secondary} />
+            <Icon name="keyboard-arrow-right" size={24} color={colors.shop.secondary} />
           </UnavailableControl>
         </View>
 
@@ -158,9 +157,9 @@ export function CheckoutScreen() {
             style={styles.payUsingButton}
             spinnerColor={accentColor}
           >
-            <CashIcon name="cash" size={22} color={colors.green} />
+            <Icon name="cash" size={22} color={colors.green} />
             <Text style={styles.payUsingText}>PAY USING</Text>
-            <MaterialIcons name="arrow-drop-up" size={22} color={colors.shop.secondary} />
+            <Icon name="arrow-drop-up" size={22} color={colors.shop.secondary} />
           </BusyButton>
           <Text style={styles.payMethod}>Cash on Delivery</Text>
         </View>
@@ -176,7 +175,7 @@ export function CheckoutScreen() {
           </View>
           <View style={styles.inline}>
             <Text style={[bottomBarStyles.buttonText, styles.orderText]}>Place Order</Text>
-            <MaterialIcons name="arrow-right" size={24} color={colors.white} />
+            <Icon name="arrow-right" size={24} color={colors.white} />
           </View>
         </BusyButton>
       </View>

@@ -1,10 +1,10 @@
 // The confirmation after an order has been placed.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../../app/navigationTypes';
 import { selectAccentColor, useAppSelector } from '../../store';
+import { Icon } from '../../theme/Icon';
 import { colors, sizes } from '../../theme/tokens';
 
 export function DeliveryScreen() {
@@ -12,12 +12,12 @@ export function DeliveryScreen() {
   const accentColor = useAppSelector(selectAccentColor);
   return (
     <View style={styles.screen} testID="order-placed">
-      <MaterialIcons name="check-circle" size={72} color={accentColor} />
+      <Icon name="check-circle" size={72} color={accentColor} />
       <Text accessibilityRole="header" style={styles.title}>
         Order placed
       </Text>
       <View style={styles.delivery}>
-        <MaterialIcons name="timer" size={22} color={accentColor} />
+        <Icon name="timer" size={22} color={accentColor} />
         <Text style={styles.deliveryText}>Delivery in 8 minutes</Text>
       </View>
       <Pressable

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatTotalLine, HIDDEN_TOTAL_LINE } from '../../format';
+import { Icon } from '../../theme/Icon';
 import { colors, sizes } from '../../theme/tokens';
 import { setBalancesHidden, useBalancesHidden } from './balancePrivacy';
 
@@ -18,7 +18,7 @@ export function TotalLine({ total }: { total: unknown }) {
         style={styles.eye}
         hitSlop={4}
       >
-        <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={22} color={colors.wallet.muted} />
+        <Icon name={hidden ? 'visibility-off' : 'visibility'} size={22} color={colors.wallet.muted} />
       </Pressable>
     </View>
   );

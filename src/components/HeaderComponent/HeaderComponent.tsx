@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -22,6 +21,7 @@ import {
   type AppState,
   type ThemeStyles,
 } from '../../store';
+import { Icon } from '../../theme/Icon';
 import { colors, sizes } from '../../theme/tokens';
 import { fetchUserData } from '../ui/walletLoads';
 import { QRScanner } from '../QRScanner/QRScanner';
@@ -140,7 +140,7 @@ export function HeaderComponent({ children, accountHandler, statusBarBackgroundS
               style={styles.iconButton}
               hitSlop={8}
             >
-              <MaterialIcons name="shopping-basket" size={26} color={color} />
+              <Icon name="shopping-basket" size={26} color={color} />
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -149,7 +149,7 @@ export function HeaderComponent({ children, accountHandler, statusBarBackgroundS
               style={styles.iconButton}
               hitSlop={8}
             >
-              <MaterialIcons name="apps" size={28} color={color} />
+              <Icon name="apps" size={28} color={color} />
             </Pressable>
           </View>
         ) : null}

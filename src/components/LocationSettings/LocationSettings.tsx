@@ -1,6 +1,5 @@
 // The "Location" route: the shop does not deliver here yet, so the user picks
 // a delivery location by hand from a place search in the bottom sheet.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import {
@@ -21,6 +20,7 @@ import type { PlaceRecord } from '../../net/places';
 import { pacedPlaceSearch } from '../../net/placeSearch';
 import { requestLocationPermission } from '../../platform/location';
 import { ActionType, selectAccentColor, useAppDispatch, useAppSelector, userAction } from '../../store';
+import { Icon } from '../../theme/Icon';
 import { colors, sizes } from '../../theme/tokens';
 import { CustomModal } from '../CustomModal/CustomModal';
 
@@ -81,7 +81,7 @@ export function LocationSettings() {
             Select delivery address
           </Text>
           <View style={styles.searchRow}>
-            <MaterialIcons name="search" size={22} color={colors.shop.muted} />
+            <Icon name="search" size={22} color={colors.shop.muted} />
             <TextInput
               style={styles.input}
               placeholder="Search for area, street name..."
@@ -98,9 +98,9 @@ export function LocationSettings() {
             accessibilityLabel="Use your current location"
             style={styles.current}
           >
-            <MaterialIcons name="my-location" size={22} color={colors.green} />
+            <Icon name="my-location" size={22} color={colors.green} />
             <Text style={styles.currentText}>Use your current location</Text>
-            <MaterialIcons name="chevron-right" size={24} color={colors.green} />
+            <Icon name="chevron-right" size={24} color={colors.green} />
           </Pressable>
           <FlatList
             style={styles.list}

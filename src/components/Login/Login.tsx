@@ -1,6 +1,5 @@
 // Sign-in with e-mail and password; also the way to registration and to the
 // wallet connect by QR code on Home.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, Text, TextInput } from 'react-native';
@@ -9,6 +8,7 @@ import type { AppNavigation } from '../../app/navigationTypes';
 import { logIn } from '../../net/session';
 import { showAlert } from '../../platform/alert';
 import { useSession } from '../../signin/session';
+import { Icon } from '../../theme/Icon';
 import { colors } from '../../theme/tokens';
 import { signinStyles } from '../ui/signinStyles';
 import { SigninLayout } from '../ui/SigninLayout';
@@ -99,7 +99,7 @@ export function Login() {
         accessibilityLabel="Connect Via QR Code"
       >
         <Text style={signinStyles.buttonText}>Connect Via QR Code </Text>
-        <MaterialIcons name="qr-code" size={22} color={colors.white} accessibilityElementsHidden />
+        <Icon name="qr-code" size={22} color={colors.white} />
       </Pressable>
     </SigninLayout>
   );

@@ -1,6 +1,5 @@
 // The "mapScreen" route: the place at the device's position, confirmed as the
 // delivery location or saved as a new address.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +15,7 @@ import {
   useAppSelector,
   userAction,
 } from '../../store';
+import { Icon } from '../../theme/Icon';
 import { colors, sizes } from '../../theme/tokens';
 import { useWhenBackOnline } from '../ui/connection';
 import { ADDRESS_LABELS, newAddressId, savedAddressFromPlace, withAddress, type AddressLabel } from './savedAddress';
@@ -108,7 +108,7 @@ export function MapScreen() {
 
       {stage.kind === 'failed' && (
         <View style={styles.centre}>
-          <MaterialIcons name="location-off" size={48} color={colors.shop.faint} />
+          <Icon name="location-off" size={48} color={colors.shop.faint} />
           <Text style={styles.message} accessibilityRole="alert">
             {stage.message}
           </Text>
@@ -135,7 +135,7 @@ export function MapScreen() {
         <View style={styles.found}>
           <Text style={styles.caption}>Your current location</Text>
           <View style={styles.placeRow}>
-            <MaterialIcons name="place" size={28} color={accent} />
+            <Icon name="place" size={28} color={accent} />
             <Text style={styles.placeName}>{stage.place.display_name}</Text>
           </View>
           {forAddress && (

@@ -1,5 +1,4 @@
 // The "Orders" route: one card per past order, each opening its summary.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +7,7 @@ import type { AppNavigation } from '../../app/navigationTypes';
 import { formatFixed, formatLocalDateTime, RUPEE } from '../../format';
 import { fetchOrderList, type OrderRecord } from '../../net/orders';
 import { selectAccentColor, selectFirstCategoryTitle, selectToken, useAppSelector, useReadAtPress } from '../../store';
+import { Icon } from '../../theme/Icon';
 import { colors, sizes } from '../../theme/tokens';
 import { EmptyState } from '../ui/EmptyState';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
@@ -24,7 +24,7 @@ function OrderCard({ order, accent, onOpen }: { order: OrderRecord; accent: stri
   return (
     <View style={styles.card}>
       <View style={styles.titleRow}>
-        <MaterialIcons name="check-circle" size={28} color={colors.green} />
+        <Icon name="check-circle" size={28} color={colors.green} />
         <View style={styles.titleText}>
           <Text style={styles.title}>Delivered in 8 minutes</Text>
           <Text style={styles.subtitle}>{orderCardLine(order)}</Text>
@@ -36,7 +36,7 @@ function OrderCard({ order, accent, onOpen }: { order: OrderRecord; accent: stri
           hitSlop={8}
           style={styles.arrow}
         >
-          <MaterialIcons name="arrow-forward-ios" size={18} color={colors.shop.body} />
+          <Icon name="arrow-forward-ios" size={18} color={colors.shop.body} />
         </Pressable>
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.thumbnails}>

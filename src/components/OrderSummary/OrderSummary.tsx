@@ -1,5 +1,4 @@
 // The "OrderSummary" route: one order's items, bill and delivery details.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useMemo, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { formatLocalDateTime } from '../../format';
 import { fetchOrder, type OrderLine, type OrderRecord } from '../../net/orders';
 import { copyText } from '../../platform/clipboard';
 import { selectAccentColor, selectToken, useAppSelector } from '../../store';
+import { Icon } from '../../theme/Icon';
 import { colors } from '../../theme/tokens';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { useCopiedNotice } from '../ui/useCopiedNotice';
@@ -101,7 +101,7 @@ export function OrderSummary() {
         <Text style={styles.muted}>{`Arrived at ${placedAt}`}</Text>
         <UnavailableControl label="Download Invoice" style={styles.invoice}>
           <Text style={styles.invoiceText}>Download Invoice </Text>
-          <MaterialIcons name="file-download" size={18} color={colors.green} />
+          <Icon name="file-download" size={18} color={colors.green} />
         </UnavailableControl>
         <View style={styles.divider} />
         <Text style={styles.countLine}>{`${order ? order.items.length : ''} items in this order`}</Text>
@@ -127,12 +127,12 @@ export function OrderSummary() {
             </Text>
             {order ? (
               <Pressable accessibilityRole="button" accessibilityLabel="Copy order id" onPress={copyOrderId} hitSlop={10}>
-                <MaterialIcons name="content-copy" size={16} color={colors.shop.muted} />
+                <Icon name="content-copy" size={16} color={colors.shop.muted} />
               </Pressable>
             ) : (
               // Nothing to copy until the order has come.
               <UnavailableControl label="Copy order id">
-                <MaterialIcons name="content-copy" size={16} color={colors.shop.muted} />
+                <Icon name="content-copy" size={16} color={colors.shop.muted} />
               </UnavailableControl>
             )}
             {copied ? <Text style={styles.copied}>Copied</Text> : null}

@@ -14,11 +14,8 @@ const signedIn = () =>
     cart: { products: [{ _id: 'p1', title: 'Milk', quantity: 2 }], owner: null },
   });
 
-/** The screen once its icons' fonts, which load after the first render, are in. */
-async function openProfile(store = makeTestStore()) {
-  const view = renderScreen('Profile', Profile, { store });
-  await act(async () => {});
-  return view;
+function openProfile(store = makeTestStore()) {
+  return renderScreen('Profile', Profile, { store });
 }
 
 const labels = () => screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
@@ -27,7 +24,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('Profile', () => {
   it('lists every entry in order, ending in "Log Out" while signed in', async () => {
-    await openProfile(signedIn());
+    openProfile(signedIn());
     expect(labels()).toEqual([
       'Wallet', 'Support', 'Keys',
       'Connected Apps', 'Statements', 'Transactions', 'Qorbox', 'My Orders', 'My Addresses', 'Delivery Location',
@@ -40,13 +37,13 @@ describe('Profile', () => {
   });
 
   it('shows "About us" and no way to log out without a token', async () => {
-    await openProfile();
+    openProfile();
     expect(screen.getByRole('button', { name: 'About us' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Log Out' })).toBeNull();
   });
 
   it('follows the token while open', async () => {
-    const { store } = await openProfile(signedIn());
+    const { store } = openProfile(signedIn());
     act(() => {
       store.dispatch({ type: 'LOGOUT' });
     });
@@ -55,7 +52,7 @@ describe('Profile', () => {
 
   it('logs out: the user slice is cleared, the token removal starts, the cart stays, and Login opens', async () => {
     const store = signedIn();
-    await openProfile(store);
+    openProfile(store);
     fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
 
     expect(store.getState().user).toEqual(initialUserState);
@@ -70,7 +67,7 @@ describe('Profile', () => {
     ['My Addresses', 'Address'],
     ['Delivery Location', 'Location'],
   ])('"%s" opens %s', async (label, route) => {
-    await openProfile(signedIn());
+    openProfile(signedIn());
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(await screen.findByText(`Route: ${route}`)).toBeTruthy();
   });
@@ -78,7 +75,7 @@ describe('Profile', () => {
   it.each(['Wallet', 'Keys', 'Statements', 'Transactions', 'Qorbox', 'About us'])(
     '"%s" is shown as not available: dimmed, disabled, and a press does nothing',
     async (label) => {
-      const { store } = await openProfile();
+      const { store } = openProfile();
       const before = store.getState();
       const control = screen.getByRole('button', { name: label });
       expect(control).toBeDisabled();
@@ -90,7 +87,7 @@ describe('Profile', () => {
   );
 
   it.each(['Connected Apps', 'My Orders', 'Support', 'Share the app', 'Updates', 'Log Out'])('"%s" is available', async (label) => {
-    await openProfile(signedIn());
+    openProfile(signedIn());
     expect(screen.getByRole('button', { name: label })).toBeEnabled();
   });
 });
@@ -98,7 +95,7 @@ describe('Profile', () => {
 describe('"Support"', () => {
   it("opens a mail to the merchant's contact address", async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    await openProfile();
+    openProfile();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Support' })));
     expect(supportMailUrl).toBe('mailto:merchant@vantri.local');
     expect(open).toHaveBeenCalledWith(supportMailUrl);
@@ -108,7 +105,7 @@ describe('"Support"', () => {
   it('shows the address when no mail app takes the mail', async () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No activity found'));
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    await openProfile();
+    openProfile();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Support' })));
     expect(alert).toHaveBeenCalledWith('', 'Write to us at merchant@vantri.local');
     expect(loggedLines()).toEqual(['An error occurred: No activity found']);
@@ -117,7 +114,7 @@ describe('"Support"', () => {
 
 describe('"Share the app"', () => {
   it('offers the store listing link to the share sheet', async () => {
-    await openProfile();
+    openProfile();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share the app' })));
     expect(fakeShare.offered).toEqual([storeListingUrl]);
     expect(screen.queryByText('Link copied')).toBeNull();
@@ -127,7 +124,7 @@ describe('"Share the app"', () => {
     jest.useFakeTimers();
     try {
       fakeShare.answerWith('copied');
-      await openProfile();
+      openProfile();
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share the app' })));
       expect(screen.getByText('Link copied')).toBeTruthy();
       await act(async () => jest.advanceTimersByTime(COPIED_NOTICE_MS));
@@ -142,7 +139,7 @@ describe('"Updates"', () => {
   it("opens the store's listing for the app", async () => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    await openProfile();
+    openProfile();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Updates' })));
 
     expect(storeListingUrl).toBe('http://127.0.0.1:4000/store/apps/details?id=com.tarnwick');
@@ -155,7 +152,7 @@ describe('"Updates"', () => {
     // The toolkit's test setup keeps one mock of the opener across tests.
     const open = jest.spyOn(Linking, 'openURL').mockClear();
     const alert = jest.spyOn(Alert, 'alert');
-    await openProfile();
+    openProfile();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Updates' })));
 
     expect(open).not.toHaveBeenCalled();
@@ -175,7 +172,7 @@ describe('"Updates"', () => {
     ],
   ])('logs a failure of %s', async (_name, arrange) => {
     arrange();
-    await openProfile();
+    openProfile();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Updates' })));
     expect(loggedLines()).toEqual(['An error occurred: No activity found']);
   });

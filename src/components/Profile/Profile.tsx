@@ -1,8 +1,7 @@
 // The "Profile" route, shown as Settings: the app's menu, the store listing,
 // the version, and logout.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appIdentity } from '../../config/identity';
@@ -14,11 +13,10 @@ import { canOpenLink, openLink } from '../../platform/links';
 import { shareText } from '../../platform/share';
 import { useSession } from '../../signin/session';
 import { selectToken, useAppSelector } from '../../store';
+import { Icon, type IconName } from '../../theme/Icon';
 import { colors, sizes } from '../../theme/tokens';
 import { useCopiedNotice } from '../ui/useCopiedNotice';
 import { UnavailableControl } from '../ui/UnavailableControl';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export const storeListingUrl = `${StoreHost}/store/apps/details?id=${encodeURIComponent(appIdentity.applicationId)}`;
 export const supportMailUrl = `mailto:${MerchantEmail}`;
@@ -77,7 +75,7 @@ function IconButton({ icon, label, onPress }: ControlProps) {
   return (
     <Control label={label} onPress={onPress} style={styles.iconButton}>
       <View style={styles.iconButtonBadge}>
-        <MaterialIcons name={icon} size={26} color={colors.shop.ink} />
+        <Icon name={icon} size={26} color={colors.shop.ink} />
       </View>
       <Text style={styles.iconButtonText}>{label}</Text>
     </Control>
@@ -88,7 +86,7 @@ function Entry({ icon, label, onPress, note }: ControlProps & { note?: string })
   return (
     <Control label={label} onPress={onPress} style={styles.entry}>
       <View style={styles.entryBadge}>
-        <MaterialIcons name={icon} size={20} color={colors.shop.ink} />
+        <Icon name={icon} size={20} color={colors.shop.ink} />
       </View>
       <Text style={styles.entryText}>{label}</Text>
       {note ? <Text style={styles.entryNote}>{note}</Text> : null}

@@ -1,9 +1,9 @@
 // Drop-down of the wallet's holdings. Built from a plain Modal and a list so it
 // opens the same way on Android, iOS and web and needs no window measuring.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../theme/Icon';
 import { colors, sizes } from '../../theme/tokens';
 import { useColumnSize } from '../responsive';
 
@@ -35,7 +35,7 @@ export function ItemPicker({ label, value, items, onChange }: ItemPickerProps) {
         <Text style={styles.value} numberOfLines={1}>
           {value}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={colors.white} />
+        <Icon name="arrow-drop-down" size={24} color={colors.white} />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)} accessibilityLabel={label}>
         <Pressable

@@ -1,6 +1,5 @@
 // The "Transfer" route: sends ZOLT or another held token to a recipient key,
 // with notes and an optional escrow release date.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
@@ -9,6 +8,7 @@ import type { AppNavigation } from '../../app/navigationTypes';
 import { formatHttpDate } from '../../format';
 import { showAlert } from '../../platform/alert';
 import { selectEscrow, selectToken, selectUserInfo, selectWallet, useAppDispatch, useAppSelector, useReadAtPress } from '../../store';
+import { Icon } from '../../theme/Icon';
 import { colors, sizes } from '../../theme/tokens';
 import { createTransferSender } from '../../wallet/transfer';
 import { failureAlertText, holdingSymbols, ZOLT_SYMBOL } from '../../wallet/transferRules';
@@ -109,7 +109,7 @@ export function TransferScreen() {
             style={styles.qrButton}
             onPress={() => setScannerShown(true)}
           >
-            <MaterialIcons name="qr-code-scanner" size={28} color={colors.white} />
+            <Icon name="qr-code-scanner" size={28} color={colors.white} />
           </Pressable>
         </View>
 

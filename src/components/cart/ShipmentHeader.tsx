@@ -1,13 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../theme/Icon';
 import { colors } from '../../theme/tokens';
 
 /** "Delivery in 8 minutes" over the shipment's unit count, as the bar and the checkout show it. */
 export function ShipmentHeader({ totalQuantity, accentColor }: { totalQuantity: number; accentColor: string }) {
   return (
     <View style={styles.header}>
-      <MaterialIcons name="timer" size={26} color={accentColor} />
+      <Icon name="timer" size={26} color={accentColor} />
       <View>
         <Text style={styles.delivery}>Delivery in 8 minutes</Text>
         <Text style={styles.shipment}>{`Shipment of ${totalQuantity} items`}</Text>
