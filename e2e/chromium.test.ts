@@ -99,11 +99,15 @@ describe('unpackBundledChromium', () => {
 });
 
 describe('npm run test:e2e without a browser that starts', () => {
-  const notABrowser = program(join(scratch, 'fake', 'chromium'), 'echo "Chromium 0.0"; exit 3');
+  // What a Chromium without its libraries does.
+  const notABrowser = program(
+    join(scratch, 'fake', 'chromium'),
+    'echo "Chromium 0.0"; echo "chromium: error while loading shared libraries: libnss3.so: cannot open shared object file" >&2; exit 127',
+  );
   const cases = [
     { name: 'a CHROMIUM_PATH naming no program', CHROMIUM_PATH: join(scratch, 'missing'), CI: undefined, says: 'is not a program that can run' },
     { name: 'the same under CI', CHROMIUM_PATH: join(scratch, 'missing'), CI: 'true', says: 'is not a program that can run' },
-    { name: 'a program that does not start as Chromium', CHROMIUM_PATH: notABrowser, CI: undefined, says: 'did not start' },
+    { name: 'a Chromium that cannot start', CHROMIUM_PATH: notABrowser, CI: undefined, says: 'did not start .*libnss3\\.so: cannot open shared object file' },
   ];
   for (const { name, CHROMIUM_PATH, CI, says } of cases) {
     it(`fails before building, with what to install: ${name}`, () => {

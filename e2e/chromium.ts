@@ -89,10 +89,16 @@ export async function launchChromium(extraArgs: readonly string[] = []): Promise
   return startChromium(await requireChromium(), extraArgs);
 }
 
+/** Playwright's first line, and the browser's own first complaint where it wrote one (a missing library, say). */
+function launchFailure(error: unknown): string {
+  const complaint = /\[err\] (.+)/.exec(error instanceof Error ? error.message : String(error))?.[1]?.trim();
+  return complaint ? `${firstLineOf(error)}; it said: ${complaint}` : firstLineOf(error);
+}
+
 export async function startChromium(found: FoundChromium, extraArgs: readonly string[] = []): Promise<Browser> {
   try {
     return await chromium.launch({ executablePath: found.path, headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
   } catch (error) {
-    throw new Error(`${describeChromium(found)} did not start (${firstLineOf(error)}). ${INSTALL_HINT}`);
+    throw new Error(`${describeChromium(found)} did not start (${launchFailure(error)}). ${INSTALL_HINT}`);
   }
 }
