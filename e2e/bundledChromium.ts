@@ -2,7 +2,7 @@
 // build of Chromium's headless shell inside the package, brotli-compressed. It is
 // unpacked once per package version into the temp folder and reused from there;
 // nothing is downloaded.
-import { accessSync, constants, createReadStream, createWriteStream, existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { accessSync, constants, createReadStream, createWriteStream, existsSync, lstatSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -35,6 +35,13 @@ export function bundledVersion(packageDir: string): string {
   return typeof version === 'string' ? version : 'unknown';
 }
 
+/** The program is started from this folder: one that another user could write to could hand us a program of theirs. */
+function assertOwnFolder(folder: string): void {
+  const stats = lstatSync(folder);
+  const ours = stats.isDirectory() && stats.uid === process.getuid?.() && (stats.mode & 0o022) === 0;
+  if (!ours) throw new Error(`${folder} is not a folder of this user's alone: remove it, or set TMPDIR to a folder of your own`);
+}
+
 /**
  * The unpacked program's path, unpacking it first when this version was not yet;
  * null when the package or its archive is missing. Rejects when unpacking fails.
@@ -45,8 +52,9 @@ export async function unpackBundledChromium(packageDir = bundledPackageDir(), in
   if (!existsSync(archive)) return null;
   const folder = join(into, `vantri-chromium-${bundledVersion(packageDir)}`);
   const executable = join(folder, 'chromium');
+  mkdirSync(folder, { recursive: true, mode: 0o755 });
+  assertOwnFolder(folder);
   if (isExecutable(executable)) return executable;
-  mkdirSync(folder, { recursive: true });
   // Written under a name of its own and renamed once whole: a run stopped half-way,
   // or another unpacking at the same time, never leaves a partial program to start.
   const partial = `${executable}.${process.pid}.partial`;

@@ -92,6 +92,17 @@ describe('unpackBundledChromium', () => {
     assert.equal(describeChromium({ path: path!, from: 'bundled' }), `Chromium 3.0.0 (bundled): ${path}`);
   });
 
+  it("refuses a folder that another user owns or may write to, rather than start what it holds", async () => {
+    const pack = fakePackage('package-shared', '5.0.0', browserArchive('5.0.0'));
+    const into = join(scratch, 'tmp-shared');
+    const folder = join(into, 'vantri-chromium-5.0.0');
+    program(join(folder, 'chromium'), 'echo planted');
+    chmodSync(folder, 0o777);
+    await assert.rejects(unpackBundledChromium(pack, into), /is not a folder of this user's alone/);
+    chmodSync(folder, 0o755);
+    assert.equal(await unpackBundledChromium(pack, into), join(folder, 'chromium'));
+  });
+
   it('answers null without a package or its archive', async () => {
     assert.equal(await unpackBundledChromium(null, scratch), null);
     assert.equal(await unpackBundledChromium(fakePackage('package-empty', '4.0.0', null), scratch), null);
