@@ -6,10 +6,10 @@
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { DEMO_USERS } from '../../server/demo';
-import type { FaultProxy } from '../lib/faultProxy';
 import { firstLineOf } from '../../src/lib/firstLineOf';
 import type { Measure } from '../lib/measures';
-import { brokenTexts, button, dismissAnyDialog, field, menu, ON_SHOW, openApp, passPin, shown, visible } from './phoneSteps';
+import { brokenTexts, button, dismissAnyDialog, field, menu, ON_SHOW, passPin, shown, visible } from './phoneSteps';
+import type { ProxiedServer } from './proxiedServer';
 
 export const EDGE_NAMES = {
   links: 'Bad input: addresses the web build is opened at',
@@ -95,15 +95,15 @@ function addresses(): string[] {
   ];
 }
 
-async function openAddresses(browser: Browser, proxy: FaultProxy, findings: Findings): Promise<number> {
+async function openAddresses(browser: Browser, app: ProxiedServer, findings: Findings): Promise<number> {
   let opened = 0;
   for (const path of addresses()) {
-    const { context, page } = await openApp(browser, proxy.url);
+    const where = `address ${path.slice(0, 40)}${path.length > 40 ? '…' : ''}`;
+    const { context, page } = await app.openPage(browser, `bad input, ${where}`);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error).slice(0, 100)));
-    const where = `address ${path.slice(0, 40)}${path.length > 40 ? '…' : ''}`;
     try {
-      await page.goto(`${proxy.url}${path}`);
+      await page.goto(`${app.pageUrl}${path}`);
       // Signed out, every address leads through the PIN; signed in, it leads on to where it says.
       await passPin(page);
       await page.waitForTimeout(1000);
@@ -119,9 +119,9 @@ async function openAddresses(browser: Browser, proxy: FaultProxy, findings: Find
 }
 
 /** Pasted text into Login, Signup, Transfer and the place search, each request compared with what was typed. */
-async function pasteEverywhere(browser: Browser, proxy: FaultProxy, findings: Findings): Promise<void> {
+async function pasteEverywhere(browser: Browser, app: ProxiedServer, findings: Findings): Promise<void> {
   for (const [label, text] of PASTED) {
-    const { context, page } = await openApp(browser, proxy.url);
+    const { context, page } = await app.openPage(browser, `bad input, ${label} pasted`);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error).slice(0, 100)));
     try {
@@ -183,11 +183,11 @@ async function pasteEverywhere(browser: Browser, proxy: FaultProxy, findings: Fi
   }
 }
 
-export async function edgeInputMeasures(browser: Browser, proxy: FaultProxy): Promise<Measure[]> {
+export async function edgeInputMeasures(browser: Browser, app: ProxiedServer): Promise<Measure[]> {
   const findings: Findings = { checks: 0, crashes: [], notCarried: [] };
   const linkFindings: Findings = { checks: 0, crashes: [], notCarried: [] };
-  const opened = await openAddresses(browser, proxy, linkFindings);
-  await pasteEverywhere(browser, proxy, findings);
+  const opened = await openAddresses(browser, app, linkFindings);
+  await pasteEverywhere(browser, app, findings);
   const list = (items: string[]) => items.slice(0, 4).join('; ');
   return [
     {

@@ -5,11 +5,12 @@
 // server's database.
 import type { Browser, Page, Request } from 'playwright-core';
 
-import type { FaultProxy } from '../lib/faultProxy';
+import { clientOf, type FaultProxy } from '../lib/faultProxy';
 import { call, jsonOf } from '../lib/loadHttp';
 import { firstLineOf } from '../../src/lib/firstLineOf';
 import type { ServerLedger } from './ledger';
-import { brokenTexts, button, dialog, dismissAnyDialog, field, firstOf, menu, ON_SHOW, openApp, passPin, shown, visible } from './phoneSteps';
+import { brokenTexts, button, dialog, dismissAnyDialog, field, firstOf, menu, ON_SHOW, passPin, shown, visible } from './phoneSteps';
+import type { ProxiedServer } from './proxiedServer';
 
 /** The screen must answer within this long of the reply it waited for. */
 export const ANSWER_LIMIT_MS = 2000;
@@ -34,9 +35,22 @@ export interface JourneyTally {
   /** For each mismatch, the run's cart requests and what became of them. */
   cartTraces: string[];
   ordersShown: number;
-  /** Intents shown as placed or done that the server does not hold, or held that were never shown. */
+  /** Intents shown as placed or done that the server does not hold, or held whose last answer was a failure. */
   lost: string[];
+  /** Intents held more than once through the page's own requests. */
   doubled: string[];
+  /** Intents held more than once because a request reached the server more often than the page sent it. */
+  doubledBelow: string[];
+  /** Answers that said done for what the server does not hold, or failed for what it holds. */
+  toldWrong: string[];
+  /** Intents whose last answer said the outcome could not be confirmed (held or not), as the app may say on the contract alone. */
+  unconfirmed: string[];
+  /** Order confirmations read against the server's order. */
+  confirmations: number;
+  /** Confirmations whose lines are not the server's order, or that kept quiet about an order other than the cart shown. */
+  confirmationMismatches: string[];
+  /** Confirmations that said they could not load the lines ordered. */
+  confirmationsUnread: number;
   listChecks: number;
   listMismatches: string[];
   transfersShown: number;
@@ -60,6 +74,12 @@ export function newTally(): JourneyTally {
     ordersShown: 0,
     lost: [],
     doubled: [],
+    doubledBelow: [],
+    toldWrong: [],
+    unconfirmed: [],
+    confirmations: 0,
+    confirmationMismatches: [],
+    confirmationsUnread: 0,
     listChecks: 0,
     listMismatches: [],
     transfersShown: 0,
@@ -105,7 +125,50 @@ interface RunContext {
   tally: JourneyTally;
   /** The page's cart requests so far, in the order they answered: what a mismatch is read against. */
   cartTrace: string[];
+  /** The page's money requests (method and path) with the moment each was sent. */
+  moneySends: { path: string; at: number }[];
+  /** `clientOf` every Authorization header the page sent: its requests among the proxy's. */
+  clients: Set<string>;
 }
+
+const MONEY_PATHS = ['/api/v2/order/place-order', '/wallet/send_coins', '/api/v2/wallet/transferToken'];
+
+/** Notes the page's bearer headers and its money requests, to tell its sends from requests made again below it. */
+function traceMoneyRequests(run: RunContext): void {
+  run.page.on('request', (request) => {
+    const authorization = request.headers().authorization;
+    if (authorization) run.clients.add(clientOf(authorization));
+    const path = new URL(request.url()).pathname;
+    if (request.method() === 'POST' && MONEY_PATHS.includes(path)) run.moneySends.push({ path, at: Date.now() });
+  });
+}
+
+/**
+ * An intent held `held` times: the extra ones made by the page's own requests, or below
+ * it (a request that reached the server more often than the page sent it, which only the
+ * browser or the network can do), counted apart with what the proxy saw.
+ */
+function noteDoubles(run: RunContext, what: string, path: string, since: number, held: number): void {
+  if (held <= 1) return;
+  const sent = run.moneySends.filter((send) => send.path === path && send.at >= since).length;
+  const arrived = run.proxy.requests.filter(
+    (request) => request.method === 'POST' && request.path === path && request.sentAt >= since && request.fate !== 'droppedRequest' && run.clients.has(request.client),
+  ).length;
+  const below = Math.min(held - 1, Math.max(0, arrived - sent));
+  if (below > 0) run.tally.doubledBelow.push(`${what}: ${held} held; the page sent ${sent}, ${arrived} reached the server (sent again below the app)`);
+  if (held - 1 > below) run.tally.doubled.push(`${what}: ${held} held for one intent; the page sent ${sent}`);
+}
+
+/** What an answer that is not a success says: a failure, or that the outcome could not be confirmed (and whether to look before trying again). */
+type Answer = 'failed' | 'unknown, try again' | 'unknown, look first';
+
+function answerOf(message: string | null): Answer {
+  if (message === null || !/could not be confirmed/i.test(message)) return 'failed';
+  return /check your (balance|orders)/i.test(message) ? 'unknown, look first' : 'unknown, try again';
+}
+
+/** The server's state settles for a moment before an answer is read against it: a reply is sent once the work is committed. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
 
 /** The last reply the proxy passed (or dropped) for a path starting with `prefix` since `since`. */
 function lastReplyAt(proxy: FaultProxy, prefix: string, since: number): number {
@@ -259,10 +322,14 @@ async function shopAndCheckOut(run: RunContext, method: 'cash' | 'online', serve
   await button(page, 'Place Order').waitFor({ timeout: STEP_WAIT_MS });
   await noteBroken(run, 'checkout');
 
-  const startedIso = new Date(Date.now() - 1).toISOString();
+  const startedAt = Date.now();
+  const startedIso = new Date(startedAt - 1).toISOString();
+  const heldNow = () => run.ledger.ordersBetween(run.userId, startedIso, new Date(Date.now() + 1000).toISOString());
   const placed = page.getByTestId('order-placed').locator(ON_SHOW);
   let shownPlaced = false;
   let orderChecked = false;
+  let lastAnswer: Answer | null = null;
+  let shownAtPlaced = new Map<string, number>();
   for (let attempt = 0; attempt <= RETRIES && !shownPlaced; attempt += 1) {
     if (!(await button(page, 'Place Order').isVisible())) break;
     const moment = `${method} checkout, attempt ${attempt + 1}`;
@@ -273,7 +340,7 @@ async function shopAndCheckOut(run: RunContext, method: 'cash' | 'online', serve
     } else {
       const sheet = page.getByTestId('payment-sheet');
       // The sheet, or (for a cart paid in this visit, or one the app could not confirm) the outcome at once.
-      const outcome = await pressFor(run, 'PAY USING', () => button(page, 'PAY USING').tap(), [sheet, placed, dialog(page)], '/api/v2/cart');
+      const outcome = await pressFor(run, 'PAY USING', () => button(page, 'PAY USING').tap(), [sheet, placed, dialog(page)], '/api/v2/');
       if (outcome === 0) {
         const paid = await pressFor(run, 'Pay', () => sheet.getByRole('button', { name: /^Pay/ }).tap(), [placed, dialog(page)], '/api/v2/order');
         shownPlaced = paid === 0;
@@ -290,16 +357,82 @@ async function shopAndCheckOut(run: RunContext, method: 'cash' | 'online', serve
       run.tally.cartsCaught += 1;
       if (await button(page, 'Place Order').isVisible()) checkCart(run, `${moment}, the cart shown after`, await checkoutCart(page), run.ledger.cart(run.userId));
     }
+    if (shownPlaced) {
+      shownAtPlaced = shownAtPress;
+      break;
+    }
+    lastAnswer = answerOf(said);
+    await settle();
+    const held = heldNow();
+    if (lastAnswer === 'failed' && held > 0) run.tally.toldWrong.push(`${run.label} ${moment}: told "${said ?? 'nothing'}" while the order is held`);
+    // Told to look first, a user who finds the order in the list stops there.
+    if (lastAnswer === 'unknown, look first' && held > 0) break;
   }
   // Replies still on their way (a lookup after a lost reply) have settled by now.
   await new Promise((resolve) => setTimeout(resolve, 2000));
-  const held = run.ledger.ordersBetween(run.userId, startedIso, new Date().toISOString());
-  if (shownPlaced) run.tally.ordersShown += 1;
-  if (held > 1) run.tally.doubled.push(`${run.label} ${method}: ${held} orders held for one checkout`);
-  if (shownPlaced && held === 0) run.tally.lost.push(`${run.label} ${method}: shown as placed, not held`);
-  if (!shownPlaced && held > 0) run.tally.lost.push(`${run.label} ${method}: held, never shown as placed`);
-  if (!shownPlaced && held === 0) run.tally.gaveUp.push(`${run.label} ${method}: not placed after ${RETRIES + 1} attempts`);
-  if (shownPlaced) await noteBroken(run, 'order placed');
+  const held = heldNow();
+  const what = `${run.label} ${method}`;
+  noteDoubles(run, what, '/api/v2/order/place-order', startedAt, held);
+  scoreIntent(run, what, shownPlaced, lastAnswer, held);
+  if (shownPlaced) {
+    run.tally.ordersShown += 1;
+    if (held > 0) await checkConfirmation(run, what, shownAtPlaced, startedIso);
+    await noteBroken(run, 'order placed');
+  }
+}
+
+/**
+ * Where an intent ended, against the server: shown as done and not held is lost (and a
+ * wrong answer); held with a failure as the last answer is lost; a last answer that
+ * could not confirm it is counted apart; neither done nor held, the user gave up.
+ */
+function scoreIntent(run: RunContext, what: string, shownDone: boolean, lastAnswer: Answer | null, held: number): void {
+  if (shownDone) {
+    if (held > 0) return;
+    run.tally.lost.push(`${what}: shown as done, not held`);
+    run.tally.toldWrong.push(`${what}: shown as done, not held`);
+  } else if (lastAnswer !== null && lastAnswer !== 'failed') run.tally.unconfirmed.push(`${what}: ${held > 0 ? 'held' : 'not held'}`);
+  else if (held > 0) run.tally.lost.push(`${what}: held, last told it failed`);
+  else run.tally.gaveUp.push(`${what}: not done after ${RETRIES + 1} attempts`);
+}
+
+/** The lines an order confirmation shows ("2 × Onion"), title → quantity, beside what it says of a difference. */
+async function confirmationLines(page: Page): Promise<{ lines: Map<string, number>; saysDiffers: boolean }> {
+  const read = await page.evaluate(() => {
+    const view = [...document.querySelectorAll('[data-testid="ordered-lines"]')].find((element) => !element.closest('[aria-hidden="true"]'));
+    const lines = [...(view?.children ?? [])]
+      .filter((child) => child.getAttribute('data-testid') !== 'order-differs')
+      .map((child) => /^(\d+) × (.+)$/.exec(child.textContent ?? ''))
+      .filter((match): match is RegExpExecArray => match !== null)
+      .map((match) => [match[2]!, Number(match[1])] as const);
+    return { lines, saysDiffers: view?.querySelector('[data-testid="order-differs"]') !== null && view !== undefined };
+  });
+  return { lines: new Map(read.lines), saysDiffers: read.saysDiffers };
+}
+
+/**
+ * The confirmation of a placed order shows the lines the server ordered, and says so
+ * where they differ from the cart the checkout showed.
+ */
+async function checkConfirmation(run: RunContext, what: string, shownAtPress: Map<string, number>, sinceIso: string): Promise<void> {
+  const { page } = run;
+  const ordered = run.ledger.orderLinesSince(run.userId, sinceIso) ?? new Map<string, number>();
+  const outcome = await firstOf([page.getByTestId('ordered-lines').locator(ON_SHOW), shown(page, /could not load what was ordered/i)], STEP_WAIT_MS);
+  run.tally.confirmations += 1;
+  if (outcome !== 0) {
+    run.tally.confirmationsUnread += 1;
+    return;
+  }
+  const { lines, saysDiffers } = await confirmationLines(page);
+  const show = (cart: Map<string, number>) => [...cart].map(([title, quantity]) => `${title} ${quantity}`).join(', ') || 'none';
+  if (!sameLines(lines, ordered)) run.tally.confirmationMismatches.push(`${what}: the confirmation shows ${show(lines)}, the server ordered ${show(ordered)}`);
+  else if (!sameLines(ordered, shownAtPress) && !saysDiffers) {
+    run.tally.confirmationMismatches.push(`${what}: ordered ${show(ordered)} against a cart shown as ${show(shownAtPress)}, and the confirmation did not say so`);
+  }
+}
+
+function sameLines(a: Map<string, number>, b: Map<string, number>): boolean {
+  return [...new Set([...a.keys(), ...b.keys()])].every((title) => (a.get(title) ?? 0) === (b.get(title) ?? 0));
 }
 
 /** Orders list: as many cards as the server holds orders for the user, and one summary that opens. */
@@ -341,11 +474,13 @@ async function sendZolt(run: RunContext, escrow: boolean): Promise<void> {
   const note = `${run.label} ${escrow ? 'escrow' : 'plain'}`;
   let shownDone = false;
   let said: string | null = null;
+  let lastAnswer: Answer | null = null;
   // The form of an earlier intent that was given up on is not this one's: start from Home.
   if (await field(page, 'Amount').isVisible()) {
     await reopen(run);
     await homeLoaded(run);
   }
+  const startedAt = Date.now();
   for (let attempt = 0; attempt <= RETRIES && !shownDone; attempt += 1) {
     if (!(await field(page, 'Amount').isVisible())) {
       await button(page, 'Transfer').tap();
@@ -370,7 +505,14 @@ async function sendZolt(run: RunContext, escrow: boolean): Promise<void> {
     if (process.env.CHAOS_VERBOSE) process.stderr.write(`[chaos] ${note} attempt ${attempt + 1}: outcome ${outcome}, said ${message}\n`);
     said = message ?? said;
     shownDone = outcome === 0 || (message?.startsWith('Transaction Successful') ?? false);
-    if (!shownDone && message?.includes('required informations')) {
+    if (shownDone) break;
+    lastAnswer = answerOf(message);
+    await settle();
+    const held = run.ledger.transfersWithNote(note);
+    if (lastAnswer === 'failed' && held > 0) run.tally.toldWrong.push(`${note}, attempt ${attempt + 1}: told "${message ?? 'nothing'}" while the transfer is held`);
+    // Told to check the balance first, a user who finds the transfer in the ledger stops there.
+    if (lastAnswer === 'unknown, look first' && held > 0) break;
+    if (message?.includes('required informations')) {
       // The profile load was lost: the app started again loads it.
       await reopen(run);
       await homeLoaded(run);
@@ -378,11 +520,9 @@ async function sendZolt(run: RunContext, escrow: boolean): Promise<void> {
   }
   await new Promise((resolve) => setTimeout(resolve, 2000));
   const held = run.ledger.transfersWithNote(note);
+  noteDoubles(run, note, '/wallet/send_coins', startedAt, held);
+  scoreIntent(run, `${note} (last said: ${said ?? 'nothing'})`, shownDone, lastAnswer, held);
   if (shownDone) run.tally.transfersShown += 1;
-  if (held > 1) run.tally.doubled.push(`${note}: ${held} transfers held for one intent`);
-  if (shownDone && held === 0) run.tally.lost.push(`${note}: shown as done, not held`);
-  if (!shownDone && held > 0) run.tally.lost.push(`${note}: held, never shown as done`);
-  if (!shownDone && held === 0) run.tally.gaveUp.push(`${note}: not sent after ${RETRIES + 1} attempts (last said: ${said ?? 'nothing'})`);
   if (shownDone) await menu(page).waitFor({ timeout: STEP_WAIT_MS }).catch(() => undefined);
 }
 
@@ -420,25 +560,39 @@ const TERMINAL_COLOUR = new RegExp(`${String.fromCharCode(27)}\\[\\d+m`, 'g');
 /** One run of every journey for one user; the socket link is cut twice along the way. */
 export async function runJourneys(
   browser: Browser,
-  proxy: FaultProxy,
-  serverUrl: string,
+  app: ProxiedServer,
   ledger: ServerLedger,
   user: ChaosUser,
   peer: ChaosUser,
   label: string,
   tally: JourneyTally,
 ): Promise<void> {
-  let opened: Awaited<ReturnType<typeof openApp>>;
+  const { proxy } = app;
+  const serverUrl = app.server.url;
+  let opened: Awaited<ReturnType<ProxiedServer['openPage']>>;
   try {
-    opened = await openApp(browser, proxy.url);
+    opened = await app.openPage(browser, `flaky network ${label}`);
   } catch (error) {
     tally.runs += 1;
     tally.gaveUp.push(`${label} the app did not load: ${firstLineOf(error)}`);
     return;
   }
   const { context, page } = opened;
-  const run: RunContext = { page, proxy, ledger, user, userId: ledger.userId(user.email), peer, label, tally, cartTrace: [] };
+  const run: RunContext = {
+    page,
+    proxy,
+    ledger,
+    user,
+    userId: ledger.userId(user.email),
+    peer,
+    label,
+    tally,
+    cartTrace: [],
+    moneySends: [],
+    clients: new Set(),
+  };
   traceCartRequests(run);
+  traceMoneyRequests(run);
   page.on('pageerror', (error) => tally.broken.push(`${label} page error: ${String(error).slice(0, 120)}`));
   let step = 'sign in';
   const startedAt = Date.now();

@@ -11,7 +11,7 @@ import { NO_FAULTS, type FaultPlan } from '../lib/faultProxy';
 import type { Measure } from '../lib/measures';
 import { makeUser, newTally, runJourneys, type ChaosUser, type JourneyTally } from './flakyJourneys';
 import { openLedger } from './ledger';
-import { startProxiedServer } from './proxiedServer';
+import { startProxiedServer, type ChaosMode } from './proxiedServer';
 import { nth } from '../../src/lib/nth';
 
 export const FLAKY_PLAN: FaultPlan = { dropRequest: 0.15, dropReply: 0.1, maxDelayMs: 1500 };
@@ -31,6 +31,10 @@ const progress = (text: string) => process.stderr.write(`[chaos] ${text}\n`);
 export const FLAKY_NAMES = {
   lost: 'Flaky network: orders and transfers lost',
   doubled: 'Flaky network: orders and transfers doubled',
+  doubledBelow: 'Flaky network: doubled below the app',
+  toldWrong: 'Flaky network: told done for what did not happen, or failed for what did',
+  unconfirmed: 'Flaky network: outcomes the app could not confirm',
+  confirmations: 'Flaky network: order confirmations that differ from the order',
   carts: 'Flaky network: carts mismatched at checkout',
   lists: 'Flaky network: orders listed vs held',
   zolt: 'Flaky network: ZOLT conserved',
@@ -43,7 +47,7 @@ function list(items: readonly string[], limit = 4): string {
   return items.length === 0 ? '' : `${items.slice(0, limit).join('; ')}${items.length > limit ? `; … ${items.length - limit} more` : ''}`;
 }
 
-function rows(tally: JourneyTally, elapsedMs: number): Measure[] {
+function rows(tally: JourneyTally, elapsedMs: number, mode: ChaosMode): Measure[] {
   const fates = Object.entries(tally.requests)
     .map(([fate, count]) => `${fate} ${count}`)
     .join(', ');
@@ -56,12 +60,42 @@ function rows(tally: JourneyTally, elapsedMs: number): Measure[] {
   });
   return [
     zero(FLAKY_NAMES.lost, tally.lost, `${tally.ordersShown} orders and ${tally.transfersShown} transfers shown as done, each held once`),
-    zero(FLAKY_NAMES.doubled, tally.doubled, 'no checkout or transfer intent held twice'),
+    zero(FLAKY_NAMES.doubled, tally.doubled, 'no checkout or transfer intent held twice through the page’s own requests'),
+    {
+      name: FLAKY_NAMES.doubledBelow,
+      value: tally.doubledBelow.length,
+      target: 'informational',
+      met: true,
+      detail:
+        tally.doubledBelow.length === 0
+          ? 'no request reached the server more often than the page sent it (the proxy closes every connection, so the browser never sends one again by itself)'
+          : list(tally.doubledBelow),
+    },
+    zero(FLAKY_NAMES.toldWrong, tally.toldWrong, 'every answer after the press read against the server’s database: none said done for what it does not hold or failed for what it holds'),
+    {
+      name: FLAKY_NAMES.unconfirmed,
+      value: tally.unconfirmed.length,
+      target: 'informational',
+      met: true,
+      detail:
+        tally.unconfirmed.length === 0
+          ? 'every intent ended placed, sent or plainly failed'
+          : `the last answer said it could not be confirmed: ${list(tally.unconfirmed, 6)}`,
+    },
     zero(
-      FLAKY_NAMES.carts,
-      tally.cartMismatches,
-      `${tally.cartChecks} checks: each order's lines against the cart shown at its press, and the cart shown after each of ${tally.cartsCaught} presses where the app found the server's cart other than the one shown (and showed it, ordering nothing)`,
+      FLAKY_NAMES.confirmations,
+      tally.confirmationMismatches,
+      `${tally.confirmations} confirmations read against the server's order (${tally.confirmationsUnread} of them without the lines ordered): the lines shown are the order's, and an order other than the cart shown is said so`,
     ),
+    {
+      ...zero(
+        FLAKY_NAMES.carts,
+        tally.cartMismatches,
+        `${tally.cartChecks} checks: each order's lines against the cart shown at its press, and the cart shown after each of ${tally.cartsCaught} presses where the app found the server's cart other than the one shown (and showed it, ordering nothing)`,
+      ),
+      // On the contract alone a cart press with a lost reply cannot be checked: the order's confirmation says what was ordered.
+      ...(mode.name === 'contract' ? { target: 'informational', met: true } : {}),
+    },
     zero(FLAKY_NAMES.lists, tally.listMismatches, `${tally.listChecks} orders lists, each with every order the server holds`),
     {
       name: FLAKY_NAMES.zolt,
@@ -84,10 +118,11 @@ function rows(tally: JourneyTally, elapsedMs: number): Measure[] {
   ];
 }
 
-export async function flakyNetworkMeasures(browser: Browser): Promise<Measure[]> {
+export async function flakyNetworkMeasures(browser: Browser, mode: ChaosMode): Promise<Measure[]> {
   const dir = mkdtempSync(join(tmpdir(), 'vantri-chaos-'));
   const dbPath = join(dir, 'flaky.db');
-  const { server, proxy, close } = await startProxiedServer(dbPath, FLAKY_SEED);
+  const app = await startProxiedServer(dbPath, FLAKY_SEED, mode);
+  const { server, proxy, close } = app;
   const ledger = openLedger(dbPath);
   const tally = newTally();
   const startedAt = Date.now();
@@ -104,7 +139,7 @@ export async function flakyNetworkMeasures(browser: Browser): Promise<Measure[]>
           nextRun += 1;
           const label = `r${nextRun}`;
           progress(`journeys ${label} (${user.email})`);
-          await runJourneys(browser, proxy, server.url, ledger, user, peer, label, tally);
+          await runJourneys(browser, app, ledger, user, peer, label, tally);
         }
       }),
     );
@@ -117,7 +152,19 @@ export async function flakyNetworkMeasures(browser: Browser): Promise<Measure[]>
       }
     }
     // The table shows a few of each; every finding goes to the log.
-    for (const [kind, items] of Object.entries({ lost: tally.lost, doubled: tally.doubled, carts: tally.cartMismatches, lists: tally.listMismatches, hung: tally.hung, broken: tally.broken, gaveUp: tally.gaveUp })) {
+    for (const [kind, items] of Object.entries({
+      lost: tally.lost,
+      doubled: tally.doubled,
+      doubledBelow: tally.doubledBelow,
+      toldWrong: tally.toldWrong,
+      unconfirmed: tally.unconfirmed,
+      confirmations: tally.confirmationMismatches,
+      carts: tally.cartMismatches,
+      lists: tally.listMismatches,
+      hung: tally.hung,
+      broken: tally.broken,
+      gaveUp: tally.gaveUp,
+    })) {
       for (const item of items) progress(`${kind}: ${item}`);
     }
     for (const trace of tally.cartTraces) progress(`cart requests before ${trace}`);
@@ -125,5 +172,5 @@ export async function flakyNetworkMeasures(browser: Browser): Promise<Measure[]>
     ledger.close();
     await close();
   }
-  return rows(tally, Date.now() - startedAt);
+  return rows(tally, Date.now() - startedAt, mode);
 }

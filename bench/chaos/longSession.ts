@@ -5,9 +5,9 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { DEMO_USERS } from '../../server/demo';
-import type { FaultProxy } from '../lib/faultProxy';
 import { round, type Measure } from '../lib/measures';
-import { brokenTexts, button, field, menu, ON_SHOW, openApp, passPin, shown } from './phoneSteps';
+import { brokenTexts, button, field, menu, ON_SHOW, passPin, shown } from './phoneSteps';
+import type { ProxiedServer } from './proxiedServer';
 import { nth } from '../../src/lib/nth';
 
 export const SCREEN_CHANGES = 300;
@@ -109,8 +109,8 @@ async function sample(page: Page, session: CDPSession): Promise<Sample> {
   return { heap: median, listeners: counters.jsEventListeners, nodes: counters.nodes };
 }
 
-export async function longSessionMeasures(browser: Browser, proxy: FaultProxy): Promise<Measure[]> {
-  const { context, page } = await openApp(browser, proxy.url);
+export async function longSessionMeasures(browser: Browser, { proxy, openPage }: ProxiedServer): Promise<Measure[]> {
+  const { context, page } = await openPage(browser, 'long session');
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error).slice(0, 120)));
   try {

@@ -74,13 +74,14 @@ export async function brokenTexts(page: Page): Promise<string[]> {
   return found;
 }
 
-/** A fresh phone-profile browser profile on the app. */
-export async function openApp(browser: Browser, url: string): Promise<{ context: BrowserContext; page: Page }> {
+/** A fresh phone-profile browser profile on the app; `beforeLoad` sees the page before it opens the app. */
+export async function openApp(browser: Browser, url: string, beforeLoad?: (page: Page) => void): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await freshPage(browser, 'phone');
   // A step that cannot be taken says so in seconds, not the default half minute; loading the
   // app on a busy machine, with ten phones at once, may take longer.
   context.setDefaultTimeout(10_000);
   context.setDefaultNavigationTimeout(60_000);
+  beforeLoad?.(page);
   await page.goto(url);
   return { context, page };
 }

@@ -15,6 +15,7 @@ import { ROOT } from '../lib/exports';
 import { call, seededRandom } from '../lib/loadHttp';
 import { round, type Measure } from '../lib/measures';
 import { LOAD_CLIENTS, LOAD_SECONDS, runLoad } from '../load';
+import type { ChaosMode } from './proxiedServer';
 
 export const KILLS = 3;
 export const KILL_SEED = 20_261_224;
@@ -33,10 +34,16 @@ interface ServerChild {
   exited: Promise<void>;
 }
 
-async function startChild(port: number, dbPath: string): Promise<ServerChild> {
+async function startChild(port: number, dbPath: string, contract: boolean): Promise<ServerChild> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', join(ROOT, 'server', 'main.ts'), '--port', String(port), '--db', dbPath, '--test', '--web', join(ROOT, 'dist')],
+    [
+      '--import',
+      'tsx',
+      join(ROOT, 'server', 'main.ts'),
+      ...['--port', String(port), '--db', dbPath, '--test', '--web', join(ROOT, 'dist')],
+      ...(contract ? ['--contract'] : []),
+    ],
     { cwd: ROOT, stdio: 'ignore' },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -66,12 +73,14 @@ export function journalSettings(dir: string): { journal: string; synchronous: nu
 
 const SYNCHRONOUS = ['OFF', 'NORMAL', 'FULL', 'EXTRA'];
 
-export async function serverKillMeasures(port: number): Promise<Measure[]> {
+/** The load's requests are the contract's: in contract mode it meets a server that keeps no idempotency keys. */
+export async function serverKillMeasures(port: number, mode: ChaosMode): Promise<Measure[]> {
+  const contract = mode.name === 'contract';
   const dir = mkdtempSync(join(tmpdir(), 'vantri-kills-'));
   const dbPath = join(dir, 'killed.db');
   const url = `http://127.0.0.1:${port}`;
   const random = seededRandom(KILL_SEED);
-  let server = await startChild(port, dbPath);
+  let server = await startChild(port, dbPath, contract);
   const kills: string[] = [];
   try {
     // Three moments in the middle of the run, sorted, each followed by a restart.
@@ -84,7 +93,7 @@ export async function serverKillMeasures(port: number): Promise<Measure[]> {
         server.process.kill('SIGKILL');
         await server.exited;
         const downAt = Date.now();
-        server = await startChild(port, dbPath);
+        server = await startChild(port, dbPath, contract);
         kills.push(`${round((downAt - startedAt) / 1000, 1)} s (down ${round((Date.now() - downAt) / 1000, 1)} s)`);
         progress(`server killed and back: ${kills[kills.length - 1]}`);
       }

@@ -2,6 +2,7 @@
 // For a fixed seed it drops requests before the server sees them, drops replies
 // after the server acted, delays the rest, and cuts socket links on demand.
 // Pages, scripts and pictures pass untouched: the faults are the API's.
+import { createHash } from 'node:crypto';
 import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
@@ -33,6 +34,13 @@ export interface ProxiedRequest {
   repliedAt: number;
   /** The request's Idempotency-Key, or "". */
   key: string;
+  /** Who sent it: `clientOf` its Authorization header, or "" without one. */
+  client: string;
+}
+
+/** A short digest of a request's Authorization header: tells the pages apart without keeping a token. */
+export function clientOf(authorization: string | undefined): string {
+  return authorization ? createHash('sha256').update(authorization).digest('hex').slice(0, 16) : '';
 }
 
 export interface FaultProxy {
@@ -127,7 +135,16 @@ export function startFaultProxy(port: number, targetUrl: string, seed: number): 
           ? 'droppedReply'
           : 'forwarded';
     const record: ProxiedRequest | null = faultable
-      ? { method: request.method ?? 'GET', path, fate, status: 0, sentAt: Date.now(), repliedAt: 0, key: String(request.headers['idempotency-key'] ?? '') }
+      ? {
+          method: request.method ?? 'GET',
+          path,
+          fate,
+          status: 0,
+          sentAt: Date.now(),
+          repliedAt: 0,
+          key: String(request.headers['idempotency-key'] ?? ''),
+          client: clientOf(request.headers.authorization),
+        }
       : null;
     if (record) requests.push(record);
     if (fate === 'droppedRequest') {
