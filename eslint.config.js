@@ -47,7 +47,7 @@ module.exports = defineConfig([
     languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'bench/blank/*', 'gallery/*', 'public/*', 'tsconfig*.json'],
+    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'bench/blank/*', 'bench/blankStack/*', 'bench/blankMetro.js', 'gallery/*', 'public/*', 'tsconfig*.json'],
   },
   {
     rules: {

@@ -1,9 +1,10 @@
-// npm run bench: measures the app against the blank Expo app in bench/blank and
-// against itself, prints one table and writes it to bench/results.json.
-// `npx tsx bench/run.ts <words>` runs only the parts whose titles hold them
-// (sizes, jest, pin window, pin phone, access, press, ledger, renewal,
-// lighthouse, server load) and leaves bench/results.json as it was, or with
-// `--merge` puts their rows into it beside the rows of the runs before.
+// npm run bench: measures the app against the blank Expo app in bench/blank, the
+// blank stack in bench/blankStack and against itself, prints one table and writes
+// it to bench/results.json. `npx tsx bench/run.ts <words>` runs only the parts
+// whose titles hold them (sizes, jest, pin window, pin phone, access, press,
+// ledger, renewal, tap to screen, under load, scroll, lighthouse, server load)
+// and leaves bench/results.json as it was, or with `--merge` puts their rows into
+// it beside the rows of the runs before.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -39,12 +40,14 @@ import {
   milliseconds,
   notMeasured,
   ratioAtMost,
-  round,
   type Measure,
 } from './lib/measures';
 import { machineLoad, raisePriority } from './lib/priority';
 import { commitOf, writeResults } from './lib/resultsFile';
+import { alternate, NOISE_TARGET, noiseRow, series, timeRatio, type Outcome } from './lib/series';
+import { SCROLL_NAMES, SCROLL_ROWS, scrollMeasures } from './lib/scroll';
 import { serveFolder, type StaticServer } from './lib/staticServer';
+import { TAP_NAMES, TAP_ROWS, tapMeasures, UNDER_LOAD_LIMIT, underLoadMeasures } from './lib/tapToScreen';
 import { LOAD_TITLE, serverLoadMeasures } from './load';
 import { LOCAL_PORT } from '../scripts/localSettings';
 import { firstLineOf } from '../src/lib/firstLineOf';
@@ -59,15 +62,13 @@ const RUNS = 15;
 const PRESS_RUNS = 25;
 const ACCESS_RUNS = 9;
 const LEDGER_RUNS = 5;
-/** Runs of one variant lost (a time-out, a missing screen) after which it is not run again. */
-const MAX_LOST = 3;
 /** The blank app's own server, beside the port the app's build talks to. */
 const BLANK_PORT = LOCAL_PORT + 1;
+const BLANK_STACK_PORT = LOCAL_PORT + 2;
 const BLANK_TITLE = '[data-testid="blank-title"]';
 const LOAD_TIMEOUT_MS = 30_000;
 /** A benchmark's time-out, not a test's: the Jest rows take what a loaded machine needs. */
 const JEST_TIMEOUT_MS = 600_000;
-const NOISE_LIMIT = 1.1;
 const INITIAL_JS_LIMIT = 1.8;
 const TIME_TO_PIN_LIMIT = 1.5;
 const ACCESS_LIMIT = 2;
@@ -92,71 +93,10 @@ const NAMES = {
   renewal: 'Renewal requests at a start with a renewal due',
 } as const;
 
-const NOISE_NAMES: readonly string[] = [NAMES.noiseLoad, NAMES.noiseLoadPhone, NAMES.noisePress];
+const NOISE_NAMES: readonly string[] = [NAMES.noiseLoad, NAMES.noiseLoadPhone, NAMES.noisePress, TAP_NAMES.noise, SCROLL_NAMES.noise];
 
 const measures: Measure[] = [];
 const progress = (text: string) => process.stderr.write(`[bench] ${text}\n`);
-
-/** One run's time in ms, or why it gave none. */
-type Outcome = number | string;
-
-/** The times of one variant of a measure, and why the runs that gave none were lost. */
-interface Series {
-  readonly run: () => Promise<Outcome>;
-  times: number[];
-  lost: string[];
-}
-
-const series = (run: () => Promise<Outcome>): Series => ({ run, times: [], lost: [] });
-
-/**
- * Runs every series once a round, `rounds` times, the first of each round moving
- * on by one, so that a change in the machine's load falls on all of them alike.
- * Round 0 warms the browser, the servers and the caches and is not kept; a
- * series that lost MAX_LOST runs is not run again.
- */
-async function alternate(all: readonly Series[], rounds: number): Promise<void> {
-  for (let round = 0; round <= rounds; round += 1) {
-    const shift = round % all.length;
-    for (const one of [...all.slice(shift), ...all.slice(0, shift)]) {
-      if (one.lost.length >= MAX_LOST) continue;
-      const outcome = await one.run();
-      if (typeof outcome === 'string') one.lost.push(outcome);
-      else if (round > 0) one.times.push(outcome);
-    }
-  }
-}
-
-const lostNote = (one: Series) => (one.lost.length > 0 ? `; ${one.lost.length} runs lost (${one.lost[one.lost.length - 1]})` : '');
-
-/** The app's median time over the blank app's, the blank runs of every blank series together. */
-function timeRatio(name: string, app: Series, blanks: readonly Series[], limit: number, conditions: string): Measure {
-  const blankTimes = blanks.flatMap((one) => one.times);
-  if (app.times.length === 0) return notMeasured(name, `≤ ${limit}`, app.lost[app.lost.length - 1] ?? 'no run finished');
-  if (blankTimes.length === 0) return notMeasured(name, `≤ ${limit}`, 'no blank run finished');
-  const [appMedian, blankMedian] = [median(app.times), median(blankTimes)];
-  return ratioAtMost(
-    name,
-    appMedian,
-    blankMedian,
-    limit,
-    `medians ${milliseconds(appMedian)} ÷ ${milliseconds(blankMedian)}, ${app.times.length} ÷ ${blankTimes.length} runs, alternating, ${conditions}${lostNote(app)}`,
-  );
-}
-
-/** Two series of the same blank app: how far apart the machine puts the same work. */
-function noiseRow(name: string, first: Series, second: Series): Measure {
-  const target = `≤ ${NOISE_LIMIT} either way`;
-  if (first.times.length === 0 || second.times.length === 0) return notMeasured(name, target, 'no blank runs');
-  const value = round(median(second.times) / median(first.times));
-  return {
-    name,
-    value,
-    target,
-    met: value <= NOISE_LIMIT && value >= 1 / NOISE_LIMIT,
-    detail: `medians ${milliseconds(median(second.times))} ÷ ${milliseconds(median(first.times))}, ${second.times.length} and ${first.times.length} runs`,
-  };
-}
 
 function sizeMeasures(blankWeb: string, blankAndroid: string, built: string | null): void {
   const blankJs = totalGzippedJs(blankWeb);
@@ -268,7 +208,7 @@ async function timeToPinMeasures(browser: Browser, blankUrl: string, appUnavaila
   await alternate(appUnavailable ? [blankA, blankB] : [app, blankA, blankB], RUNS);
   measures.push(
     appUnavailable ? notMeasured(name, `≤ ${TIME_TO_PIN_LIMIT}`, appUnavailable) : timeRatio(name, app, [blankA, blankB], TIME_TO_PIN_LIMIT, conditions),
-    noiseRow(noiseName, blankA, blankB),
+    noiseRow(noiseName, blankA.times, blankB.times),
   );
 }
 
@@ -344,7 +284,7 @@ async function pressMeasures(browser: Browser, blankUrl: string, appUnavailable:
   await alternate(stopped ? [blankA, blankB] : [app, blankA, blankB], PRESS_RUNS);
   measures.push(
     stopped ? notMeasured(NAMES.press, '≤ 2', stopped) : timeRatio(NAMES.press, app, [blankA, blankB], 2, 'CPU ÷4'),
-    noiseRow(NAMES.noisePress, blankA, blankB),
+    noiseRow(NAMES.noisePress, blankA.times, blankB.times),
   );
 }
 
@@ -461,25 +401,28 @@ async function runPart(title: string, rows: Rows, work: () => Promise<void> | vo
   }
 }
 
-const BROWSER_PARTS = ['pin window', 'pin phone', 'access', 'press', 'ledger', 'renewal'];
+const BROWSER_PARTS = ['pin window', 'pin phone', 'access', 'press', 'ledger', 'renewal', 'tap to screen', 'under load', 'scroll'];
 
-async function browserMeasures(blankWeb: string): Promise<void> {
+async function browserMeasures(blankWeb: string, blankStackWeb: string): Promise<void> {
   if (!BROWSER_PARTS.some(chosen)) return;
   let browser: Browser | null = null;
   let blank: StaticServer | null = null;
+  let blankStack: StaticServer | null = null;
   let server: RunningServer | string = 'not started';
   try {
     browser = await launchChromium();
     const open = browser;
     blank = await serveFolder(blankWeb, '127.0.0.1', BLANK_PORT);
     const blankUrl = blank.url;
+    blankStack = await serveFolder(blankStackWeb, '127.0.0.1', BLANK_STACK_PORT);
+    const blankStackUrl = blankStack.url;
     server = await startAppServer();
     const serverMissing = typeof server === 'string' ? server : null;
     if (!serverMissing) await testHook('/__test/reset', 'POST');
     const pinMissing = await initialJsMeasure(open, blankUrl, serverMissing);
     const appUnavailable = serverMissing ?? (pinMissing ? 'the PIN screen did not show' : null);
     const pinTarget = `≤ ${TIME_TO_PIN_LIMIT}`;
-    const noiseTarget = `≤ ${NOISE_LIMIT} either way`;
+    const noiseTarget = NOISE_TARGET;
     await runPart('pin window', [[NAMES.timeToPin, pinTarget], [NAMES.noiseLoad, noiseTarget]], () =>
       timeToPinMeasures(open, blankUrl, appUnavailable, 'window'),
     );
@@ -490,9 +433,22 @@ async function browserMeasures(blankWeb: string): Promise<void> {
     await runPart('press', [[NAMES.press, '≤ 2'], [NAMES.noisePress, noiseTarget]], () => pressMeasures(open, blankUrl, appUnavailable));
     await runPart('ledger', [[NAMES.ledgerTime, '≤ 1.5'], [NAMES.ledgerNodes, '≤ 1.5']], () => ledgerMeasures(open, appUnavailable));
     await runPart('renewal', [[NAMES.renewal, '1']], () => renewalMeasure(open, appUnavailable));
+    await runPart('tap to screen', TAP_ROWS, async () => {
+      progress('tap to screen');
+      measures.push(...(await tapMeasures(open, blankStackUrl, appUnavailable)));
+    });
+    await runPart('under load', [[TAP_NAMES.underLoad, `≤ ${UNDER_LOAD_LIMIT}`]], async () => {
+      progress('screen change under load');
+      measures.push(...(await underLoadMeasures(open, blankStackUrl, appUnavailable)));
+    });
+    await runPart('scroll', SCROLL_ROWS, async () => {
+      progress('scroll');
+      measures.push(...(await scrollMeasures(open, blankStackUrl, appUnavailable)));
+    });
   } finally {
     await browser?.close();
     await blank?.close();
+    await blankStack?.close();
     if (typeof server !== 'string') await server.close();
   }
 }
@@ -513,6 +469,9 @@ const ORDER: string[] = [
   NAMES.ledgerNodes,
   NAMES.chart,
   NAMES.renewal,
+  ...TAP_ROWS.map(([name]) => name),
+  TAP_NAMES.underLoad,
+  ...SCROLL_ROWS.map(([name]) => name),
   ...Object.values(LIGHTHOUSE_NAMES),
 ];
 
@@ -536,6 +495,7 @@ async function main(): Promise<void> {
   }
   const blankWeb = exportBlank('web');
   const blankAndroid = exportBlank('android');
+  const blankStackWeb = exportBlank('web', 'blankStack');
   // The exports run at the priority the bench was started with; the measuring from here on above it.
   priority = raisePriority();
   progress(`measuring at ${priority}`);
@@ -544,7 +504,7 @@ async function main(): Promise<void> {
     progress('renders and chart scale (Jest)');
     jestMeasures();
   });
-  await browserMeasures(blankWeb);
+  await browserMeasures(blankWeb, blankStackWeb);
   await runPart('lighthouse', [], async () => {
     progress('Lighthouse, mobile preset');
     measures.push(...(await lighthouseMeasures(blankWeb)));

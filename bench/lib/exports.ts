@@ -28,19 +28,31 @@ export function buildAppExports(): void {
   run('npm', ['run', 'build:native', '--', 'android'], ROOT);
 }
 
-/** The blank app's export for a platform: its folder, exported again only when its inputs changed. */
-export function exportBlank(platform: 'web' | 'android'): string {
-  const outputDir = join(tmpdir(), 'vantri-bench-blank', platform);
+/**
+ * The blank apps: the blank Expo app, the yardstick of sizes and of the start, and the blank
+ * stack, the yardstick of a change of screen and of a list (it takes its card transition and
+ * header options from the app's route table, which is therefore among its inputs).
+ */
+const BLANK_APPS = {
+  blank: { dir: BLANK_DIR, inputs: [] as string[] },
+  blankStack: { dir: join(ROOT, 'bench', 'blankStack'), inputs: ['src/app/routes.ts', 'src/app/slideFromRight.ts', 'src/theme/tokens.ts'] },
+} as const;
+
+/** A blank app's export for a platform: its folder, exported again only when its inputs changed. */
+export function exportBlank(platform: 'web' | 'android', app: keyof typeof BLANK_APPS = 'blank'): string {
+  const { dir, inputs: appInputs } = BLANK_APPS[app];
+  const outputDir = join(tmpdir(), app === 'blank' ? 'vantri-bench-blank' : `vantri-bench-${app}`, platform);
   const stamp = join(outputDir, '.inputs-hash');
   const hash = createHash('sha256').update(platform);
-  const sources = readdirSync(BLANK_DIR)
-    .map((name) => join(BLANK_DIR, name))
+  const sources = readdirSync(dir)
+    .map((name) => join(dir, name))
     .filter((path) => statSync(path).isFile());
-  for (const file of [...sources, join(ROOT, 'package-lock.json')].sort()) hash.update(file).update(readFileSync(file));
+  const shared = [join(ROOT, 'package-lock.json'), join(ROOT, 'bench', 'blankMetro.js'), ...appInputs.map((input) => join(ROOT, input))];
+  for (const file of [...sources, ...shared].sort()) hash.update(file).update(readFileSync(file));
   const inputs = hash.digest('hex');
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === inputs) return outputDir;
   rmSync(outputDir, { recursive: true, force: true });
-  run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir], BLANK_DIR);
+  run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir], dir);
   writeFileSync(stamp, inputs);
   return outputDir;
 }

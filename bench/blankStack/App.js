@@ -1,0 +1,69 @@
+// The yardstick of a change of screen and of a long list: the app's stack library
+// with the app's card transition and header options, a start screen of buttons, a
+// pushed screen of one text, and lists of plain rows, and nothing more.
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { sharedScreenOptions } from '../../src/app/routes';
+
+const Stack = createStackNavigator();
+
+function OpenButton({ label, onPress }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function Start({ navigation }) {
+  return (
+    <View style={styles.screen}>
+      <Text testID="blank-stack-title" style={styles.title}>Blank stack</Text>
+      <OpenButton label="Open screen" onPress={() => navigation.navigate('Pushed')} />
+      <OpenButton label="Open 500 rows" onPress={() => navigation.navigate('List', { rows: 500 })} />
+      <OpenButton label="Open 10000 rows" onPress={() => navigation.navigate('List', { rows: 10000 })} />
+    </View>
+  );
+}
+
+function Pushed() {
+  return (
+    <View style={styles.screen}>
+      <Text testID="pushed-text" style={styles.title}>Pushed screen</Text>
+    </View>
+  );
+}
+
+const rowKey = (row) => String(row);
+const renderRow = ({ item }) => <Text style={styles.row}>{`Row ${item}`}</Text>;
+
+function List({ route }) {
+  const rows = Array.from({ length: route.params.rows }, (_, index) => index);
+  return <FlatList testID="blank-list" data={rows} keyExtractor={rowKey} renderItem={renderRow} />;
+}
+
+export default function App() {
+  return (
+    // Clipped as the app's frame is: a card sliding in unclipped doubles a mobile browser's page.
+    <View style={styles.frame}>
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName="Start" screenOptions={sharedScreenOptions}>
+          <Stack.Screen name="Start" component={Start} options={{ headerShown: false }} />
+          <Stack.Screen name="Pushed" component={Pushed} />
+          <Stack.Screen name="List" component={List} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden' },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  title: { fontSize: 20, marginBottom: 16 },
+  button: { paddingHorizontal: 24, paddingVertical: 12, marginVertical: 6, borderRadius: 8, backgroundColor: '#171d26' },
+  label: { color: '#fff', fontSize: 16 },
+  row: { height: 44, paddingHorizontal: 16, lineHeight: 44, fontSize: 15 },
+});
