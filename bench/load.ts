@@ -19,7 +19,8 @@ function envCount(name: string, fallback: number, max: number): number {
 
 export const LOAD_CLIENTS = envCount('LOAD_CLIENTS', 200, 5000);
 export const LOAD_SECONDS = envCount('LOAD_SECONDS', 20, 600);
-export const P99_TARGET_MS = 250;
+/** Every kind but the login, whose password hash is slow on purpose and is reported beside its cost. */
+export const P99_TARGET_MS = 100;
 export const LOAD_TITLE = 'Server under load';
 
 const SETUP_TIMEOUT_MS = 60_000;
@@ -30,7 +31,6 @@ const SEED = 20_261_223;
 export const LOAD_NAMES = {
   rate: 'Load: requests/s',
   p50: 'Load: p50 latency ms',
-  p99: 'Load: p99 latency ms',
   fiveXx: 'Load: 5xx replies',
   failed: 'Load: failed requests (no reply, unexpected 4xx)',
   reconciled: 'Load: money and carts reconcile',
@@ -39,6 +39,9 @@ export const LOAD_NAMES = {
 } as const;
 
 type Kind = 'login' | 'add' | 'remove' | 'order' | 'send' | 'balance';
+
+const KINDS: readonly Kind[] = ['add', 'remove', 'send', 'balance', 'order', 'login'];
+const p99Name = (kind: Kind) => `Load: p99 latency ms, ${kind}`;
 
 // Weights of the mix; logins are few because each one pays for a password hash.
 const MIX: [Kind, number][] = [
@@ -465,14 +468,23 @@ function noReplySpread(all: readonly KindStats[]): string {
   return `; no reply to requests sent at ${spread.join(', ')}`;
 }
 
-function loadRows(run: LoadRun): Measure[] {
+/** The p99 of one kind of request; a login beside the cost of the one password hash it waits for. */
+function p99Row(kind: Kind, stats: KindStats, hashMs: number | null): Measure {
+  const sorted = [...stats.ms].sort((a, b) => a - b);
+  const p99 = round(percentile(sorted, 0.99), 1);
+  const spread = `${stats.count} requests, p50 ${round(percentile(sorted, 0.5), 1)}, max ${round(sorted.at(-1) ?? 0, 1)}`;
+  if (kind !== 'login') return { name: p99Name(kind), value: p99, target: `≤ ${P99_TARGET_MS}`, met: p99 <= P99_TARGET_MS, detail: spread };
+  const hash = hashMs === null ? 'the cost of one password hash was not measured' : `one password hash ${round(hashMs, 1)} ms alone (p99 ${round(p99 / hashMs, 1)}× that)`;
+  return { name: p99Name(kind), value: p99, target: 'informational', met: true, detail: `${spread}; ${hash}` };
+}
+
+function loadRows(run: LoadRun, hashMs: number | null): Measure[] {
   const all = Object.values(run.stats);
   const total = all.reduce((sum, stats) => sum + stats.count, 0);
   const sorted = all.flatMap((stats) => stats.ms).sort((a, b) => a - b);
   const kinds = (Object.entries(run.stats) as [Kind, KindStats][]).filter(([, stats]) => stats.count > 0);
   const byKind = (format: (stats: KindStats, ms: number[]) => string) =>
     kinds.map(([kind, stats]) => `${kind} ${format(stats, [...stats.ms].sort((a, b) => a - b))}`).join(', ');
-  const p99 = round(percentile(sorted, 0.99), 1);
   const fiveXx = all.reduce((sum, stats) => sum + stats.fiveXx, 0);
   const failed = all.reduce((sum, stats) => sum + stats.noReply + stats.unexpected, 0);
   const samples = (pick: (stats: KindStats) => number) =>
@@ -494,15 +506,9 @@ function loadRows(run: LoadRun): Measure[] {
       value: round(percentile(sorted, 0.5), 1),
       target: 'informational',
       met: true,
-      detail: `per kind: ${byKind((_stats, ms) => `${round(percentile(ms, 0.5), 1)}`)}`,
+      detail: `per kind: ${byKind((_stats, ms) => `${round(percentile(ms, 0.5), 1)}`)}; p99 of all ${round(percentile(sorted, 0.99), 1)}`,
     },
-    {
-      name: LOAD_NAMES.p99,
-      value: p99,
-      target: `≤ ${P99_TARGET_MS}`,
-      met: p99 <= P99_TARGET_MS,
-      detail: `per kind: ${byKind((_stats, ms) => `${round(percentile(ms, 0.99), 1)}`)}; max ${round(sorted[sorted.length - 1] ?? 0, 1)} ms`,
-    },
+    ...KINDS.map((kind) => p99Row(kind, run.stats[kind], hashMs)),
     {
       name: LOAD_NAMES.fiveXx,
       value: fiveXx,
@@ -562,10 +568,24 @@ function notMeasuredRows(why: string): Measure[] {
   const targets: Record<string, string> = {
     [LOAD_NAMES.rate]: 'informational',
     [LOAD_NAMES.p50]: 'informational',
-    [LOAD_NAMES.p99]: `≤ ${P99_TARGET_MS}`,
+    ...Object.fromEntries(KINDS.map((kind) => [p99Name(kind), kind === 'login' ? 'informational' : `≤ ${P99_TARGET_MS}`])),
     [LOAD_NAMES.reconciled]: 'yes',
   };
-  return Object.values(LOAD_NAMES).map((name) => ({ name, value: `not measured: ${why}`, target: targets[name] ?? '0', met: false }));
+  const names = [LOAD_NAMES.rate, LOAD_NAMES.p50, ...KINDS.map(p99Name), ...Object.values(LOAD_NAMES).slice(2)];
+  return names.map((name) => ({ name, value: `not measured: ${why}`, target: targets[name] ?? '0', met: false }));
+}
+
+/** What one password hash costs on this machine with nothing else running: the median of five on a hash thread. */
+async function passwordHashMs(): Promise<number> {
+  const { hashPassword } = await import('../server/security.js');
+  await hashPassword('warm-up');
+  const times: number[] = [];
+  for (let run = 0; run < 5; run += 1) {
+    const started = performance.now();
+    await hashPassword(`password ${run}`);
+    times.push(performance.now() - started);
+  }
+  return nth([...times].sort((a, b) => a - b), 2);
 }
 
 /** Starts its own server on a free loopback port (a thread of this process), runs the load and the sweep, and stops it. */
@@ -575,8 +595,9 @@ export async function serverLoadMeasures(): Promise<Measure[]> {
   const rows: Measure[] = [];
   try {
     const { DEMO_USERS } = await import('../server/demo.js');
+    const hashMs = await passwordHashMs().catch(() => null);
     server = await startServerThread(join(root, 'dist'));
-    rows.push(...loadRows(await runLoad(server.url, DEMO_USERS)));
+    rows.push(...loadRows(await runLoad(server.url, DEMO_USERS), hashMs));
 
     progress('bad-input sweep');
     const [asha, ravi] = DEMO_USERS;
