@@ -1,5 +1,7 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 
+import type { OrderConfirmation } from '../shop/orderLines';
+
 /** Every route of the stack with its parameters. */
 export type RootStackParamList = {
   Home: undefined;
@@ -15,7 +17,7 @@ export type RootStackParamList = {
   Login: undefined;
   Signup: undefined;
   PinScreen: undefined;
-  DeliveryScreen: undefined;
+  DeliveryScreen: OrderConfirmation | undefined;
   mapScreen: { purpose?: 'location' | 'address' } | undefined;
 };
 

@@ -2,6 +2,7 @@
 // time-out, and what counts as failure. Every request of the app goes through it.
 import { logger } from '../lib/logger';
 import { ApiBase } from '../config/settings';
+import { EXTENSIONS_HEADER, noteServerExtensions } from './serverExtensions';
 
 export const REQUEST_TIMEOUT_MS = 15_000;
 
@@ -50,6 +51,11 @@ export const CLOCK_SKEW_MS = 60_000;
  */
 export function isUnknownOutcome(error: ApiError): boolean {
   return error.kind === 'network' || error.kind === 'timeout' || (error.status !== undefined && error.status >= 500);
+}
+
+/** A definite refusal (4xx): the server answered that it did not act. Never worth sending again as it was. */
+export function isRefusal(error: Error): boolean {
+  return error instanceof ApiError && error.kind === 'status' && error.status !== undefined && error.status < 500;
 }
 
 export type ApiResult = { ok: true; status: number; data: unknown } | { ok: false; error: ApiError };
@@ -135,6 +141,9 @@ export async function apiRequest(request: ApiRequest): Promise<ApiResult> {
       body: body !== undefined ? JSON.stringify(body) : undefined,
       signal: controller.signal,
     });
+    // Only the REST server's own replies say what it offers: not another service's, nor a
+    // server error, which a gateway in front of it may have made without its headers.
+    if (request.base === undefined && response.status < 500) noteServerExtensions(response.headers.get(EXTENSIONS_HEADER));
     const text = await response.text();
     const parsed = parseBody(text);
     const data = parsed.json ? parsed.value : text;

@@ -1,13 +1,15 @@
-// The server's cart, read after a cart request failed: it may have taken the
-// change whose reply was lost. Its lines become the local cart's entries.
+// The server's cart, read after a cart request failed (it may have taken the
+// change whose reply was lost) and before an order: its lines become the local
+// cart's entries. `GET /api/v2/cart` is not the operator's contract: it is sent
+// only to a server whose replies say it offers `cart-read`.
 import { logger } from '../lib/logger';
 import { sellingPrice } from '../format';
-import { apiRequest } from './api';
+import { apiRequest, isUnknownOutcome } from './api';
 import { isRecord } from './read';
 import type { CartEntry } from '../store';
 
 export const SERVER_CART_PATH = '/api/v2/cart';
-/** Reads that fail (the network is still bad) are tried this often. */
+/** Reads whose outcome is unknown (the network is still bad) are tried this often; a refusal is not tried again. */
 export const CART_READ_ATTEMPTS = 5;
 
 /**
@@ -42,6 +44,7 @@ export async function fetchServerCart(token: string | null, local: readonly Cart
       return entries;
     }
     logger.error('Error reading the cart:', result.error);
+    if (!isUnknownOutcome(result.error)) return null;
   }
   return null;
 }

@@ -1,7 +1,7 @@
 // The shop's requests: the two public catalogue reads (a card needs a title to
 // show and an id for the cart), the cart's add and remove, and placing an order.
 import { logger } from '../lib/logger';
-import { apiRequest, type ApiResult } from './api';
+import { apiRequest, type ApiError, type ApiResult } from './api';
 import { fetchAndRead } from './fetchAndRead';
 import { withIntentKey } from './intent';
 import { isRecord } from './read';
@@ -44,17 +44,17 @@ function describeReply(data: unknown): string {
   }
 }
 
-/** Logs the reply and answers whether the server took the change. */
+/** Logs the reply, and answers it. */
 function logReply(label: string, errorPrefix: string) {
-  return (result: ApiResult): boolean => {
+  return (result: ApiResult): ApiResult => {
     if (result.ok) logger.info(`${label} ${describeReply(result.data)}`);
     else logger.error(errorPrefix, result.error);
-    return result.ok;
+    return result;
   };
 }
 
-/** Adds one unit of the product to the server's cart; answers whether it took. */
-export function updateCart(productId: string, token: string | null): Promise<boolean> {
+/** Adds one unit of the product to the server's cart. */
+export function updateCart(productId: string, token: string | null): Promise<ApiResult> {
   return apiRequest({
     method: 'POST',
     path: '/api/v2/cart/add',
@@ -64,8 +64,8 @@ export function updateCart(productId: string, token: string | null): Promise<boo
   }).then(logReply('Cart add reply:', 'Error adding to cart:'));
 }
 
-/** Takes the product out of the server's cart (one unit or all of it is the server's matter); answers whether it took. */
-export function removeCart(productId: string, token: string | null): Promise<boolean> {
+/** Takes the product out of the server's cart (one unit or all of it is the server's matter). */
+export function removeCart(productId: string, token: string | null): Promise<ApiResult> {
   return apiRequest({
     method: 'DELETE',
     path: `/api/v2/cart/remove/${encodeURIComponent(productId)}`,
@@ -74,14 +74,20 @@ export function removeCart(productId: string, token: string | null): Promise<boo
   }).then(logReply('Cart remove reply:', 'Error removing from cart:'));
 }
 
-/**
- * Orders what the server's cart holds, once, under the intent's key when one is given;
- * the reply as it came (a failure logged).
- */
-export async function placeOrder(token: string | null, body: unknown, intentKey: string | null): Promise<ApiResult> {
+/** A placed order's answer: the id of the order when its reply names one, or the failure (logged). */
+export type PlaceReply = { ok: true; orderId: string | null } | { ok: false; error: ApiError };
+
+/** The `_id` of the order a reply carries; the contract promises no body, so it may be absent. */
+export function orderIdOfReply(data: unknown): string | null {
+  return isRecord(data) && typeof data._id === 'string' && data._id !== '' ? data._id : null;
+}
+
+/** Orders what the server's cart holds, once, under the intent's key when one is given. */
+export async function placeOrder(token: string | null, body: unknown, intentKey: string | null): Promise<PlaceReply> {
   const result = await apiRequest(
     withIntentKey({ method: 'POST', path: '/api/v2/order/place-order', token, body, reply: 'any' }, intentKey),
   );
-  if (!result.ok) logger.error('Error placing order:', result.error);
+  if (result.ok) return { ok: true, orderId: orderIdOfReply(result.data) };
+  logger.error('Error placing order:', result.error);
   return result;
 }

@@ -3,12 +3,18 @@
 // quick presses never lose a unit) and the server's (one request per press, in
 // press order, sent once the frame showing the press is painted so that the
 // press's own task only redraws; it counts as under way from the press on).
-// A press whose request fails takes its own unit back; but a failure may come
-// after the server applied the change (its reply was lost), so once the presses
-// under way have all answered, the server's cart is read and becomes the local
-// one. One sync per store: the shop's screens share it.
+//
+// A press the server refused takes its own unit back. A press whose outcome is
+// unknown (no reply, a time-out, a server error) may have taken: where the server
+// offers the cart read, the press is taken back and, once the presses under way
+// have all answered, the server's cart is read and becomes the local one; on the
+// contract alone it cannot be checked, so the change stays and the cart counts as
+// not confirmed until an order empties both carts. A press with no token keeps its
+// change the same way. One sync per store: the shop's screens share it.
 import { afterNextPaint } from '../lib/afterNextPaint';
+import { isRefusal, type ApiResult } from '../net/api';
 import { fetchServerCart, sameQuantities } from '../net/serverCart';
+import { serverOffers } from '../net/serverExtensions';
 import { removeCart, updateCart } from '../net/shop';
 import { showAlert } from '../platform/alert';
 import { ActionType, cartAction, selectCart, selectToken, type AppStore, type CartEntry, type Product } from '../store';
@@ -27,18 +33,33 @@ export interface CartSync {
   add(record: Product): void;
   /** One unit less, here at once and on the server by its request. */
   remove(record: Product): void;
+  /** Resolves once no press is under way and no read after a failed one is pending. */
+  settled(): Promise<void>;
   /**
    * The server's cart once every press under way has answered (and the read after a failed
    * one has landed), read again when a press came in meanwhile; null when it could not be
-   * read. What an order is checked against.
+   * read. What an order is checked against where the server offers the cart read.
    */
   settledServerCart(): Promise<CartEntry[] | null>;
+  /** The server's cart, read back, becomes the local one: both are the same again. */
+  adopt(entries: CartEntry[]): void;
+  /** Whether the server's cart is known to be the one shown: false after a press that could not be checked. */
+  isConfirmed(): boolean;
+  /** Hears every change of `isConfirmed`; answers the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+  /** How many presses have been sent so far: taken before an order goes out. */
+  pressesSent(): number;
+  /**
+   * An order took the server's whole cart: the local one is emptied too. Both are then the
+   * same, unless a press was sent since `pressesBefore` (it may have landed after the order).
+   */
+  emptiedByOrder(pressesBefore: number): void;
 }
 
 function createCartSync(store: AppStore): CartSync {
   const token = () => selectToken(store.getState());
   const cart = () => selectCart(store.getState());
-  const adopt = (entries: CartEntry[]) => store.dispatch(cartAction(ActionType.POPULATE_CART, entries));
+  const populate = (entries: CartEntry[]) => store.dispatch(cartAction(ActionType.POPULATE_CART, entries));
 
   // Cart requests under way, and the presses that failed: presses crossing in
   // flight that fail together give one look at the server's cart and one alert,
@@ -49,6 +70,20 @@ function createCartSync(store: AppStore): CartSync {
   // Reads after failed presses under way, and who waits for the cart to settle.
   let readsUnderWay = 0;
   let settleWaiters: (() => void)[] = [];
+  let confirmed = true;
+  const listeners = new Set<() => void>();
+
+  function setConfirmed(next: boolean): void {
+    if (confirmed === next) return;
+    confirmed = next;
+    for (const listener of listeners) listener();
+  }
+
+  /** The server's cart read back becomes the local one: both are the same again. */
+  function adopt(entries: CartEntry[]): void {
+    populate(entries);
+    setConfirmed(true);
+  }
 
   const isSettled = () => requestsUnderWay === 0 && readsUnderWay === 0;
 
@@ -59,18 +94,29 @@ function createCartSync(store: AppStore): CartSync {
     for (const wake of waiters) wake();
   }
 
-  /** Resolves once no press is under way and no read after a failed press is pending. */
   const settled = (): Promise<void> =>
     isSettled() ? Promise.resolve() : new Promise((resolve) => settleWaiters.push(resolve));
 
-  async function answerCartRequest(request: Promise<boolean>, press: FailedPress): Promise<void> {
-    const took = await request;
-    requestsUnderWay -= 1;
-    if (!took) {
+  /** What a failed press leaves: taken back (to be told, or repaired by a read), or kept unconfirmed. */
+  function takeFailure(result: ApiResult, press: FailedPress, pressToken: string | null): void {
+    if (result.ok) return;
+    const canBeReadBack = serverOffers('cart-read');
+    if (pressToken !== null && (canBeReadBack || isRefusal(result.error))) {
       press.undo();
       failedPresses.push(press);
-    }
+    } else setConfirmed(false);
+  }
+
+  async function answerCartRequest(request: Promise<ApiResult>, press: FailedPress, pressToken: string | null): Promise<void> {
+    takeFailure(await request, press, pressToken);
+    requestsUnderWay -= 1;
     if (requestsUnderWay > 0 || failedPresses.length === 0) return;
+    if (!serverOffers('cart-read') || token() === null) {
+      // Refusals only: each was taken back, and the server's cart is as it was before them.
+      failedPresses = [];
+      showAlert(CART_FAILURE_MESSAGE);
+      return;
+    }
     const sentBefore = requestsSent;
     readsUnderWay += 1;
     const server = await fetchServerCart(token(), cart()).finally(() => {
@@ -89,11 +135,11 @@ function createCartSync(store: AppStore): CartSync {
     }
   }
 
-  async function settleCartRequest(request: Promise<boolean>, press: FailedPress): Promise<void> {
+  async function settleCartRequest(request: Promise<ApiResult>, press: FailedPress, pressToken: string | null): Promise<void> {
     requestsUnderWay += 1;
     requestsSent += 1;
     try {
-      await answerCartRequest(request, press);
+      await answerCartRequest(request, press, pressToken);
     } finally {
       wakeIfSettled();
     }
@@ -104,10 +150,11 @@ function createCartSync(store: AppStore): CartSync {
       const pressToken = token();
       store.dispatch(cartAction(ActionType.ADD_PRODUCT, record));
       const request = afterNextPaint().then(() => updateCart(record._id, pressToken));
-      void settleCartRequest(request, {
-        undo: () => store.dispatch(cartAction(ActionType.REMOVE_PRODUCT, record)),
-        redo: (entries) => addProduct(entries, record),
-      });
+      void settleCartRequest(
+        request,
+        { undo: () => store.dispatch(cartAction(ActionType.REMOVE_PRODUCT, record)), redo: (entries) => addProduct(entries, record) },
+        pressToken,
+      );
     },
 
     remove(record) {
@@ -116,21 +163,47 @@ function createCartSync(store: AppStore): CartSync {
       const pressToken = token();
       store.dispatch(cartAction(ActionType.REMOVE_PRODUCT, record));
       const request = afterNextPaint().then(() => removeCart(record._id, pressToken));
-      void settleCartRequest(request, {
-        undo: () => {
-          if (entry) store.dispatch(cartAction(ActionType.ADD_PRODUCT, entry));
+      void settleCartRequest(
+        request,
+        {
+          undo: () => {
+            if (entry) store.dispatch(cartAction(ActionType.ADD_PRODUCT, entry));
+          },
+          redo: (entries) => removeProduct(entries, record),
         },
-        redo: (entries) => removeProduct(entries, record),
-      });
+        pressToken,
+      );
     },
+
+    settled,
+    adopt,
 
     async settledServerCart() {
       for (;;) {
         await settled();
         const sentBefore = requestsSent;
         const server = await fetchServerCart(token(), cart());
-        if (requestsSent === sentBefore && isSettled()) return server;
+        if (requestsSent === sentBefore && isSettled()) {
+          if (server !== null && sameQuantities(server, cart())) setConfirmed(true);
+          return server;
+        }
       }
+    },
+
+    isConfirmed: () => confirmed,
+
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+
+    pressesSent: () => requestsSent,
+
+    emptiedByOrder(pressesBefore) {
+      populate([]);
+      setConfirmed(requestsSent === pressesBefore);
     },
   };
 }

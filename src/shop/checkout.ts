@@ -1,15 +1,23 @@
-// The checkout's order workflow: check the cart against the server's, take the
-// payment, place the order, and find out what happened to an order whose reply
-// was lost. One workflow per store, so a cart paid for is never paid for again,
-// whichever screen visit presses next.
-import { isUnknownOutcome } from '../net/api';
-import { intentKeys } from '../net/intent';
+// The checkout's order workflow: check the cart, take the payment, place the
+// order, and find out what happened to an order whose reply was lost.
+//
+// The server orders its own cart. Where it offers the cart read, an order goes
+// out only once that cart, read after every cart press has answered, is the one
+// on screen. Where it keeps idempotency keys, every attempt of one intent (one
+// cart and way of paying) carries the intent's key, so an attempt whose outcome
+// is unknown is simply sent again. On the contract alone nothing is resent while
+// an attempt's outcome is unknown: the user's orders are read before the first
+// attempt, and after a lost one the orders read again say whether it was placed
+// (a new order holding the cart shown) or not (none), and only then may it go
+// again. One workflow per store, so what is pending or paid for outlives a visit.
+import { isRefusal, isUnknownOutcome } from '../net/api';
+import { newIntentKey } from '../net/intent';
+import { fetchOrderList } from '../net/orders';
 import { sameQuantities } from '../net/serverCart';
+import { serverOffers } from '../net/serverExtensions';
 import { placeOrder } from '../net/shop';
 import { openPaymentSheet } from '../platform/payment';
 import {
-  ActionType,
-  cartAction,
   selectAccentColor,
   selectCart,
   selectDeliveryAddress,
@@ -20,16 +28,30 @@ import {
 } from '../store';
 import { cartSyncOf } from './cart';
 import { cartKey, orderBody, paymentOptions, type PaymentMethod } from './checkoutRules';
+import { findPlacedOrder, linesOfCart, type OrderConfirmation } from './orderLines';
 
 /** Attempts at the order after a payment that went through; cash on delivery tries once (the user may press again). */
 export const PAID_ORDER_ATTEMPTS = 3;
-/** Pause between attempts after an unknown outcome. */
+/** Pause between attempts. */
 export const ORDER_RETRY_DELAY_MS = 1000;
 
-/** What the user is told of a cash order that did not stand: it was refused, or it is not known whether it was placed. */
-export const CASH_ORDER_FAILURES = {
+/** The second sentence of a "could not be confirmed": why pressing again is safe on this server. */
+const TRY_AGAIN = {
+  keyed: 'Please try again: it is never placed twice.',
+  checked: 'Please try again: your orders are checked first, so it is not sent again if it was placed.',
+} as const;
+
+/** What the user is told of an order that does not stand. */
+export const ORDER_FAILURES = {
+  /** The server refused it. */
   refused: 'Your order could not be placed.',
-  unknown: 'Your order could not be confirmed. Please try again: it is never placed twice.',
+  /** Its reply was lost, and the orders show it was not placed. */
+  notPlaced: 'Your order was not placed. Please try again.',
+  /** Its reply was lost, and it is not known whether it was placed. */
+  unknownKeyed: `Your order could not be confirmed. ${TRY_AGAIN.keyed}`,
+  unknownChecked: `Your order could not be confirmed. ${TRY_AGAIN.checked}`,
+  /** The orders could not be read before the first attempt, so none was sent. */
+  ordersUnread: 'Could not reach the shop, so no order was placed. Please try again.',
 } as const;
 
 /** What the user is told when the cart shown could not be checked against the server's, or was not the server's: no order is sent. */
@@ -38,23 +60,51 @@ export const CART_NOT_CONFIRMED = {
   changed: 'Your cart now shows what the shop holds, which differed from what was shown. No order was placed: please check it and order again.',
 } as const;
 
+const paymentIdText = (paymentId: string | undefined) => (paymentId ? ` Payment id: ${paymentId}` : '');
+
+/** A payment went through and the server says, or its orders show, that no order was placed. */
 export const paidNotPlaced = (paymentId: string | undefined) =>
-  `Your payment went through but the order could not be placed.${paymentId ? ` Payment id: ${paymentId}` : ''}`;
+  `Your payment went through but the order could not be placed.${paymentIdText(paymentId)}`;
+
+/** A payment went through and it is not known whether its order was placed. */
+export const paidUnconfirmed = (paymentId: string | undefined, keyed: boolean) =>
+  `Your payment went through but the order could not be confirmed. ${keyed ? TRY_AGAIN.keyed : TRY_AGAIN.checked}${paymentIdText(paymentId)}`;
 
 /** How a press of the checkout ended: the order stands, or the user is told why not. */
-export type CheckoutOutcome = { kind: 'placed' } | { kind: 'not-placed'; message: string };
+export type CheckoutOutcome = { kind: 'placed'; confirmation: OrderConfirmation } | { kind: 'not-placed'; message: string };
 
-/** Hears when a request of the press goes out and when its answer is in (the payment sheet shows itself). */
-export type RequestProgress = (underWay: boolean) => void;
+/** Hears whether the press is at work: from its start to its end, except while the payment sheet is open (it shows itself). */
+export type PressProgress = (working: boolean) => void;
 
 export interface Checkout {
   /** "Place Order": cash on delivery, or the order of a cart already paid for. */
-  payOnDelivery(progress: RequestProgress): Promise<CheckoutOutcome>;
+  payOnDelivery(progress: PressProgress): Promise<CheckoutOutcome>;
   /** "PAY USING": the payment sheet, then the order "Online". */
-  payOnline(progress: RequestProgress): Promise<CheckoutOutcome>;
+  payOnline(progress: PressProgress): Promise<CheckoutOutcome>;
 }
 
-type OrderResult = 'placed' | 'refused' | 'unknown';
+/** One order the user means to place: one cart and way of paying, however often it is pressed or tried. */
+interface OrderIntent {
+  signature: string;
+  paymentMethod: PaymentMethod;
+  /** The key its attempts carry; null on a server that keeps none. */
+  key: string | null;
+  /** The cart shown when it began: what its order should hold. */
+  shown: CartEntry[];
+  /** Whether the server's cart was known to be the one shown: if not, a new order with other lines is taken as this one. */
+  cartConfirmed: boolean;
+  /** Without a key: the user's order ids before its first attempt. */
+  knownIds: ReadonlySet<string>;
+  /** Cart presses sent before it began. */
+  pressesBefore: number;
+  /** An attempt's outcome was unknown: a refusal after it proves nothing (it may have placed the order). */
+  lostAttempt: boolean;
+  /** The last attempt's outcome is still unknown: nothing is sent before the orders say what became of it. */
+  awaitingLookup: boolean;
+}
+
+type Attempt = { placed: string | null } | 'refused' | 'not-placed' | 'unknown';
+type Lookup = { placed: string } | 'none' | 'unreadable';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const notPlaced = (message: string): CheckoutOutcome => ({ kind: 'not-placed', message });
@@ -62,91 +112,182 @@ const notPlaced = (message: string): CheckoutOutcome => ({ kind: 'not-placed', m
 function createCheckout(store: AppStore): Checkout {
   const state = () => store.getState();
   const cart = () => selectCart(state());
+  const token = () => selectToken(state());
+  const sync = cartSyncOf(store);
   // A cart paid for whose order is not placed yet: it is never paid for again.
   let paidCart: { key: string; paymentId?: string } | null = null;
   // The cart last found to be the server's. Pressed again unchanged (after a lost reply)
   // it is not read again: the server's cart may be empty by then because the lost
   // attempt placed the order, and only the attempt sent again under its key can say so.
   let confirmedCart: string | null = null;
-  // One order intent per cart and way of paying: a press again, or an attempt again, is the same order.
-  const orderKeys = intentKeys();
+  let intent: OrderIntent | null = null;
 
   const paymentFor = (entries: readonly CartEntry[]) => (paidCart?.key === cartKey(entries) ? paidCart : null);
 
-  /** Sends the order under its intent's key, again after each unknown outcome as `attempts` allow. */
-  async function sendOrder(paymentMethod: PaymentMethod, attempts: number, progress: RequestProgress): Promise<OrderResult> {
-    const token = selectToken(state());
-    const body = orderBody(paymentMethod, selectDeliveryAddress(state()));
-    const key = orderKeys.keyFor(`${paymentMethod} ${cartKey(cart())}`);
-    progress(true);
-    try {
-      for (let attempt = 1; ; attempt += 1) {
-        const result = await placeOrder(token, body, key);
-        if (result.ok) return 'placed';
-        if (!isUnknownOutcome(result.error)) return 'refused';
-        if (attempt >= attempts) return 'unknown';
-        await wait(ORDER_RETRY_DELAY_MS);
-      }
-    } finally {
-      progress(false);
+  /** The intent of this cart and way of paying: the current one, or a new one (the user's orders read first where no key is kept). */
+  async function intentFor(paymentMethod: PaymentMethod): Promise<OrderIntent | null> {
+    const signature = `${paymentMethod} ${cartKey(cart())}`;
+    const keyed = serverOffers('idempotency-key');
+    // The same order, unless the server has since changed what it offers.
+    if (intent?.signature === signature && (intent.key !== null) === keyed) return intent;
+    let knownIds: ReadonlySet<string> = new Set();
+    if (!keyed) {
+      const orders = await fetchOrderList(token());
+      if (orders === null) return null;
+      knownIds = new Set(orders.map((order) => order.id));
+    }
+    intent = {
+      signature,
+      paymentMethod,
+      key: keyed ? newIntentKey() : null,
+      shown: cart(),
+      cartConfirmed: sync.isConfirmed(),
+      knownIds,
+      pressesBefore: sync.pressesSent(),
+      lostAttempt: false,
+      awaitingLookup: false,
+    };
+    return intent;
+  }
+
+  /** Whether an attempt of the intent placed an order, from the user's orders. */
+  async function lookUp(of: OrderIntent, anyLines: boolean): Promise<Lookup> {
+    const orders = await fetchOrderList(token());
+    if (orders === null) return 'unreadable';
+    const found = findPlacedOrder(orders, of.knownIds, linesOfCart(of.shown), { anyLines });
+    return found ? { placed: found.id } : 'none';
+  }
+
+  async function attempt(of: OrderIntent): Promise<Attempt> {
+    const body = orderBody(of.paymentMethod, selectDeliveryAddress(state()));
+    const result = await placeOrder(token(), body, of.key);
+    if (of.key !== null) {
+      if (result.ok) return { placed: result.orderId };
+      return isUnknownOutcome(result.error) ? 'unknown' : 'refused';
+    }
+    if (result.ok) {
+      // The contract's reply names no order: the new one in the user's orders is it.
+      const found = await lookUp(of, true);
+      return { placed: typeof found === 'object' ? found.placed : null };
+    }
+    const refused = isRefusal(result.error);
+    if (refused && !of.lostAttempt) return 'refused';
+    of.lostAttempt = true;
+    // A refusal (such as "Cart is empty") after a lost attempt: that attempt likely took the cart, whatever it held.
+    const found = await lookUp(of, refused || !of.cartConfirmed);
+    if (typeof found === 'object') return found;
+    if (found === 'unreadable') {
+      of.awaitingLookup = true;
+      return 'unknown';
+    }
+    return refused ? 'refused' : 'not-placed';
+  }
+
+  /** Attempts the intent's order, again as `attempts` allow while it is known not to stand: after a lost reply under its key, or once the orders show none. */
+  async function send(of: OrderIntent, attempts: number): Promise<Attempt> {
+    for (let count = 1; ; count += 1) {
+      const result = await attempt(of);
+      const retryable = of.key !== null ? result === 'unknown' && serverOffers('idempotency-key') : result === 'not-placed';
+      if (!retryable || count >= attempts) return result;
+      await wait(ORDER_RETRY_DELAY_MS);
     }
   }
 
-  /** Once the order stands: the cart is emptied and the intent is done. */
-  function placed(): CheckoutOutcome {
-    orderKeys.forget();
+  /** Once the order stands: both carts are empty and the intent is done. */
+  function placed(of: OrderIntent, orderId: string | null): CheckoutOutcome {
+    intent = null;
     paidCart = null;
     confirmedCart = null;
-    store.dispatch(cartAction(ActionType.POPULATE_CART, []));
-    return { kind: 'placed' };
+    sync.emptiedByOrder(of.pressesBefore);
+    return { kind: 'placed', confirmation: { orderId, shown: linesOfCart(of.shown) } };
   }
 
-  /** The money has been taken: a lost order request must not be the end of it, nor a reason to pay again. */
-  async function placePaidOrder(paymentId: string | undefined, progress: RequestProgress): Promise<CheckoutOutcome> {
-    if ((await sendOrder('Online', PAID_ORDER_ATTEMPTS, progress)) === 'placed') return placed();
-    return notPlaced(paidNotPlaced(paymentId));
+  /** An attempt whose outcome is still unknown is looked up before anything else is sent, whatever the cart now. */
+  async function settlePending(): Promise<CheckoutOutcome | null> {
+    const pending = intent;
+    if (!pending?.awaitingLookup) return null;
+    const found = await lookUp(pending, !pending.cartConfirmed);
+    if (typeof found === 'object') return placed(pending, found.placed);
+    if (found === 'unreadable') return notPlaced(unknownMessage(pending));
+    pending.awaitingLookup = false;
+    return null;
+  }
+
+  function unknownMessage(of: OrderIntent): string {
+    const paid = paymentFor(of.shown);
+    if (paid) return paidUnconfirmed(paid.paymentId, of.key !== null);
+    return of.key !== null ? ORDER_FAILURES.unknownKeyed : ORDER_FAILURES.unknownChecked;
+  }
+
+  function outcomeOf(of: OrderIntent, result: Attempt): CheckoutOutcome {
+    if (typeof result === 'object') return placed(of, result.placed);
+    if (result === 'unknown') return notPlaced(unknownMessage(of));
+    const paid = paymentFor(of.shown);
+    if (paid) return notPlaced(paidNotPlaced(paid.paymentId));
+    return notPlaced(result === 'refused' ? ORDER_FAILURES.refused : ORDER_FAILURES.notPlaced);
   }
 
   /**
-   * The server orders its own cart: an order goes out only once the server's cart, read
-   * after every cart press has answered, is the cart on screen. Else the store takes the
-   * server's cart (or keeps its own, unread) and the user is told no order was placed.
+   * The cart the server will order is the one shown, as far as can be known: every press under
+   * way has answered and, where the server offers the cart read, its cart is the one on screen
+   * (else the store takes the server's, or keeps its own unread, and no order is sent).
    */
-  async function checkCart(progress: RequestProgress): Promise<CheckoutOutcome | null> {
+  async function checkCart(): Promise<CheckoutOutcome | null> {
+    if (!serverOffers('cart-read')) {
+      await sync.settled();
+      return null;
+    }
     if (confirmedCart === cartKey(cart())) return null;
-    progress(true);
-    const server = await cartSyncOf(store).settledServerCart();
-    progress(false);
+    const server = await sync.settledServerCart();
     if (server === null) return notPlaced(CART_NOT_CONFIRMED.unread);
     if (sameQuantities(server, cart())) {
       confirmedCart = cartKey(cart());
       return null;
     }
-    store.dispatch(cartAction(ActionType.POPULATE_CART, server));
+    sync.adopt(server);
     return notPlaced(CART_NOT_CONFIRMED.changed);
   }
 
-  return {
-    async payOnDelivery(progress) {
-      const unconfirmed = await checkCart(progress);
-      if (unconfirmed) return unconfirmed;
-      const paid = paymentFor(cart());
-      if (paid) return placePaidOrder(paid.paymentId, progress);
-      const result = await sendOrder('Cash on Delivery', 1, progress);
-      return result === 'placed' ? placed() : notPlaced(CASH_ORDER_FAILURES[result]);
-    },
+  /** Everything before the order's own request: what is pending, the cart, and the intent of the way of paying then chosen. */
+  async function prepare(paymentMethod: () => PaymentMethod): Promise<OrderIntent | CheckoutOutcome> {
+    const earlier = (await settlePending()) ?? (await checkCart());
+    if (earlier) return earlier;
+    return (await intentFor(paymentMethod())) ?? notPlaced(ORDER_FAILURES.ordersUnread);
+  }
 
-    async payOnline(progress) {
-      const unconfirmed = await checkCart(progress);
-      if (unconfirmed) return unconfirmed;
-      const entries = cart();
-      const paid = paymentFor(entries);
-      if (paid) return placePaidOrder(paid.paymentId, progress);
-      const answer = await openPaymentSheet(paymentOptions(entries, selectUserInfo(state()), selectAccentColor(state())));
-      if (!answer.ok) return notPlaced(`Error: ${answer.code} | ${answer.description}`);
-      paidCart = { key: cartKey(entries), paymentId: answer.paymentId };
-      return placePaidOrder(answer.paymentId, progress);
-    },
+  const isOutcome = (value: OrderIntent | CheckoutOutcome): value is CheckoutOutcome => 'kind' in value;
+
+  async function working(progress: PressProgress, press: () => Promise<CheckoutOutcome>): Promise<CheckoutOutcome> {
+    progress(true);
+    try {
+      return await press();
+    } finally {
+      progress(false);
+    }
+  }
+
+  return {
+    payOnDelivery: (progress) =>
+      working(progress, async () => {
+        // A cart paid for on an earlier press is placed as paid, never as cash.
+        const of = await prepare(() => (paymentFor(cart()) ? 'Online' : 'Cash on Delivery'));
+        if (isOutcome(of)) return of;
+        return outcomeOf(of, await send(of, of.paymentMethod === 'Online' ? PAID_ORDER_ATTEMPTS : 1));
+      }),
+
+    payOnline: (progress) =>
+      working(progress, async () => {
+        const of = await prepare(() => 'Online');
+        if (isOutcome(of)) return of;
+        if (!paymentFor(of.shown)) {
+          progress(false);
+          const answer = await openPaymentSheet(paymentOptions(of.shown, selectUserInfo(state()), selectAccentColor(state())));
+          progress(true);
+          if (!answer.ok) return notPlaced(`Error: ${answer.code} | ${answer.description}`);
+          paidCart = { key: cartKey(of.shown), paymentId: answer.paymentId };
+        }
+        return outcomeOf(of, await send(of, PAID_ORDER_ATTEMPTS));
+      }),
   };
 }
 

@@ -1,5 +1,5 @@
-// The cart's two operations for a screen: stable handlers of the store's one cart sync.
-import { useMemo } from 'react';
+// The cart sync for a screen: stable handlers of its two operations, and whether the cart is confirmed.
+import { useMemo, useSyncExternalStore } from 'react';
 
 import { useAppStore, type Product } from '../store';
 import { cartSyncOf } from './cart';
@@ -16,4 +16,10 @@ export function useCartOperations(): CartOperations {
     const sync = cartSyncOf(store);
     return { onAdd: (record) => sync.add(record), onRemove: (record) => sync.remove(record) };
   }, [store]);
+}
+
+/** Whether the server's cart is known to be the one shown; redraws when that changes. */
+export function useCartConfirmed(): boolean {
+  const sync = cartSyncOf(useAppStore());
+  return useSyncExternalStore(sync.subscribe, sync.isConfirmed);
 }

@@ -1,5 +1,9 @@
 // A fake of the network edge: global fetch answered by route handlers with
-// real statuses and bodies, recording every request.
+// real statuses and bodies, recording every request. It is a server of one of
+// two kinds: the operator's contract alone (the default: every REST request
+// outside it answers 404, keys are ignored, nothing is announced), or one that
+// also offers the cart read and keeps idempotency keys, and says so on every reply.
+import { outsideContract } from './contractRoutes';
 
 export interface RecordedRequest {
   method: string;
@@ -19,6 +23,19 @@ export interface FakeReply {
 
 /** A handler answers, or returns `hang()` to never answer (until the request is aborted). */
 export type Handler = (request: RecordedRequest) => FakeReply | Promise<FakeReply> | 'network-error';
+
+/** How a reply the server made is lost on its way back: held past the time-out, a dropped connection, or a gateway's error. */
+export type LostReply = 'time-out' | 'network-error' | FakeReply;
+
+export type ServerKind = 'contract' | 'extended';
+export const SERVER_KINDS: readonly ServerKind[] = ['contract', 'extended'];
+
+/** The reply header of an extended server, and what it announces. */
+export const EXTENSIONS_HEADER = 'Vantri-Extensions';
+export const EXTENSIONS = 'cart-read, idempotency-key';
+
+/** The routes on which an extended server keeps the reply of an `Idempotency-Key`. */
+const KEYED_ROUTES = new Set(['POST /wallet/send_coins', 'POST /api/v2/wallet/transferToken', 'POST /api/v2/order/place-order']);
 
 export interface Deferred {
   promise: Promise<FakeReply>;
@@ -41,6 +58,15 @@ export interface FakeServer {
   /** Answers METHOD path (exact path, query ignored); later registrations win. */
   on(method: string, path: string | RegExp, handler: Handler | FakeReply): void;
   requestsTo(method: string, path: string | RegExp): RecordedRequest[];
+  /** Which kind of server this is from now on (until the next reset, which makes it a contract one). */
+  serveAs(kind: ServerKind): void;
+  readonly kind: ServerKind;
+  /** The next request to METHOD path is acted on, and then its reply is lost as `loss` says. */
+  loseNextReply(method: string, path: string | RegExp, loss: LostReply): void;
+  /** The next request to METHOD path is not acted on: it fails as `answer` says (lost before the server, or refused by it before acting). */
+  interceptNext(method: string, path: string | RegExp, answer: 'network-error' | FakeReply): void;
+  /** What the app sent outside the contract (routes and headers), whichever kind the server is. */
+  outsideContract(): string[];
   reset(): void;
 }
 
@@ -48,9 +74,42 @@ function matches(pattern: string | RegExp, path: string) {
   return typeof pattern === 'string' ? pattern === path : pattern.test(path);
 }
 
+const notFound: FakeReply = { status: 404, body: { message: 'Not found' } };
+
 export function installFakeServer(): FakeServer {
   const routes: { method: string; path: string | RegExp; handler: Handler }[] = [];
   const requests: RecordedRequest[] = [];
+  const losses: { method: string; path: string | RegExp; loss: LostReply | { intercepted: 'network-error' | FakeReply } }[] = [];
+  // Replies kept by key, as an extended server keeps them: the first request with a key acts, repeats get its reply.
+  const keptReplies = new Map<string, Promise<FakeReply | 'network-error'>>();
+  let kind: ServerKind = 'contract';
+  let outside: string[] = [];
+
+  /** The server's own answer, before the network does anything to it. */
+  function serve(request: RecordedRequest): Promise<FakeReply | 'network-error'> {
+    if (kind === 'contract' && outsideContract(request.method, request.path, {}).length > 0) return Promise.resolve(notFound);
+    const route = [...routes].reverse().find((r) => r.method === request.method && matches(r.path, request.path));
+    const act = () => Promise.resolve(route ? route.handler(request) : notFound);
+    const key = request.headers['Idempotency-Key'];
+    const routeName = `${request.method} ${request.path}`;
+    if (kind !== 'extended' || key === undefined || !KEYED_ROUTES.has(routeName)) return act();
+    const keptKey = `${routeName} ${key}`;
+    const kept = keptReplies.get(keptKey);
+    if (kept) return kept;
+    const reply = act();
+    keptReplies.set(keptKey, reply);
+    // A refusal changed nothing and is not kept: the key may be sent again.
+    void reply.then((answer) => {
+      if (answer === 'network-error' || (answer.status ?? 200) >= 400) keptReplies.delete(keptKey);
+    });
+    return reply;
+  }
+
+  function takeLoss(request: RecordedRequest): LostReply | { intercepted: 'network-error' | FakeReply } | undefined {
+    const index = losses.findIndex((l) => l.method === request.method && matches(l.path, request.path));
+    if (index < 0) return undefined;
+    return losses.splice(index, 1)[0]?.loss;
+  }
 
   const fakeFetch = async (input: string, init: RequestInit = {}) => {
     const url = new URL(String(input));
@@ -72,17 +131,30 @@ export function installFakeServer(): FakeServer {
       body,
     };
     requests.push(request);
-    const route = [...routes].reverse().find((r) => r.method === request.method && matches(r.path, request.path));
-    const outcome = route ? route.handler(request) : { status: 404, body: { message: 'Not found' } };
-    if (outcome === 'network-error') throw new TypeError('Network request failed');
+    outside.push(...outsideContract(request.method, request.path, headers));
     const aborted = new Promise<never>((_, reject) => {
       init.signal?.addEventListener('abort', () => reject(new DOMExceptionLike('The operation was aborted.')));
     });
-    const reply = await Promise.race([Promise.resolve(outcome), aborted]);
+    const taken = takeLoss(request);
+    const intercepted = typeof taken === 'object' && 'intercepted' in taken ? taken.intercepted : undefined;
+    const loss = intercepted === undefined ? (taken as LostReply | undefined) : undefined;
+    const served = intercepted ?? (await Promise.race([serve(request), aborted]));
+    if (served === 'network-error' || loss === 'network-error') throw new TypeError('Network request failed');
+    if (loss === 'time-out') return Promise.race([NEVER, aborted]);
+    const reply = loss ?? served;
     const status = reply.status ?? 200;
     const text =
       reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
-    return { status, ok: status >= 200 && status < 300, text: async () => text, json: async () => JSON.parse(text) };
+    // A gateway's error comes from the gateway, without the server's headers.
+    const announced = kind === 'extended' && loss === undefined;
+    const replyHeaders = new Map(announced ? [[EXTENSIONS_HEADER.toLowerCase(), EXTENSIONS]] : []);
+    return {
+      status,
+      ok: status >= 200 && status < 300,
+      headers: { get: (name: string) => replyHeaders.get(name.toLowerCase()) ?? null },
+      text: async () => text,
+      json: async () => JSON.parse(text),
+    };
   };
 
   (globalThis as { fetch: unknown }).fetch = fakeFetch;
@@ -99,9 +171,26 @@ export function installFakeServer(): FakeServer {
     requestsTo(method, path) {
       return requests.filter((r) => r.method === method.toUpperCase() && matches(path, r.path));
     },
+    serveAs(next) {
+      kind = next;
+    },
+    get kind() {
+      return kind;
+    },
+    loseNextReply(method, path, loss) {
+      losses.push({ method: method.toUpperCase(), path, loss });
+    },
+    interceptNext(method, path, answer) {
+      losses.push({ method: method.toUpperCase(), path, loss: { intercepted: answer } });
+    },
+    outsideContract: () => [...outside],
     reset() {
       routes.length = 0;
       requests.length = 0;
+      losses.length = 0;
+      keptReplies.clear();
+      kind = 'contract';
+      outside = [];
     },
   };
 }

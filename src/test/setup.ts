@@ -11,6 +11,7 @@ import { fakeShare } from './fakeShare';
 import { fakePlainStorage, fakeSecureStorage } from './fakeStorage';
 import { fakeServer } from './fakeServer';
 import { capturedLogs, installLogCapture } from './logCapture';
+import { noteServerExtensions } from '../net/serverExtensions';
 
 jest.mock('../platform/secureStorage', () => ({
   secureStorage: jest.requireActual('./fakeStorage').fakeSecureStorage,
@@ -31,6 +32,8 @@ beforeEach(() => {
   fakeSecureStorage.reset();
   fakePlainStorage.reset();
   fakeServer.reset();
+  // Each test starts as the app does: no reply has said the server offers more than the contract.
+  noteServerExtensions(null);
   fakeClipboard.reset();
   fakeShare.reset();
   fakeBiometrics.reset();

@@ -1,8 +1,12 @@
 // A transfer's send-and-confirm: the form checked, the request sent, and a
 // transfer whose reply was lost looked up in the ledger before the user is told
-// it failed and sends it a second time.
-import { isUnknownOutcome, type ApiError } from '../net/api';
+// anything. The app never sends a transfer again by itself. Where the server keeps
+// idempotency keys, every press of one filled form carries the form's key, so a
+// press again after a lost reply moves the coins once; on the contract alone a
+// press again of a form whose last outcome is unknown looks in the ledger first.
+import { isRefusal, isUnknownOutcome, type ApiError } from '../net/api';
 import { intentKeys } from '../net/intent';
+import { serverOffers } from '../net/serverExtensions';
 import { lookUpLedger, sendCoins, transferToken } from '../net/wallet';
 import {
   isBookingOf,
@@ -17,8 +21,12 @@ import {
   type TransferForm,
 } from './transferRules';
 
-/** Looks that fail (the network is still bad) are tried this often before the transfer counts as not booked. */
+/** Looks that fail (the network is still bad) are tried this often before the transfer counts as not booked; a refusal is not tried again. */
 export const LOOKUP_ATTEMPTS = 2;
+
+/** A transfer whose outcome is unknown on a server that keeps no keys, and that the ledger does not show. */
+export const TRANSFER_UNCONFIRMED =
+  'The transfer could not be confirmed: it may have gone through. Please check your balance before sending it again.';
 
 /** What the press reads of the store at its moment. */
 export interface TransferContext {
@@ -36,8 +44,8 @@ export type TransferOutcome =
   | { kind: 'sent' }
   /** The server answered without a confirmation: nothing to tell. */
   | { kind: 'unconfirmed' }
-  /** The request failed; `unknown` when it may have been booked all the same. */
-  | { kind: 'failed'; error: ApiError; unknown: boolean };
+  /** The server refused it, or (`keyed`: a press again is safe) it may have been booked though the ledger does not show it. */
+  | { kind: 'failed'; error: ApiError; unknown: boolean; keyed: boolean };
 
 export interface TransferSender {
   send(form: TransferForm, context: TransferContext): Promise<TransferOutcome>;
@@ -47,18 +55,31 @@ async function wasTransferBooked(token: string | null, sent: SentTransfer): Prom
   for (let attempt = 0; attempt < LOOKUP_ATTEMPTS; attempt += 1) {
     const ledger = await lookUpLedger(token);
     if (ledger.ok) return ledger.value.some((record) => isBookingOf(record, sent));
+    if (isRefusal(ledger.error)) break;
   }
   return false;
 }
 
 /** One sender per transfer form: it keeps the form's intent from press to press. */
 export function createTransferSender(): TransferSender {
-  // One intent per filled form: sending it again, after a lost reply, moves the coins once.
+  // One intent per filled form: under its key, sending it again after a lost reply moves the coins once.
   const transferKeys = intentKeys();
+  // Without keys: the form whose last press has an unknown outcome, as it went out.
+  let unknown: { signature: string; sent: SentTransfer } | null = null;
+
+  const done = (): TransferOutcome => {
+    transferKeys.forget();
+    unknown = null;
+    return { kind: 'sent' };
+  };
 
   return {
     async send(form, { token, userInfo, ledger }) {
       if (!isProfileLoaded(userInfo) || lacksRequired(form, userInfo)) return { kind: 'incomplete' };
+      const signature = JSON.stringify({ ...form, releaseDate: lockDateOf(form) });
+      const keyed = serverOffers('idempotency-key');
+      // The same form again after an unknown outcome: booked late, it is done, not sent twice.
+      if (!keyed && unknown?.signature === signature && (await wasTransferBooked(token, unknown.sent))) return done();
 
       const sent: SentTransfer = {
         uid: userInfo.uid,
@@ -68,23 +89,17 @@ export function createTransferSender(): TransferSender {
         sentAt: Date.now(),
         knownIds: ledgerIds(ledger),
       };
-      const intentKey = transferKeys.keyFor(JSON.stringify({ ...form, releaseDate: lockDateOf(form) }));
+      const intentKey = keyed ? transferKeys.keyFor(signature) : null;
       const result = isZoltTransfer(form.symbol)
         ? await sendCoins(token, sendCoinsBody(form, userInfo), intentKey)
         : await transferToken(token, transferTokenBody(form), intentKey);
 
-      if (result.ok) {
-        if (!result.confirmed) return { kind: 'unconfirmed' };
-        transferKeys.forget();
-        return { kind: 'sent' };
-      }
-      const unknown = isUnknownOutcome(result.error);
-      // A failure whose outcome is unknown may have been booked: confirmed then, never sent again by a retry.
-      if (unknown && (await wasTransferBooked(token, sent))) {
-        transferKeys.forget();
-        return { kind: 'sent' };
-      }
-      return { kind: 'failed', error: result.error, unknown };
+      if (result.ok) return result.confirmed ? done() : { kind: 'unconfirmed' };
+      const outcomeUnknown = isUnknownOutcome(result.error);
+      unknown = null;
+      if (outcomeUnknown && (await wasTransferBooked(token, sent))) return done();
+      if (outcomeUnknown && !keyed) unknown = { signature, sent };
+      return { kind: 'failed', error: result.error, unknown: outcomeUnknown, keyed };
     },
   };
 }

@@ -16,7 +16,7 @@ import { fakeLocation } from '../../test/fakeLocation';
 import { ActionType, cartAction, userAction, type CartEntry } from '../../store';
 import { badReplies, brokenFragments, type ReplyKind } from '../../test/badReplyKinds';
 import { fakeServer, type FakeReply } from '../../test/fakeServer';
-import { installFakeShopCart } from '../../test/fakeShopCart';
+import { installFakeShop } from '../../test/fakeShop';
 import { paintFrame } from '../../test/frames';
 import { loggedLines } from '../../test/logCapture';
 import { nth } from '../../lib/nth';
@@ -133,12 +133,14 @@ describe('cart add and remove', () => {
     await paintFrame();
     await settle();
     expect(brokenFragments()).toEqual([]);
-    // Any text a 2xx carries is taken as the server's answer; only a status is a failure here,
-    // and a failed press takes its own unit back.
-    const refused = (reply.status ?? 200) >= 300;
+    // Any text a 2xx carries is taken as the server's answer; only a status is a failure here.
+    // A refused press takes its own unit back; after a server error, whose outcome is unknown
+    // and cannot be read back on the contract alone, the unit stays.
+    const status = reply.status ?? 200;
+    const refused = status >= 300 && status < 500;
     const quantity = operation === 'add' ? (refused ? 0 : 2) : refused ? 2 : 1;
     expect(store.getState().cart.products).toEqual(quantity === 0 ? [] : [{ ...apple, quantity }]);
-    if (fails && refused) {
+    if (fails && status >= 300) {
       expect(logged(operation === 'add' ? 'Error adding to cart:' : 'Error removing from cart:')).toBe(true);
     }
   });
@@ -146,8 +148,8 @@ describe('cart add and remove', () => {
 
 describe('place order', () => {
   it.each(table(order))('%s', async (_, { reply, fails }) => {
+    installFakeShop([apple]);
     fakeServer.on('POST', '/api/v2/order/place-order', reply);
-    installFakeShopCart([apple]);
     const store = signedIn();
     store.dispatch(cartAction(ActionType.POPULATE_CART, [apple]));
     renderScreen('Checkout', CheckoutScreen, { store });

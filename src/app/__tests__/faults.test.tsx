@@ -17,7 +17,7 @@ import { ActionType, cartAction, userAction, type CartEntry } from '../../store'
 import { brokenFragments } from '../../test/badReplyKinds';
 import { fakePayment, fakePaymentModule } from '../../test/fakePayment';
 import { fakeServer, hang } from '../../test/fakeServer';
-import { installFakeShopCart } from '../../test/fakeShopCart';
+import { installFakeShop } from '../../test/fakeShop';
 import { fakeSocketServer } from '../../test/fakeSocket';
 import { fakePlainStorage, fakeSecureStorage } from '../../test/fakeStorage';
 import { loggedLines } from '../../test/logCapture';
@@ -162,7 +162,7 @@ describe('the payment sheet', () => {
     store.dispatch(userAction(ActionType.ADD_TOKEN, TOKEN));
     store.dispatch(userAction(ActionType.ADD_USER, { uid: 'u1', Address: 'MG Road', mobile: '98' }));
     fakeServer.on('POST', '/api/v2/order/place-order', { body: { _id: 'o1' } });
-    installFakeShopCart([milk]);
+    installFakeShop([milk]);
     const view = renderScreen('Checkout', CheckoutScreen, { store });
     await act(async () => {});
     return view;

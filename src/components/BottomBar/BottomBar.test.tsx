@@ -138,19 +138,23 @@ describe('BottomBar', () => {
     expect(screen.queryByText('Delivery in 8 minutes')).toBeNull();
   });
 
-  it('takes back the unit of a failed request and logs it; without a token the request still goes out bare', async () => {
-    fakeServer.on('POST', '/api/v2/cart/add', { status: 500, body: { message: 'down' } });
-    const { store } = renderBar([entry(milk, 1)], null);
+  it.each([
+    ['a refused request takes its unit back', 'tok-1', 401, 1],
+    // With no token the request still goes out, bare; whatever it meets, the local change stays.
+    ['a request with no token keeps its unit', null, 401, 2],
+  ] as const)('%s, and it is logged', async (_, token, status, quantity) => {
+    fakeServer.on('POST', '/api/v2/cart/add', { status, body: { message: 'Unauthorized' } });
+    const { store } = renderBar([entry(milk, 1)], token);
     expand();
     fireEvent.press(screen.getByRole('button', { name: 'Add one Milk' }));
     await paintFrame();
     await act(async () => {});
 
     const request = nth(fakeServer.requestsTo('POST', '/api/v2/cart/add'), 0);
-    expect(request.headers.Authorization).toBeUndefined();
-    expect(nth(store.getState().cart.products, 0).quantity).toBe(1);
-    expect(loggedLines()).toContain(
-      'Error adding to cart: Request failed with status code 500 (code ERR_BAD_RESPONSE, status 500)',
+    expect(request.headers.Authorization).toBe(token ? `Bearer ${token}` : undefined);
+    expect(nth(store.getState().cart.products, 0).quantity).toBe(quantity);
+    expect(loggedLines()).toContainEqual(
+      expect.stringContaining('Error adding to cart: Request failed with status code 401 (code ERR_BAD_REQUEST, status 401)'),
     );
   });
 });

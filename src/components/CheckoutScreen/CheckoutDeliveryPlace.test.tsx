@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActionType, cartAction, selectDeliveryAddress, selectDeliveryPlaceName, userAction } from '../../store';
 import { fakeServer } from '../../test/fakeServer';
 import { nth } from '../../lib/nth';
-import { installFakeShopCart } from '../../test/fakeShopCart';
+import { installFakeShop } from '../../test/fakeShop';
 import { makeTestStore, renderScreen } from '../../test/render';
 import { CheckoutScreen } from './CheckoutScreen';
 
@@ -52,10 +52,10 @@ describe('the delivery place on the checkout', () => {
   });
 
   it('orders to the chosen place and shows where it delivers: the place, else the profile address', async () => {
-    fakeServer.on('POST', '/api/v2/order/place-order', { body: {} });
-    installFakeShopCart([milk]);
+    installFakeShop([milk]);
     const store = makeTestStore();
     store.dispatch(cartAction(ActionType.POPULATE_CART, [milk]));
+    store.dispatch(userAction(ActionType.ADD_TOKEN, 'tok-1'));
     store.dispatch(userAction(ActionType.ADD_USER, profile));
     renderScreen('Checkout', CheckoutScreen, { store });
     await act(async () => {});

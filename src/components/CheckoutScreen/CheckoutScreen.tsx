@@ -8,7 +8,7 @@ import type { AppNavigation } from '../../app/navigationTypes';
 import { billOf, RUPEE, sellingPrice } from '../../format';
 import { showAlert } from '../../platform/alert';
 import { checkoutOf, type CheckoutOutcome } from '../../shop/checkout';
-import { useCartOperations } from '../../shop/useCartOperations';
+import { useCartConfirmed, useCartOperations } from '../../shop/useCartOperations';
 import {
   selectAccentColor,
   selectCart,
@@ -29,6 +29,10 @@ import { BusyButton } from '../ui/BusyButton';
 import { UnavailableControl } from '../ui/UnavailableControl';
 import { useBusyGuard } from '../ui/useBusyGuard';
 
+/** Before the order, where a cart change could not be checked with the server (whose cart is what gets ordered). */
+export const CART_UNCONFIRMED_NOTICE =
+  "Your cart could not be confirmed with the shop: a change may not have reached it. The shop orders the cart it holds, and the order's confirmation shows what was ordered.";
+
 export function CheckoutScreen() {
   const navigation = useNavigation<AppNavigation>();
   const readAtPress = useReadAtPress();
@@ -39,6 +43,7 @@ export function CheckoutScreen() {
   const secondaryColor = useAppSelector(selectThemeStyles).secondaryColor;
   const deliveryAddress = useAppSelector(selectDeliveryAddress);
   const { onAdd, onRemove } = useCartOperations();
+  const cartConfirmed = useCartConfirmed();
   // An order request or a payment sheet is under way: further presses of either button do nothing.
   const { running, run: runOrder } = useBusyGuard();
   // The pressed button spins while a request of its press is out (the open sheet shows itself).
@@ -47,7 +52,7 @@ export function CheckoutScreen() {
   const bill = billOf(cart);
 
   const tell = (outcome: CheckoutOutcome) => {
-    if (outcome.kind === 'placed') navigation.navigate('DeliveryScreen');
+    if (outcome.kind === 'placed') navigation.navigate('DeliveryScreen', outcome.confirmation);
     else showAlert(outcome.message);
   };
 
@@ -85,6 +90,13 @@ export function CheckoutScreen() {
           </View>
           <Text style={styles.bannerAmount}>{`${RUPEE} ${bill.savings}`}</Text>
         </View>
+
+        {cartConfirmed ? null : (
+          <View style={[styles.card, styles.unconfirmed]} testID="cart-unconfirmed" accessibilityRole="alert">
+            <Icon name="info" size={20} color={colors.shop.text} />
+            <Text style={styles.unconfirmedText}>{CART_UNCONFIRMED_NOTICE}</Text>
+          </View>
+        )}
 
         <View style={[styles.card, styles.spread]}>
           <Text style={styles.label}>Ordering for someone else?</Text>
@@ -200,6 +212,8 @@ const styles = StyleSheet.create({
   emptyButton: { minHeight: sizes.controlHeight, paddingHorizontal: 28, borderRadius: sizes.radius, justifyContent: 'center' },
   emptyButtonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  unconfirmed: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, borderWidth: 1, borderColor: colors.shop.caption },
+  unconfirmedText: { flex: 1, fontSize: 13, color: colors.shop.text },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   label: { fontSize: 14, color: colors.shop.body },
   link: { fontSize: 14, fontWeight: '700' },

@@ -1,17 +1,70 @@
-// The confirmation after an order has been placed.
-import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// The confirmation after an order has been placed: what the server ordered, read
+// back by the order's id, and where it differs from the cart the user saw.
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { AppNavigation } from '../../app/navigationTypes';
-import { selectAccentColor, useAppSelector } from '../../store';
+import type { AppNavigation, RootStackParamList } from '../../app/navigationTypes';
+import { fetchOrder } from '../../net/orders';
+import { lineDifferences, linesOfOrder, type OrderConfirmation, type OrderedLine } from '../../shop/orderLines';
+import { selectAccentColor, selectToken, useAppSelector } from '../../store';
 import { Icon } from '../../theme/Icon';
 import { colors, sizes } from '../../theme/tokens';
+import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { useFirstLoad, type FirstLoad } from '../ui/useFirstLoad';
+
+export const ORDER_LINES_UNREAD = 'Could not load what was ordered. You can see it in My orders.';
+export const ORDER_DIFFERS = 'The shop ordered other quantities than your cart showed:';
+
+function OrderedLines({ confirmation, accentColor }: { confirmation: OrderConfirmation; accentColor: string }) {
+  const token = useAppSelector(selectToken);
+  const { orderId } = confirmation;
+  const [ordered, setOrdered] = useState<OrderedLine[] | null>(null);
+  const load = useMemo<FirstLoad | null>(
+    () =>
+      orderId
+        ? async (isCurrent) => {
+            const order = await fetchOrder(token, orderId);
+            if (order && isCurrent()) setOrdered(linesOfOrder(order));
+            return order !== null;
+          }
+        : null,
+    [token, orderId],
+  );
+  const status = useFirstLoad(load);
+
+  if (ordered === null) {
+    if (status === 'loading') return <LoadingIndicator color={accentColor} label="Loading the order" />;
+    return <Text style={styles.note}>{ORDER_LINES_UNREAD}</Text>;
+  }
+  const differences = lineDifferences(confirmation.shown, ordered);
+  return (
+    <View style={styles.lines} testID="ordered-lines">
+      {ordered.map((line) => (
+        <Text key={line.title} style={styles.line}>{`${line.quantity} × ${line.title}`}</Text>
+      ))}
+      {differences.length > 0 ? (
+        <View style={styles.differs} testID="order-differs">
+          <Text style={styles.differsTitle}>{ORDER_DIFFERS}</Text>
+          {differences.map((line) => (
+            <Text key={line.title} style={styles.line}>
+              {`${line.title}: ordered ${line.ordered}, your cart showed ${line.shown}`}
+            </Text>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
 
 export function DeliveryScreen() {
   const navigation = useNavigation<AppNavigation>();
+  const route = useRoute<RouteProp<RootStackParamList, 'DeliveryScreen'>>();
   const accentColor = useAppSelector(selectAccentColor);
+  // Opened without the order (the web's history brought it back): only the confirmation itself.
+  const confirmation = route.params;
   return (
-    <View style={styles.screen} testID="order-placed">
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="order-placed">
       <Icon name="check-circle" size={72} color={accentColor} />
       <Text accessibilityRole="header" style={styles.title}>
         Order placed
@@ -20,6 +73,7 @@ export function DeliveryScreen() {
         <Icon name="timer" size={22} color={accentColor} />
         <Text style={styles.deliveryText}>Delivery in 8 minutes</Text>
       </View>
+      {confirmation ? <OrderedLines confirmation={confirmation} accentColor={accentColor} /> : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="View my orders"
@@ -37,15 +91,21 @@ export function DeliveryScreen() {
       >
         <Text style={[styles.buttonText, { color: accentColor }]}>Back to Home</Text>
       </Pressable>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white, gap: 16 },
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   title: { fontSize: 24, fontWeight: '700', color: colors.shop.text },
   delivery: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   deliveryText: { fontSize: 16, color: colors.shop.body },
+  lines: { alignSelf: 'stretch', maxWidth: 420, width: '100%', alignItems: 'center', gap: 4 },
+  line: { fontSize: 14, color: colors.shop.body, textAlign: 'center' },
+  differs: { marginTop: 8, padding: 12, borderRadius: sizes.radius, backgroundColor: colors.shop.background, gap: 4 },
+  differsTitle: { fontSize: 14, fontWeight: '700', color: colors.shop.text, textAlign: 'center' },
+  note: { fontSize: 14, color: colors.shop.body, textAlign: 'center' },
   button: {
     marginTop: 12,
     minHeight: sizes.controlHeight,

@@ -7,6 +7,8 @@ import { deferred, fakeServer, type FakeReply } from '../../test/fakeServer';
 import { loggedLines } from '../../test/logCapture';
 import { nth } from '../../lib/nth';
 import { makeTestStore, renderScreen } from '../../test/render';
+import { meetServer } from '../../test/serverKinds';
+import { TRANSFER_UNCONFIRMED } from '../../wallet/transfer';
 import { TransferScreen } from './TransferScreen';
 
 jest.mock('../../platform/camera', () => jest.requireActual('../../test/fakeCamera').fakeCameraModule);
@@ -357,6 +359,8 @@ describe('failures', () => {
     ],
     ['USDT', 'no connection', 'network-error', { message: 'Network Error', code: 'ERR_NETWORK' }],
   ])('a %s transfer with %s alerts message, code, status and the server\'s reason only', async (symbol, _, reply, shown) => {
+    // Where keys are kept even a failure of unknown outcome is shown as it came: pressing again is safe there.
+    await meetServer('extended');
     fakeServer.on('POST', symbol === 'ZOLT' ? SEND_COINS : TRANSFER_TOKEN, () => reply);
     renderTransfer({ wallet: { tokens: [{ symbol: 'ZOLT' }, { symbol: 'USDT' }] } });
     await screen.findByLabelText('Amount');
@@ -434,7 +438,7 @@ describe('a lost reply', () => {
     ['the match has another amount', (ledger) => ledger.push(booking('new-3', { coin: 3 }))],
     ['the match has another note', (ledger) => ledger.push(booking('new-4', { note: 'other' }))],
     ['the match was sent by someone else', (ledger) => ledger.push(booking('new-5', { from_uid: 'user-2' }))],
-  ])('an unanswered transfer stays failed when %s', async (_, fillLedger) => {
+  ])('an unanswered transfer is not confirmed when %s: the user is told to check the balance first', async (_, fillLedger) => {
     const ledger: object[] = [];
     fakeServer.on('POST', SEND_COINS, () => {
       fillLedger(ledger);
@@ -447,31 +451,12 @@ describe('a lost reply', () => {
     fill({ recipient: 'PUB-2', amount: '2', publicNote: 'rent' });
     pressTransfer();
     await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(1));
-    expect(JSON.parse(alertTexts()[0])).toEqual({ message: 'Network Error', code: 'ERR_NETWORK' });
+    expect(alertTexts()).toEqual([TRANSFER_UNCONFIRMED]);
     expect(screen.queryByText(/Route: Home/)).toBeNull();
+    expect(screen.getByLabelText('Amount').props.value).toBe('2');
   });
 
-  it('sends the same form again under the same intent key, and a changed form under a new one', async () => {
-    fakeServer.on('POST', SEND_COINS, () => 'network-error');
-    fakeServer.on('GET', LEDGER, { body: [] });
-    renderTransfer();
-    await screen.findByLabelText('Amount');
-    fill({ recipient: 'PUB-2', amount: '2', publicNote: 'rent' });
-    pressTransfer();
-    await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(1));
-    pressTransfer();
-    await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(2));
-    fill({ amount: '3' });
-    pressTransfer();
-    await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(3));
-
-    const keys = fakeServer.requestsTo('POST', SEND_COINS).map((request) => request.headers['Idempotency-Key']);
-    expect(keys[0]).toMatch(/^[A-Za-z0-9_-]{16,64}$/);
-    expect(keys[1]).toBe(keys[0]);
-    expect(keys[2]).not.toBe(keys[0]);
-  });
-
-  it('a refusal is not looked up, and a ledger that cannot be read leaves the failure as it was', async () => {
+  it('a refusal is not looked up and shows as it came; a ledger that cannot be read leaves the outcome unknown', async () => {
     fakeServer.on('POST', SEND_COINS, { status: 400, body: { status: 400, message: 'Insufficient balance' } });
     renderTransfer();
     await screen.findByLabelText('Amount');
@@ -479,13 +464,14 @@ describe('a lost reply', () => {
     pressTransfer();
     await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(1));
     expect(fakeServer.requestsTo('GET', LEDGER)).toHaveLength(0);
+    expect(JSON.parse(alertTexts()[0])).toMatchObject({ status: 400, reason: 'Insufficient balance' });
 
     fakeServer.on('POST', SEND_COINS, () => 'network-error');
     fakeServer.on('GET', LEDGER, () => 'network-error');
     pressTransfer();
     await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(2));
     expect(fakeServer.requestsTo('GET', LEDGER)).toHaveLength(2);
-    expect(JSON.parse(alertTexts()[1])).toEqual({ message: 'Network Error', code: 'ERR_NETWORK' });
+    expect(alertTexts()[1]).toBe(TRANSFER_UNCONFIRMED);
   });
 });
 

@@ -10,7 +10,7 @@ import { showAlert } from '../../platform/alert';
 import { selectEscrow, selectToken, selectUserInfo, selectWallet, useAppDispatch, useAppSelector, useReadAtPress } from '../../store';
 import { Icon } from '../../theme/Icon';
 import { colors, sizes } from '../../theme/tokens';
-import { createTransferSender } from '../../wallet/transfer';
+import { createTransferSender, TRANSFER_UNCONFIRMED } from '../../wallet/transfer';
 import { failureAlertText, holdingSymbols, ZOLT_SYMBOL } from '../../wallet/transferRules';
 import { refreshBalanceAndLedger } from '../ui/walletLoads';
 import { QRScannerPublicKey } from '../QRScannerPublicKey/QRScannerPublicKey';
@@ -80,7 +80,8 @@ export function TransferScreen() {
       case 'sent':
         return confirmTransfer(token);
       case 'failed':
-        return showAlert(failureAlertText(outcome.error));
+        // Without keys, pressing again could send it twice: the user checks the balance first.
+        return showAlert(outcome.unknown && !outcome.keyed ? TRANSFER_UNCONFIRMED : failureAlertText(outcome.error));
       case 'unconfirmed':
         return undefined;
     }

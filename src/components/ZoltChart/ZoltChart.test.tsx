@@ -99,6 +99,15 @@ describe('ZoltChart', () => {
     expect(loggedLines().filter((l) => l.startsWith('Error fetching chart data:'))).toHaveLength(3);
   });
 
+  it('never tries a refused load again', async () => {
+    jest.useFakeTimers();
+    fakeServer.on('GET', HOURLY, { status: 404, body: { message: 'Not found' } });
+    showChart();
+    await act(async () => {});
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(chartPaths()).toEqual([HOURLY]);
+  });
+
   it('stops retrying once an attempt succeeds', async () => {
     jest.useFakeTimers();
     let calls = 0;

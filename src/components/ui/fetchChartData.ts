@@ -1,3 +1,4 @@
+import { isRefusal } from '../../net/api';
 import { fetchChart, type ChartPeriod } from '../../net/wallet';
 import { ActionType, zoltAction, type AppDispatch } from '../../store';
 
@@ -9,7 +10,7 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /**
  * Loads a period's series and puts the body into the store as it came (a body
  * that is not a list then draws nothing). Failed loads are tried again a
- * bounded number of times. Answers, once the last attempt has ended, whether
+ * bounded number of times; a refusal (4xx) is not. Answers, once the last attempt has ended, whether
  * one succeeded; no caller needs to wait for it.
  */
 export async function fetchChartData(period: ChartPeriod, dispatch: AppDispatch): Promise<boolean> {
@@ -20,7 +21,7 @@ export async function fetchChartData(period: ChartPeriod, dispatch: AppDispatch)
       return true;
     }
     const delay = CHART_RETRY_DELAYS_MS[attempt];
-    if (delay === undefined) return false;
+    if (delay === undefined || isRefusal(reply.error)) return false;
     await pause(delay);
   }
 }
