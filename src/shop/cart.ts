@@ -17,7 +17,7 @@ import { fetchServerCart, sameQuantities } from '../net/serverCart';
 import { serverOffers } from '../net/serverExtensions';
 import { removeCart, updateCart } from '../net/shop';
 import { showAlert } from '../platform/alert';
-import { ActionType, cartAction, selectCart, selectToken, type AppStore, type CartEntry, type Product } from '../store';
+import { ActionType, cartAction, perStore, selectCart, selectToken, type AppStore, type CartEntry, type Product } from '../store';
 import { addProduct, removeProduct } from '../store/cartRules';
 
 export const CART_FAILURE_MESSAGE = 'Could not update your cart. Please try again.';
@@ -208,14 +208,5 @@ function createCartSync(store: AppStore): CartSync {
   };
 }
 
-const syncs = new WeakMap<AppStore, CartSync>();
-
 /** The cart sync of a store: the same one for every screen and press. */
-export function cartSyncOf(store: AppStore): CartSync {
-  let sync = syncs.get(store);
-  if (!sync) {
-    sync = createCartSync(store);
-    syncs.set(store, sync);
-  }
-  return sync;
-}
+export const cartSyncOf = perStore(createCartSync);

@@ -23,6 +23,7 @@ import {
   selectDeliveryAddress,
   selectToken,
   selectUserInfo,
+  perStore,
   type AppStore,
   type CartEntry,
 } from '../store';
@@ -291,14 +292,5 @@ function createCheckout(store: AppStore): Checkout {
   };
 }
 
-const checkouts = new WeakMap<AppStore, Checkout>();
-
 /** The checkout of a store: the same workflow for every visit of the screen. */
-export function checkoutOf(store: AppStore): Checkout {
-  let checkout = checkouts.get(store);
-  if (!checkout) {
-    checkout = createCheckout(store);
-    checkouts.set(store, checkout);
-  }
-  return checkout;
-}
+export const checkoutOf = perStore(createCheckout);

@@ -4,3 +4,4 @@ export * from './selectors';
 export * from './store';
 export type * from './types';
 export * from './reducers';
+export * from './perStore';

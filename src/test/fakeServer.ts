@@ -3,7 +3,7 @@
 // two kinds: the operator's contract alone (the default: every REST request
 // outside it answers 404, keys are ignored, nothing is announced), or one that
 // also offers the cart read and keeps idempotency keys, and says so on every reply.
-import { outsideContract } from './contractRoutes';
+import { contractRouteOf, EXTENSIONS as OFFERED, EXTENSIONS_HEADER, isContractHeader, isRestPath } from '../../server/contract';
 
 export interface RecordedRequest {
   method: string;
@@ -30,9 +30,16 @@ export type LostReply = 'time-out' | 'network-error' | FakeReply;
 export type ServerKind = 'contract' | 'extended';
 export const SERVER_KINDS: readonly ServerKind[] = ['contract', 'extended'];
 
-/** The reply header of an extended server, and what it announces. */
-export const EXTENSIONS_HEADER = 'Vantri-Extensions';
-export const EXTENSIONS = 'cart-read, idempotency-key';
+/** What an extended server announces on every reply, as the reference server writes it. */
+const EXTENSIONS = OFFERED.join(', ');
+
+/** What of a REST request lies outside the contract: its route, or a header; empty when nothing does. */
+function outsideContract(method: string, path: string, headers: Record<string, string>): string[] {
+  if (!isRestPath(path)) return [];
+  const found = contractRouteOf(method, path) ? [] : [`${method} ${path}`];
+  for (const name of Object.keys(headers)) if (!isContractHeader(name)) found.push(`header ${name} on ${method} ${path}`);
+  return found;
+}
 
 /** The routes on which an extended server keeps the reply of an `Idempotency-Key`. */
 const KEYED_ROUTES = new Set(['POST /wallet/send_coins', 'POST /api/v2/wallet/transferToken', 'POST /api/v2/order/place-order']);
