@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_USERS } from '../server/demo';
-import { dismissDialog, passPin, useAppHarness } from './harness';
+import { dismissDialog, forEachMode, passPin, useAppHarness } from './harness';
 import { nth } from '../src/lib/nth';
 
 const user = DEMO_USERS[0];
@@ -87,8 +87,17 @@ async function goToCheckout(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Place Order', exact: true }).waitFor();
 }
 
-describe('shop', () => {
-  const app = useAppHarness();
+/** The confirmation lists what the server ordered, read back by the order's id, and finds no difference from the cart shown. */
+async function confirmsLines(page: Page, lines: string[]): Promise<void> {
+  const confirmation = page.getByTestId('order-placed');
+  const ordered = confirmation.getByTestId('ordered-lines');
+  await ordered.waitFor();
+  for (const line of lines) await ordered.getByText(line, { exact: true }).waitFor();
+  assert.equal(await confirmation.getByTestId('order-differs').count(), 0);
+}
+
+forEachMode((mode) => describe(`shop (${mode} server)`, () => {
+  const app = useAppHarness({ mode });
 
   it('pays online through the sheet and orders exactly the cart', async () => {
     const { page } = await app.newPage();
@@ -120,6 +129,7 @@ describe('shop', () => {
     assert.deepEqual(asQuantities(nth(orders, 0).items), { Onion: 1, 'Shimla Apple': 1, 'Toned Milk': 3 });
     assert.equal(nth(orders, 0).items.length, 3);
     assert.equal(nth(orders, 0).total, 291.88);
+    await confirmsLines(page, ['1 × Onion', '1 × Shimla Apple', '3 × Toned Milk']);
     const problems = app.logs.filter((entry) => entry.type === 'pageerror');
     assert.deepEqual(problems, []);
   });
@@ -139,6 +149,7 @@ describe('shop', () => {
     assert.equal(nth(orders, 0).paymentMethod, 'Cash on Delivery');
     assert.deepEqual(asQuantities(nth(orders, 0).items), { Onion: 1, 'Shimla Apple': 2, 'Toned Milk': 2 });
     assert.equal(nth(orders, 0).total, 430.26);
+    await confirmsLines(page, ['1 × Onion', '2 × Shimla Apple', '2 × Toned Milk']);
   });
 
   it('a cancelled sheet leaves the cart as it was and places nothing', async () => {
@@ -164,4 +175,4 @@ describe('shop', () => {
     );
     assert.deepEqual(placeRequests, []);
   });
-});
+}));

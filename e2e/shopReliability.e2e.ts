@@ -1,13 +1,14 @@
 // The shop when replies are slow, lost or refused, on a phone: a paid order
-// whose reply never came, a cart request that fails, a late products reply of
-// a closed screen, and the chosen delivery place on the order.
+// whose reply never came and a refused cart request against either kind of
+// server, a cart request of unknown outcome on the contract alone, a late
+// products reply of a closed screen, and the chosen delivery place on the order.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DEMO_USERS } from '../server/demo';
-import { dismissDialog, signIn, useAppHarness } from './harness';
+import { dismissDialog, forEachMode, signIn, useAppHarness, type AppHarness } from './harness';
 import { nth } from '../src/lib/nth';
 
 const USER = DEMO_USERS[0];
@@ -39,8 +40,8 @@ const shown = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: typeof text === 'string' }).locator(OUTSIDE_HIDDEN);
 const card = (page: Page, title: string) => page.getByTestId(`product-card-${title}`).locator(OUTSIDE_HIDDEN);
 
-describe('the shop when replies go wrong, on a phone', () => {
-  const app = useAppHarness();
+/** What every describe here does on the server and in the shop, against its own harness. */
+function shopSteps(app: AppHarness) {
   const ordersOnServer = () => app.testHook<ServerOrder[]>(`/__test/orders?email=${encodeURIComponent(USER.email)}`);
   const cartOnServer = () => app.testHook<ServerCart>(`/__test/cart?email=${encodeURIComponent(USER.email)}`);
   const requests = () => app.testHook<RecordedRequest[]>('/__test/requests');
@@ -57,56 +58,99 @@ describe('the shop when replies go wrong, on a phone', () => {
     await added;
   }
 
-  it('places a paid order whose reply was held past the time-out once, sent again under its key, and opens the sheet once', async () => {
+  return { ordersOnServer, cartOnServer, requests, openShop, addOnion };
+}
+
+forEachMode((mode) =>
+  describe(`money in the shop when replies go wrong, on a phone (${mode} server)`, () => {
+    const app = useAppHarness({ mode });
+    const { ordersOnServer, cartOnServer, requests, openShop, addOnion } = shopSteps(app);
+
+    it('places a paid order whose reply was held past the time-out once, tells it as placed, and opens the sheet once', async () => {
+      const { page } = await app.newPage();
+      const before = await ordersOnServer();
+      await openShop(page);
+      await addOnion(page);
+      await button(page, 'Next').tap();
+
+      // The server places the order, but its reply comes only after the app has given up.
+      await app.testHook('/__test/next-reply', {
+        method: 'POST',
+        path: '/api/v2/order/place-order',
+        mode: 'delay',
+        delayMs: PAST_THE_TIME_OUT_MS,
+      });
+      await button(page, 'PAY USING').tap();
+      const sheet = page.getByTestId('payment-sheet');
+      await sheet.getByRole('button', { name: /^Pay/ }).tap();
+      await page.locator('[aria-label="PAY USING"][aria-busy="true"]').waitFor();
+
+      await shown(page, 'Order placed').waitFor({ timeout: 40_000 });
+      const placed = (await ordersOnServer()).filter((order) => !before.some((known) => known._id === order._id));
+      assert.equal(placed.length, 1);
+      assert.equal(nth(placed, 0).paymentMethod, 'Online');
+      const orderRequests = (await requests()).filter((request) => request.path === '/api/v2/order/place-order');
+      // Under the key the attempt goes again and gets the order the server kept; on the contract the orders show it stands.
+      assert.equal(orderRequests.length, mode === 'extended' ? 2 : 1);
+      assert.equal(await page.getByRole('alertdialog').count(), 0, 'no "could not be placed" alert');
+      await page.getByTestId('ordered-lines').getByText('1 × Onion', { exact: true }).waitFor();
+      assert.equal(await page.getByTestId('payment-sheet').count(), 0);
+      assert.deepEqual((await cartOnServer()).items, []);
+    });
+
+    it('takes back the unit of a refused cart add, with the alert, and keeps the one that took', async () => {
+      const { page } = await app.newPage();
+      await openShop(page);
+      await app.testHook('/__test/next-reply', { method: 'POST', path: '/api/v2/cart/add', mode: 'fail', status: 409 });
+      await card(page, 'Onion').getByRole('button', { name: 'Add Onion', exact: true }).tap();
+
+      await dismissDialog(page, 'Could not update your cart. Please try again.');
+      await card(page, 'Onion').getByRole('button', { name: 'Add Onion', exact: true }).waitFor();
+      assert.deepEqual((await cartOnServer()).items, []);
+
+      // Two presses in flight, the first slow and taken, the second refused: one unit stays, on screen and on the server.
+      await app.testHook('/__test/next-reply', { method: 'POST', path: '/api/v2/cart/add', mode: 'delay', delayMs: 1500 });
+      await app.testHook('/__test/next-reply', { method: 'POST', path: '/api/v2/cart/add', mode: 'fail', status: 409 });
+      await card(page, 'Onion').getByRole('button', { name: 'Add Onion', exact: true }).tap();
+      await card(page, 'Onion').getByRole('button', { name: 'Add one Onion', exact: true }).tap();
+      await dismissDialog(page, 'Could not update your cart. Please try again.');
+      await card(page, 'Onion').getByLabel('Quantity of Onion').getByText('1', { exact: true }).waitFor();
+      const lines = (await cartOnServer()).items.map((item) => [item.product.title, item.quantity]);
+      assert.deepEqual(lines, [['Onion', 1]]);
+    });
+  }),
+);
+
+describe('a cart press of unknown outcome on the contract alone, on a phone', () => {
+  const app = useAppHarness({ mode: 'contract' });
+  const { ordersOnServer, openShop, addOnion } = shopSteps(app);
+
+  it('keeps the change, says at the checkout that the cart could not be confirmed, and the confirmation shows what was ordered', async () => {
     const { page } = await app.newPage();
-    const before = await ordersOnServer();
     await openShop(page);
     await addOnion(page);
-    await button(page, 'Next').tap();
-
-    // The server places the order, but its reply comes only after the app has given up.
-    await app.testHook('/__test/next-reply', {
-      method: 'POST',
-      path: '/api/v2/order/place-order',
-      mode: 'delay',
-      delayMs: PAST_THE_TIME_OUT_MS,
-    });
-    await button(page, 'PAY USING').tap();
-    const sheet = page.getByTestId('payment-sheet');
-    await sheet.getByRole('button', { name: /^Pay/ }).tap();
-    await page.locator('[aria-label="PAY USING"][aria-busy="true"]').waitFor();
-
-    await shown(page, 'Order placed').waitFor({ timeout: 40_000 });
-    const placed = (await ordersOnServer()).filter((order) => !before.some((known) => known._id === order._id));
-    assert.equal(placed.length, 1);
-    assert.equal(nth(placed, 0).paymentMethod, 'Online');
-    const recorded = await requests();
-    // The second attempt carries the first one's key: the server answers it with the order it placed.
-    assert.equal(recorded.filter((request) => request.path === '/api/v2/order/place-order').length, 2, 'sent again after the time-out');
-    assert.equal(await page.getByRole('alertdialog').count(), 0, 'no "could not be placed" alert');
-    assert.deepEqual((await cartOnServer()).items, []);
-  });
-
-  it('takes back the unit of a failed cart add, with the alert, and keeps the one that took', async () => {
-    const { page } = await app.newPage();
-    await openShop(page);
+    // The second unit's request fails at the server before it acts: the shop still holds one Onion.
     await app.testHook('/__test/next-reply', { method: 'POST', path: '/api/v2/cart/add', mode: 'fail', status: 503 });
-    await card(page, 'Onion').getByRole('button', { name: 'Add Onion', exact: true }).tap();
-
-    await dismissDialog(page, 'Could not update your cart. Please try again.');
-    await card(page, 'Onion').getByRole('button', { name: 'Add Onion', exact: true }).waitFor();
-    assert.deepEqual((await cartOnServer()).items, []);
-
-    // Two presses in flight, the first slow and taken, the second refused: one unit stays, on screen and on the server.
-    await app.testHook('/__test/next-reply', { method: 'POST', path: '/api/v2/cart/add', mode: 'delay', delayMs: 1500 });
-    await app.testHook('/__test/next-reply', { method: 'POST', path: '/api/v2/cart/add', mode: 'fail', status: 500 });
-    await card(page, 'Onion').getByRole('button', { name: 'Add Onion', exact: true }).tap();
+    const failed = page.waitForResponse((response) => response.url().includes('/api/v2/cart/add'));
     await card(page, 'Onion').getByRole('button', { name: 'Add one Onion', exact: true }).tap();
-    await dismissDialog(page, 'Could not update your cart. Please try again.');
-    await card(page, 'Onion').getByLabel('Quantity of Onion').getByText('1', { exact: true }).waitFor();
-    const lines = (await cartOnServer()).items.map((item) => [item.product.title, item.quantity]);
-    assert.deepEqual(lines, [['Onion', 1]]);
+    await failed;
+    await card(page, 'Onion').getByLabel('Quantity of Onion').getByText('2', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+
+    await button(page, 'Next').tap();
+    await page.getByTestId('cart-unconfirmed').locator(OUTSIDE_HIDDEN).waitFor();
+    await button(page, 'Place Order').tap();
+    await shown(page, 'Order placed').waitFor();
+    const differs = page.getByTestId('order-differs');
+    await differs.getByText('Onion: ordered 1, your cart showed 2', { exact: true }).waitFor();
+    const order = nth(await ordersOnServer(), 0);
+    assert.deepEqual(order.items.map((item) => [item.product.title, item.quantity]), [['Onion', 1]]);
   });
+});
+
+describe('the shop when replies go wrong, on a phone', () => {
+  const app = useAppHarness();
+  const { ordersOnServer, requests, openShop, addOnion } = shopSteps(app);
 
   it("drops a closed Category screen's late products reply, and never asks for an empty category", async () => {
     const { page } = await app.newPage();

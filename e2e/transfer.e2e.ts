@@ -1,5 +1,6 @@
-// Transfers in the browser against the reference server: ZOLT to a key read by
-// the camera, an escrow transfer that stays pending, and a token transfer.
+// Transfers in the browser against either kind of server: ZOLT to a key read by
+// the camera, an escrow transfer that stays pending, a token transfer, a double
+// tap, and a reply held past the time-out.
 import assert from 'node:assert/strict';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,9 +11,11 @@ import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import { DEMO_USERS } from '../server/demo';
-import { dismissDialog, passPin, useAppHarness, type AppHarness } from './harness';
+import { APP_URL, dismissDialog, forEachMode, passPin, useAppHarness, type AppHarness } from './harness';
 
 const [sender, recipient] = DEMO_USERS;
+/** The app gives up on a request after 15 s; a reply held longer is one it never sees. */
+const PAST_THE_TIME_OUT_MS = 20_000;
 const PIN = '246810';
 const PROFILE_PATH = '/api/v2/user/profile/';
 
@@ -121,9 +124,25 @@ async function reopenHome(app: AppHarness, page: Page): Promise<void> {
   }
 }
 
-describe('transfers', () => {
-  const clip = writeQrClip(recipient.pub_key);
+/** Transfer requests the server received. */
+async function transfersSent(app: AppHarness): Promise<RecordedRequest[]> {
+  const requests = await app.testHook<RecordedRequest[]>('/__test/requests');
+  return requests.filter((request) => request.method === 'POST' && /send_coins|transferToken/.test(request.path));
+}
+
+/** The user's escrow ledger as the server lists it (read from here, not by the page). */
+async function ledgerOf(app: AppHarness, user: { email: string }): Promise<{ note: string }[]> {
+  const { token } = await app.testHook<{ token: string }>('/__test/token', { email: user.email });
+  app.canaries.note(token, 'token');
+  const reply = await fetch(`${APP_URL}/api/v2/wallet/escrow`, { headers: { Authorization: `Bearer ${token}` } });
+  return (await reply.json()) as { note: string }[];
+}
+
+const clip = writeQrClip(recipient.pub_key);
+
+forEachMode((mode) => describe(`transfers (${mode} server)`, () => {
   const app = useAppHarness({
+    mode,
     chromiumArgs: [
       '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',
@@ -192,10 +211,7 @@ describe('transfers', () => {
     await page.getByLabel('Recipient ZOLT Address', { exact: true }).fill(recipient.pub_key);
     await page.getByLabel('Amount', { exact: true }).fill('5');
     await app.testHook('/__test/next-reply', { method: 'POST', path: '/wallet/send_coins', mode: 'delay', delayMs: 4000 });
-    const sent = async () =>
-      (await app.testHook<RecordedRequest[]>('/__test/requests')).filter(
-        (request) => request.method === 'POST' && request.path === '/wallet/send_coins',
-      ).length;
+    const sent = async () => (await transfersSent(app)).length;
 
     const transfer = page.getByRole('button', { name: 'Transfer', exact: true });
     await transfer.tap();
@@ -220,11 +236,29 @@ describe('transfers', () => {
     await page.getByLabel('Amount', { exact: true }).fill('20.5');
     await transferAndConfirm(page);
 
-    const requests = await app.testHook<RecordedRequest[]>('/__test/requests');
-    const transfers = requests.filter((request) => request.method === 'POST' && /send_coins|transferToken/.test(request.path));
     assert.deepEqual(
-      transfers.map((request) => request.path),
+      (await transfersSent(app)).map((request) => request.path),
       ['/api/v2/wallet/transferToken'],
     );
   });
-});
+
+  it('a transfer booked but whose reply was held past the time-out is found in the ledger: told as sent, sent once', async () => {
+    const { page } = await app.newPage();
+    await signIn(page, sender);
+    await reopenHome(app, page);
+    await openTransfer(page);
+    await page.getByLabel('Recipient ZOLT Address', { exact: true }).fill(recipient.pub_key);
+    await page.getByLabel('Amount', { exact: true }).fill('7');
+    await page.getByLabel('Public Note / Additional Info', { exact: true }).fill('held');
+    // The server books it; its reply comes only after the app has given up on it.
+    await app.testHook('/__test/next-reply', { method: 'POST', path: '/wallet/send_coins', mode: 'delay', delayMs: PAST_THE_TIME_OUT_MS });
+
+    await page.getByRole('button', { name: 'Transfer', exact: true }).tap();
+    await page.locator('[role="button"][aria-label="Transfer"][aria-busy="true"]').waitFor();
+    await page.getByRole('alertdialog').filter({ hasText: 'Transaction Successful' }).waitFor({ timeout: 40_000 });
+    await dismissDialog(page, 'Transaction Successful');
+    await page.getByText('Recipient ZOLT Address', { exact: true }).waitFor({ state: 'detached' });
+    assert.equal((await transfersSent(app)).length, 1);
+    assert.equal((await ledgerOf(app, sender)).filter((record) => record.note === 'held').length, 1);
+  });
+}));
