@@ -7,6 +7,7 @@ import { logger } from '../src/lib/logger.js';
 import { registerAuthRoutes } from './auth.js';
 import { buildChartSeries } from './charts.js';
 import { registerExtensionRules } from './extensions.js';
+import { acceptedAddresses, ownHostNames, registerAddressCheck } from './hosts.js';
 import { registerCompression } from './compression.js';
 import { HttpError, type ServerContext } from './context.js';
 import { loadSealingKey, openDatabase } from './db.js';
@@ -15,6 +16,7 @@ import { registerPlaceRoutes } from './places.js';
 import { registerShopRoutes } from './shop.js';
 import { attachSocketServer } from './sockets.js';
 import { registerTestHooks } from './testHooks.js';
+import { signInThrottle } from './throttle.js';
 import { registerWalletRoutes } from './wallet.js';
 import { DEV_ORIGINS, registerCors, registerWebRoutes } from './web.js';
 import { startWebOrigin, type WebOrigin } from './webOrigin.js';
@@ -44,6 +46,8 @@ export interface ServerOptions {
   contract?: boolean;
   /** Port of contract mode's second origin; defaults to the one above `port` (any free one when `port` is 0). */
   webPort?: number;
+  /** The clock of sign-in throttling and kept idempotent replies; tests hand in one they move on. */
+  now?: () => number;
 }
 
 export interface RunningServer {
@@ -71,6 +75,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const host = options.host ?? DEFAULT_HOST;
   const dbPath = options.memory ? null : resolve(options.dbPath ?? DEFAULT_DB_PATH);
   const db = openDatabase(dbPath);
+  const now = options.now ?? Date.now;
   const context: ServerContext = {
     db,
     sealingKey: loadSealingKey(dbPath),
@@ -78,6 +83,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     test: options.test ?? false,
     contract: options.contract ?? false,
     browserOrigins: [...DEV_ORIGINS],
+    accepted: { hosts: new Set(), origins: new Set() },
+    now,
+    throttle: signInThrottle(now),
     charts: buildChartSeries(DEMO_ASSETS[0].price),
     socketEvents: [],
     requests: [],
@@ -116,6 +124,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   // Before every route, so that each reply passes through it.
+  registerAddressCheck(app, () => context.accepted);
   await registerCompression(app);
   registerCors(app, context);
   if (context.test) {
@@ -163,6 +172,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // The page may be opened by either name of its address.
     context.browserOrigins.push(webOrigin.url, `http://${host}:${webOrigin.port}`);
   }
+  context.accepted = acceptedAddresses(ownHostNames(host, port), context.publicUrl, context.browserOrigins);
 
   let closing: Promise<void> | null = null;
   return {

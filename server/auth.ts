@@ -33,6 +33,11 @@ function liveTokenUser(context: ServerContext, token: string): number {
   return row.userId;
 }
 
+/** onRequest hook of every route whose reply carries a token, a wallet key or a profile: no cache may keep it. */
+export async function noStore(_request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  reply.header('Cache-Control', 'no-store');
+}
+
 /** onRequest hook of every bearer route: the token is checked before the body is read. */
 export function authenticator(context: ServerContext) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
@@ -87,7 +92,7 @@ const credentialFields = {
 } as const;
 
 export function registerAuthRoutes(app: FastifyInstance, context: ServerContext): void {
-  const { db } = context;
+  const { db, throttle } = context;
   const authenticate = authenticator(context);
 
   app.post<{ Body: { real_name?: string | null; last_name?: string | null; email: string; password: string } }>(
@@ -120,14 +125,19 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext)
 
   app.post<{ Body: { email: string; password: string } }>(
     '/api/v2/auth/login',
-    { schema: { body: { type: 'object', required: ['email', 'password'], properties: credentialFields } } },
-    async (request) => {
+    { onRequest: noStore, schema: { body: { type: 'object', required: ['email', 'password'], properties: credentialFields } } },
+    async (request, reply) => {
       const { email, password } = request.body;
+      throttle.check(request, reply, email);
       const user = db.prepare('SELECT id, password_hash AS hash FROM users WHERE email = ?').get(email) as
         | { id: number; hash: string }
         | undefined;
       const valid = await verifyPassword(password, user?.hash ?? null);
-      if (!user || !valid) throw new HttpError(401, 'Invalid email or password');
+      if (!user || !valid) {
+        throttle.failed(request, email);
+        throw new HttpError(401, 'Invalid email or password');
+      }
+      throttle.succeeded(email);
       return { token: issueToken(context, user.id) };
     },
   );
@@ -135,6 +145,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext)
   app.post<{ Body: { access_key: string } }>(
     '/crypto/connect-wallet',
     {
+      onRequest: noStore,
       schema: {
         body: {
           type: 'object',
@@ -143,16 +154,21 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext)
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      // A guessed key names no account: only the address it comes from is held to account.
+      throttle.check(request, reply, null);
       const wallet = db.prepare('SELECT user_id AS userId FROM wallets WHERE access_key_hash = ?').get(
         sha256(request.body.access_key),
       ) as { userId: number } | undefined;
-      if (!wallet) throw new HttpError(404, 'No account found with this key');
+      if (!wallet) {
+        throttle.failed(request, null);
+        throw new HttpError(404, 'No account found with this key');
+      }
       return { token: issueToken(context, wallet.userId) };
     },
   );
 
-  app.get('/api/v2/user/renewToken', async (request) => {
+  app.get('/api/v2/user/renewToken', { onRequest: noStore }, async (request) => {
     const oldToken = bearerToken(request);
     return db.transaction(() => {
       const userId = liveTokenUser(context, oldToken);
@@ -178,6 +194,6 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext)
       Address: user.address,
     };
   };
-  app.get('/api/v2/user/profile/', { onRequest: authenticate }, profileHandler);
-  app.get('/api/v2/user/profile', { onRequest: authenticate }, profileHandler);
+  app.get('/api/v2/user/profile/', { onRequest: [noStore, authenticate] }, profileHandler);
+  app.get('/api/v2/user/profile', { onRequest: [noStore, authenticate] }, profileHandler);
 }

@@ -4,6 +4,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from './db.js';
 import type { ChartSeries } from './charts.js';
+import type { AcceptedAddresses } from './hosts.js';
+import type { SignInThrottle } from './throttle.js';
 
 export interface SocketEventRecord {
   name: string;
@@ -41,6 +43,11 @@ export interface ServerContext {
   contract: boolean;
   /** Origins of the pages that may call the server from a browser (CORS). */
   browserOrigins: string[];
+  /** The Host names and page origins requests are taken from; filled in once the server listens. */
+  accepted: AcceptedAddresses;
+  /** The clock of sign-in throttling and kept replies (tests move it on). */
+  now: () => number;
+  throttle: SignInThrottle;
   charts: ChartSeries;
   socketEvents: SocketEventRecord[];
   requests: RequestRecord[];

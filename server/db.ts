@@ -112,6 +112,9 @@ const MIGRATIONS: string[] = [
    );`,
   // The escrow still held, looked for on every balance read.
   `CREATE INDEX transfers_pending ON transfers(escrow_status, until);`,
+  // A key names one request (its body's digest), and its reply is kept for a day.
+  `ALTER TABLE idempotent_replies ADD COLUMN request_digest TEXT;
+   CREATE INDEX idempotent_replies_created ON idempotent_replies(created_at);`,
 ];
 
 export function openDatabase(path: string | null): Db {

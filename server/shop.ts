@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { authenticator } from './auth.js';
 import { HttpError, userIdOf, type ServerContext } from './context.js';
-import { idempotencyKeyOf, oncePerKey } from './idempotency.js';
+import { oncePerKey } from './idempotency.js';
 import { paiseToRupees, sellingPricePaise } from './money.js';
 
 const ID_PATTERN = '^[A-Za-z0-9_-]{1,64}$';
@@ -243,7 +243,7 @@ export function registerShopRoutes(app: FastifyInstance, context: ServerContext)
       const { shippingAddress, paymentMethod } = request.body;
       const address = typeof shippingAddress === 'string' && shippingAddress.trim() !== '' ? shippingAddress : undefined;
       const userId = userIdOf(request);
-      return oncePerKey(context, userId, 'place-order', idempotencyKeyOf(context, request), () =>
+      return oncePerKey(context, request, userId, 'place-order', () =>
         placeOrder(context, userId, address, paymentMethod),
       );
     },

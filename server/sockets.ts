@@ -3,6 +3,7 @@ import type { Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
 
 import { pushCapped, type ServerContext } from './context.js';
+import { refusalOf } from './hosts.js';
 
 export const JOIN_ROOM_EVENT = 'joinRoomvxprivateKey';
 export const ACCESS_ORDER_EVENT = 'vx-terminal-access-order';
@@ -14,7 +15,16 @@ function keyOf(payload: unknown): string | null {
 }
 
 export function attachSocketServer(httpServer: HttpServer, context: ServerContext): Server {
-  const io = new Server(httpServer, { path: '/socket.io', cors: { origin: true }, maxHttpBufferSize: 64 * 1024 });
+  const io = new Server(httpServer, {
+    path: '/socket.io',
+    // The same pages and Host names as the REST server's; a page of another site, or an opaque ("null") one, is refused.
+    cors: { origin: (origin, answer) => answer(null, origin === undefined || context.accepted.origins.has(origin)) },
+    allowRequest: (request, answer) => {
+      const why = refusalOf(context.accepted, request.headers.host, request.headers.origin);
+      answer(why, why === null);
+    },
+    maxHttpBufferSize: 64 * 1024,
+  });
   io.on('connection', (socket) => {
     socket.onAny((name: unknown, payload: unknown) => {
       if (typeof name !== 'string') return;

@@ -2,7 +2,7 @@
 // the recorded requests and socket events, staged replies, balances and tokens.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { issueToken, TOKEN_LIFETIME_MS } from './auth.js';
+import { issueToken, noStore, TOKEN_LIFETIME_MS } from './auth.js';
 import { HttpError, pushCapped, type ReplyRule, type ServerContext } from './context.js';
 import { unitsToAtoms } from './money.js';
 import { cartOf, ordersOf } from './shop.js';
@@ -84,6 +84,7 @@ export function registerTestHooks(app: FastifyInstance, context: ServerContext, 
 
   app.post('/__test/reset', async () => {
     await reseed();
+    context.throttle.reset();
     context.socketEvents.length = 0;
     context.requests.length = 0;
     context.replyRules.length = 0;
@@ -180,6 +181,7 @@ export function registerTestHooks(app: FastifyInstance, context: ServerContext, 
   app.post<{ Body: { email: string; expired?: boolean; expiresInSeconds?: number } }>(
     '/__test/token',
     {
+      onRequest: noStore,
       schema: {
         body: {
           type: 'object',

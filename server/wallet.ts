@@ -1,10 +1,10 @@
 // The wallet: balance, keys, escrow ledger, price charts and transfers.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { authenticator } from './auth.js';
+import { authenticator, noStore } from './auth.js';
 import type { ChartPeriod } from './charts.js';
 import { HttpError, userIdOf, type ServerContext } from './context.js';
-import { idempotencyKeyOf, oncePerKey } from './idempotency.js';
+import { oncePerKey } from './idempotency.js';
 import { atomsToUnits, parseAmountToAtoms, roundValue } from './money.js';
 import { unseal } from './security.js';
 
@@ -135,7 +135,7 @@ export function registerWalletRoutes(app: FastifyInstance, context: ServerContex
 
   app.get('/api/v2/wallet/balance', { onRequest: authenticate }, async (request) => balanceOf(context, userIdOf(request)));
 
-  app.get('/api/v2/wallet/keys', { onRequest: authenticate }, async (request) => {
+  app.get('/api/v2/wallet/keys', { onRequest: [noStore, authenticate] }, async (request) => {
     const wallet = db.prepare('SELECT pub_key AS pubKey, sealed_keys AS sealed FROM wallets WHERE user_id = ?').get(
       userIdOf(request),
     ) as { pubKey: string; sealed: string } | undefined;
@@ -226,7 +226,7 @@ export function registerWalletRoutes(app: FastifyInstance, context: ServerContex
       const userId = userIdOf(request);
       const body = request.body;
       try {
-        return oncePerKey(context, userId, 'send_coins', idempotencyKeyOf(context, request), () => {
+        return oncePerKey(context, request, userId, 'send_coins', () => {
           const user = db.prepare('SELECT uid FROM users WHERE id = ?').get(userId) as { uid: string };
           if (String(body.uid) !== user.uid) throw new HttpError(403, 'uid does not belong to this account');
           if (body.symbol !== undefined && body.symbol !== 'ZOLT') throw new HttpError(400, 'send_coins moves ZOLT only');
@@ -278,7 +278,7 @@ export function registerWalletRoutes(app: FastifyInstance, context: ServerContex
       const body = request.body;
       try {
         const userId = userIdOf(request);
-        const done = oncePerKey(context, userId, 'transferToken', idempotencyKeyOf(context, request), () => {
+        const done = oncePerKey(context, request, userId, 'transferToken', () => {
           transfer(context, userId, {
             symbol: body.symbol,
             amount: body.quantity,

@@ -191,3 +191,27 @@ describe('headers', () => {
     assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /Authorization/);
   });
 });
+
+describe('replies that carry a token, a wallet key or a profile', () => {
+  it('tell every cache not to keep them, and only them', async () => {
+    const token = await test.login();
+    const secret = [
+      ['POST', '/api/v2/auth/login', { email: ASHA.email, password: ASHA.password }],
+      ['POST', '/crypto/connect-wallet', { access_key: ASHA.access_key }],
+      ['GET', '/api/v2/wallet/keys', undefined],
+      ['GET', '/api/v2/user/profile/', undefined],
+      ['POST', '/__test/token', { email: ASHA.email }],
+      ['GET', '/api/v2/user/renewToken', undefined],
+    ] as const;
+    for (const [method, path, body] of secret) {
+      const reply = await test.call(method, path, { token, body });
+      assert.equal(reply.status, 200, `${method} ${path}`);
+      assert.equal(reply.headers.get('cache-control'), 'no-store', `${method} ${path}`);
+    }
+    assert.equal((await test.call('POST', '/api/v2/auth/login', { body: { email: ASHA.email, password: 'wrong' } })).headers.get('cache-control'), 'no-store');
+    const fresh = await test.login();
+    for (const path of ['/api/v2/public/categories', '/api/v2/wallet/balance']) {
+      assert.notEqual((await test.call('GET', path, { token: fresh })).headers.get('cache-control'), 'no-store', path);
+    }
+  });
+});

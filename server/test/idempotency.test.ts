@@ -4,7 +4,8 @@ import { describe, it } from 'node:test';
 import { amountOf, ASHA, balanceOf, list, RAVI, setUpTestServer, type Reply, type TestServer } from './helpers.js';
 import { nth } from '../../src/lib/nth.js';
 
-const test = setUpTestServer();
+let clock = Date.now();
+const test = setUpTestServer({ now: () => clock });
 
 const KEY = 'k3y-0f-0ne-intent-0001';
 const keyed = (key: string | undefined): Record<string, string> => (key === undefined ? {} : { 'Idempotency-Key': key });
@@ -137,6 +138,40 @@ describe('an Idempotency-Key makes a money request act once per intent', () => {
       assert.equal((await coins.send(test.asha, bad)).status, 400, bad);
     }
   });
+});
+
+describe('a key names one request, for a day', () => {
+  it('a repeat of the key with another body is refused with 422 and acts not; the same fields in another order are the same body', async () => {
+    const coins = nth(ACTIONS, 1);
+    const send = (body: Record<string, unknown>) => test.call('POST', '/wallet/send_coins', { token: test.asha, headers: keyed(KEY), body });
+    const body = { uid: ASHA.uid, value: '10', to: RAVI.pub_key, to_uid: null, note: 'lunch', matrix: null, lock_date: '', private_note: '', symbol: 'ZOLT' };
+    const before = await coins.effect(test.asha);
+    const first = await send(body);
+    assert.equal(first.status, 200, first.text);
+    const reordered = Object.fromEntries(Object.entries(body).reverse());
+    assert.equal((await send(reordered)).text, first.text, 'the kept reply');
+    for (const changed of [{ value: '11' }, { note: 'dinner' }, { to: ASHA.pub_key }]) {
+      const reply = await send({ ...body, ...changed });
+      assert.equal(reply.status, 422, JSON.stringify(changed));
+      assert.equal(typeof (reply.body as { message?: unknown }).message, 'string');
+    }
+    assert.equal(await coins.effect(test.asha), before - 10, 'one transfer in all');
+  });
+
+  for (const action of ACTIONS) {
+    it(`${action.name}: a reply kept longer than a day is let go, and the key acts anew`, async () => {
+      const before = await action.effect(test.asha);
+      await action.ready(test.asha);
+      assert.equal((await action.send(test.asha, KEY)).status, 200);
+      clock += 23 * 60 * 60 * 1000;
+      await action.ready(test.asha);
+      assert.equal((await action.send(test.asha, KEY)).status, 200);
+      assert.equal(await action.effect(test.asha), before + action.step, 'within the day: kept');
+      clock += 60 * 60 * 1000;
+      assert.equal((await action.send(test.asha, KEY)).status, 200);
+      assert.equal(await action.effect(test.asha), before + 2 * action.step, 'after it: a new intent');
+    });
+  }
 });
 
 describe('in contract mode the key is not part of the language: every request acts', () => {
