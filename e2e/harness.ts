@@ -62,6 +62,29 @@ export async function press(control: Locator): Promise<void> {
   await (touch ? control.tap() : control.click());
 }
 
+/**
+ * Two taps on a control within one task of the page: both touch sequences, each
+ * ending in its click, are dispatched before the page can render in between, as
+ * a quick double tap lands on a busy phone. (Two `tap()` calls come one after
+ * the other, with a render between, and so test only the re-rendered control.)
+ */
+export async function tapTwiceInOneTask(control: Locator): Promise<void> {
+  await control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const at = { clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 };
+    const common = { bubbles: true, cancelable: true, composed: true, view: window, ...at };
+    for (let identifier = 1; identifier <= 2; identifier += 1) {
+      const touch = new Touch({ identifier, target: element, ...at });
+      const pointer = { ...common, pointerId: identifier, pointerType: 'touch', isPrimary: true };
+      element.dispatchEvent(new PointerEvent('pointerdown', pointer));
+      element.dispatchEvent(new TouchEvent('touchstart', { ...common, touches: [touch], targetTouches: [touch], changedTouches: [touch] }));
+      element.dispatchEvent(new PointerEvent('pointerup', pointer));
+      element.dispatchEvent(new TouchEvent('touchend', { ...common, touches: [], targetTouches: [], changedTouches: [touch] }));
+      element.dispatchEvent(new MouseEvent('click', { ...common, detail: identifier }));
+    }
+  });
+}
+
 export interface BrowserLog {
   type: string;
   text: string;

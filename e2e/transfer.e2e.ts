@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import { DEMO_USERS } from '../server/demo';
-import { APP_URL, dismissDialog, forEachMode, passPin, useAppHarness, type AppHarness } from './harness';
+import { APP_URL, dismissDialog, forEachMode, passPin, tapTwiceInOneTask, useAppHarness, type AppHarness } from './harness';
 
 const [sender, recipient] = DEMO_USERS;
 /** The app gives up on a request after 15 s; a reply held longer is one it never sees. */
@@ -210,17 +210,18 @@ forEachMode((mode) => describe(`transfers (${mode} server)`, () => {
     await openTransfer(page);
     await page.getByLabel('Recipient ZOLT Address', { exact: true }).fill(recipient.pub_key);
     await page.getByLabel('Amount', { exact: true }).fill('5');
-    await app.testHook('/__test/next-reply', { method: 'POST', path: '/wallet/send_coins', mode: 'delay', delayMs: 4000 });
+    // A second send, had one gone out, is held as long: it then shows in the count, not as an early dialog.
+    await app.testHook('/__test/next-reply', { method: 'POST', path: '/wallet/send_coins', mode: 'delay', delayMs: 4000, times: 2 });
     const sent = async () => (await transfersSent(app)).length;
 
     const transfer = page.getByRole('button', { name: 'Transfer', exact: true });
-    await transfer.tap();
-    await transfer.tap();
+    // The second tap lands before the first one's render: only the guard's own flag can refuse it.
+    await tapTwiceInOneTask(transfer);
     await page.locator('[role="button"][aria-label="Transfer"][aria-busy="true"]').waitFor();
     await transfer.tap();
     await dismissDialog(page, 'Transaction Successful');
     await page.getByText('Recipient ZOLT Address', { exact: true }).waitFor({ state: 'detached' });
-    assert.equal(await sent(), 1);
+    assert.equal(await sent(), 1, 'send_coins requests');
     assert.equal(await page.getByRole('alertdialog').count(), 0);
   });
 
