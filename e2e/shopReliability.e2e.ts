@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { DEMO_USERS } from '../server/demo';
 import { dismissDialog, forEachMode, signIn, useAppHarness, type AppHarness } from './harness';
@@ -102,7 +102,16 @@ forEachMode((mode) =>
       const { page } = await app.newPage();
       await openShop(page);
       await app.testHook('/__test/next-reply', { method: 'POST', path: '/api/v2/cart/add', mode: 'fail', status: 409 });
+      // Where the server offers the cart read, the look at its cart after the refusal would put the
+      // quantity right by itself: held, it leaves the press's own undo as the only way back on screen.
+      const cartRead = mode === 'extended' ? await holdRequests(page, '/api/v2/cart') : null;
       await card(page, 'Onion').getByRole('button', { name: 'Add Onion', exact: true }).tap();
+      if (cartRead) {
+        await cartRead.sent;
+        await card(page, 'Onion').getByRole('button', { name: 'Add Onion', exact: true }).waitFor();
+        assert.equal(await page.getByRole('alertdialog').count(), 0, 'no alert before the read has answered');
+        await cartRead.release();
+      }
 
       await dismissDialog(page, 'Could not update your cart. Please try again.');
       await card(page, 'Onion').getByRole('button', { name: 'Add Onion', exact: true }).waitFor();
@@ -221,6 +230,31 @@ describe('the shop when replies go wrong, on a phone', () => {
     await card(page, 'Onion').waitFor();
   });
 });
+
+/** Holds the page's requests to a path of the server from now until released; `sent` is the first one going out. */
+async function holdRequests(page: Page, path: string): Promise<{ sent: Promise<void>; release(): Promise<void> }> {
+  const held: Route[] = [];
+  let released = false;
+  let markSent!: () => void;
+  const sent = new Promise<void>((resolve) => {
+    markSent = resolve;
+  });
+  const matches = (url: URL) => url.pathname === path;
+  await page.route(matches, async (route) => {
+    if (released) return route.continue();
+    held.push(route);
+    markSent();
+  });
+  return {
+    sent,
+    // Continued before the route goes: removing it would settle the held requests itself.
+    async release() {
+      released = true;
+      for (const route of held.splice(0)) await route.continue();
+      await page.unroute(matches);
+    },
+  };
+}
 
 async function waitUntil(condition: () => boolean, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;
