@@ -229,6 +229,16 @@ export function useAppHarness(options: HarnessOptions = {}): AppHarness {
   return harness;
 }
 
+/** Waits until the pages have written each of these console lines (they may have been written before the call). */
+export async function waitForLogLines(app: AppHarness, lines: readonly string[], timeoutMs = 30_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  const missing = () => lines.filter((line) => !app.logs.some((log) => log.text === line));
+  while (missing().length > 0) {
+    if (Date.now() > deadline) throw new Error(`No console line ${JSON.stringify(missing())} within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** Creates (first start) or enters the security PIN on the PIN screen. */
 export async function passPin(page: Page, pin = '123456'): Promise<void> {
   activeWatch?.note(pin, 'pin');

@@ -22,16 +22,28 @@ describe('web hardening', () => {
     await page.getByPlaceholder('Enter security pin').waitFor();
     const outcome = await page.evaluate(async () => {
       const violations: string[] = [];
-      document.addEventListener('securitypolicyviolation', (event) => violations.push(event.violatedDirective));
+      // Violation events are queued as tasks: the script's report is waited for.
+      const scriptReported = new Promise<void>((resolve) => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          violations.push(event.violatedDirective);
+          if (event.violatedDirective.startsWith('script-src')) resolve();
+        });
+      });
       const w = window as unknown as { __pwned?: number };
       const holder = document.createElement('div');
       holder.innerHTML = '<img src="data:," onerror="window.__pwned=1"><script>window.__pwned=2</script>';
+      // Listeners run in the order they were added: once this one has, the inline handler ran or was refused.
+      const image = holder.querySelector('img');
+      const imageSettled = new Promise<void>((resolve) => {
+        image?.addEventListener('error', () => resolve());
+        image?.addEventListener('load', () => resolve());
+      });
       document.body.appendChild(holder);
       const script = document.createElement('script');
       script.textContent = 'window.__pwned = 3;';
       document.head.appendChild(script);
-      // Violation events are queued as tasks: let them and any handler run.
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      // Without a policy no report comes: the wait then ends at a deadline, and the checks below fail.
+      await Promise.race([Promise.all([scriptReported, imageSettled]), new Promise((resolve) => setTimeout(resolve, 10_000))]);
       return { pwned: w.__pwned ?? null, violations };
     });
     assert.equal(outcome.pwned, null);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { useAppHarness } from './harness';
+import { useAppHarness, waitForLogLines } from './harness';
 
 describe('app shell on web', () => {
   const app = useAppHarness();
@@ -10,7 +10,10 @@ describe('app shell on web', () => {
     const { page } = await app.newPage();
     await page.getByText('Create security pin', { exact: true }).waitFor();
     await page.getByText('Tarnwick Wallet', { exact: true }).waitFor();
-    await page.waitForTimeout(1500); // past the splash timer and the first token read
+    // The start is over once the PIN screen has read the stored PIN and token and
+    // the page has loaded what it shows (the splash screen is the phones' alone).
+    await waitForLogLines(app, ['No PIN found.', 'No token found.']);
+    await page.waitForLoadState('networkidle');
     const problems = app.logs.filter((entry) => entry.type === 'error' || entry.type === 'pageerror');
     assert.deepEqual(problems, []);
   });
