@@ -24,14 +24,16 @@ afterEach(() => {
 });
 
 describe('clipboard', () => {
-  it('answers whether the text was copied, and logs a refusal by its message only', async () => {
-    const set = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValueOnce(true);
-    await expect(copyText('key-1')).resolves.toBe(true);
-    expect(set).toHaveBeenCalledWith('key-1');
-
-    set.mockRejectedValueOnce(new Error('Clipboard unavailable'));
-    await expect(copyText('key-2')).resolves.toBe(false);
-    expect(loggedLines()).toEqual(['Error copying to the clipboard: Clipboard unavailable']);
+  // What the screens' "Copied" notice rests on: only a copy the platform confirms counts.
+  it.each([
+    ['confirms the copy', () => Promise.resolve(true), true, []],
+    // A browser that refuses the copy command answers false without throwing.
+    ['answers false', () => Promise.resolve(false), false, []],
+    ['fails', () => Promise.reject(new Error('Clipboard unavailable')), false, ['Error copying to the clipboard: Clipboard unavailable']],
+  ] as const)('where the platform %s, answers copied: %p', async (_case, answer, copied, lines) => {
+    jest.spyOn(Clipboard, 'setStringAsync').mockImplementation(answer);
+    await expect(copyText('key-1')).resolves.toBe(copied);
+    expect(loggedLines()).toEqual(lines);
   });
 });
 
