@@ -208,7 +208,7 @@ describe('wallet on web', () => {
     const orders = async () => (await events()).filter((e) => e.name === 'vx-terminal-access-order');
     const before = (await orders()).length;
     // Home stays on the stack under this screen, with a Wallet switch of its own.
-    await page.locator('input[role="switch"][aria-label="Wallet"]').last().tap();
+    await page.locator('[role="switch"][aria-label="Wallet"]').last().tap();
     const list = await waitFor(orders, (all) => all.length > before, 'a wallet order from Connected Apps');
     assert.deepEqual(list.at(-1)?.payload, { privateKey: asha.pvt_key, toggle: true });
     assert.ok(await page.getByText('Wallet Disconnected', { exact: true }).last().isVisible());

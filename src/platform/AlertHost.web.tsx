@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme/tokens';
+import { colors, sizes } from '../theme/tokens';
 import { alertQueue } from './alertQueue';
 
 /**
@@ -57,6 +57,6 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, fontWeight: '600', color: colors.shop.title },
   message: { fontSize: 16, color: colors.shop.text },
-  button: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 16 },
+  button: { alignSelf: 'flex-end', minHeight: sizes.touchTarget, minWidth: sizes.touchTarget, justifyContent: 'center', paddingHorizontal: 16 },
   buttonText: { color: colors.accent, fontSize: 16, fontWeight: '600' },
 });

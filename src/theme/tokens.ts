@@ -112,6 +112,8 @@ export const colors = {
 export const sizes = {
   /** The least height and width of anything pressed by a finger. */
   touchTarget: 44,
+  /** The least height and width a control is drawn at, whatever its press area. */
+  drawnTarget: 24,
   /** Buttons and fields of the forms. */
   controlHeight: 48,
   /** Corners of buttons, fields and cards. */

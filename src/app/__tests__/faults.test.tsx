@@ -114,9 +114,9 @@ describe('the socket server down for the whole run', () => {
 
     expect(screen.getByText('Total Assets Value : 12')).toBeTruthy();
     const terminal = screen.getByRole('switch', { name: 'Terminal' });
-    fireEvent(terminal, 'valueChange', true);
+    fireEvent.press(terminal);
     await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(screen.getByRole('switch', { name: 'Terminal' }).props.value).toBe(true);
+    expect(screen.getByRole('switch', { name: 'Terminal' })).toBeChecked();
     expect(brokenFragments()).toEqual([]);
     // Nothing reached the server, and what was sent waits in the client for the connection.
     expect(fakeSocketServer.received).toEqual([]);

@@ -86,7 +86,12 @@ function CartRows({ accentColor }: { accentColor: string }) {
   const totalQuantity = useAppSelector(selectCartQuantity);
   const { onAdd, onRemove } = useCartOperations();
   return (
-    <ScrollView style={styles.list} showsVerticalScrollIndicator={false} testID="cart-bar-list">
+    <ScrollView
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+      showsVerticalScrollIndicator={false}
+      testID="cart-bar-list"
+    >
       <ShipmentHeader totalQuantity={totalQuantity} accentColor={accentColor} />
       {cart.map((entry: CartEntry) => (
         <CartEntryRow
@@ -115,6 +120,8 @@ function CartTotals() {
   );
 }
 
+const BAR_PADDING = 12;
+
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
@@ -124,7 +131,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    paddingHorizontal: 12,
+    paddingHorizontal: BAR_PADDING,
     paddingTop: 8,
     paddingBottom: 10,
     shadowColor: colors.black,
@@ -133,7 +140,10 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     elevation: 8,
   },
-  list: { maxHeight: 500, marginBottom: 8 },
+  // Out to the bar's edges, its rows where they were: the press areas of a row's
+  // quantity pill, which reach past the rows' edge, stay inside the list.
+  list: { maxHeight: 500, marginBottom: 8, marginHorizontal: -BAR_PADDING },
+  listContent: { paddingHorizontal: BAR_PADDING },
   summary: { flexDirection: 'row', alignItems: 'center' },
   toggle: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: sizes.touchTarget },
   thumbnail: { width: 40, height: 30 },

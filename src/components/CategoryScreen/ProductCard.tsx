@@ -4,8 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatShortest, RUPEE, sellingPrice } from '../../format';
 import { selectQuantityOfTitle, useAppSelector, type Product } from '../../store';
 import { colors, sizes } from '../../theme/tokens';
-import { QuantityPill } from '../ui/QuantityPill';
+import { outsetFor, pressArea } from '../ui/pressArea';
+import { QUANTITY_PILL_WIDTH, QuantityPill } from '../ui/QuantityPill';
 import { CardImage } from './CardImage';
+
+const ADD_HEIGHT = 30;
+// "ADD" answers to a finger's target above and below its frame.
+const addArea = pressArea(0, outsetFor(ADD_HEIGHT));
 
 export interface ProductCardProps {
   product: Product;
@@ -32,7 +37,10 @@ export const ProductCard = memo(function ProductCard({ product, accentColor, onA
             <Text style={styles.listPrice}>{`${RUPEE} ${formatShortest(product.price)}`}</Text>
           </View>
         )}
-        <CardCartControl product={product} sp={sp} accentColor={accentColor} onAdd={onAdd} onRemove={onRemove} />
+        {/* As wide for "ADD" as for the pill: the line wraps alike before and after the first add. */}
+        <View style={styles.control}>
+          <CardCartControl product={product} sp={sp} accentColor={accentColor} onAdd={onAdd} onRemove={onRemove} />
+        </View>
       </View>
     </View>
   );
@@ -70,9 +78,12 @@ const CardCartControl = memo(function CardCartControl({
       accessibilityRole="button"
       accessibilityLabel={`Add ${product.title}`}
       onPress={add}
-      style={[styles.add, { borderColor: accentColor }]}
+      hitSlop={addArea.hitSlop}
+      style={addArea.style}
     >
-      <Text style={[styles.addText, { color: accentColor }]}>ADD</Text>
+      <View style={[styles.add, { borderColor: accentColor }]}>
+        <Text style={[styles.addText, { color: accentColor }]}>ADD</Text>
+      </View>
     </Pressable>
   );
 });
@@ -98,6 +109,7 @@ const styles = StyleSheet.create({
   },
   sellingPrice: { fontSize: 13, fontWeight: '700', color: colors.shop.text },
   listPrice: { fontSize: 11, color: colors.shop.caption, textDecorationLine: 'line-through' },
-  add: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 5, minHeight: 30 },
+  control: { width: QUANTITY_PILL_WIDTH, marginLeft: 'auto' },
+  add: { borderWidth: 1, borderRadius: 8, height: ADD_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   addText: { fontSize: 13, fontWeight: '700' },
 });

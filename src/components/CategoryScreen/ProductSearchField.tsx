@@ -35,7 +35,7 @@ export function ProductSearchField({ value, onChange, accentColor }: ProductSear
           hitSlop={8}
           style={styles.clear}
         >
-          <Icon name="close" size={20} color={accentColor} />
+          <Icon name="close" size={24} color={accentColor} />
         </Pressable>
       )}
     </View>
@@ -44,6 +44,7 @@ export function ProductSearchField({ value, onChange, accentColor }: ProductSear
 
 const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 8, marginTop: 10, paddingLeft: 10 },
-  input: { flex: 1, paddingHorizontal: 8, paddingVertical: 8, minWidth: 0 },
+  // The whole height of the frame, over its borders too, takes a tap into the field.
+  input: { flex: 1, alignSelf: 'stretch', marginVertical: -1, paddingHorizontal: 8, paddingVertical: 8, minWidth: 0 },
   clear: { minWidth: sizes.touchTarget, minHeight: sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
 });

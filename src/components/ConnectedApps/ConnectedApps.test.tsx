@@ -27,7 +27,7 @@ describe('ConnectedApps', () => {
     await open();
     ['Terminal', 'Wallet', 'Vessix', 'Exchange', 'Ostrel'].forEach((name) => {
       expect(screen.getByText(`${name} Disconnected`)).toBeTruthy();
-      expect(screen.getByRole('switch', { name }).props.value).toBe(false);
+      expect(screen.getByRole('switch', { name })).not.toBeChecked();
     });
     expect(screen.getByText('Connected Apps')).toBeTruthy();
     expect(fakeSocketServer.received).toStrictEqual([
@@ -39,17 +39,17 @@ describe('ConnectedApps', () => {
 
   it('sends the terminal order with the access key, and the label stays', async () => {
     await open();
-    fireEvent(screen.getByRole('switch', { name: 'Terminal' }), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: 'Terminal' }));
     expect(orders().slice(2)).toStrictEqual([{ privateKey: 'ak-1', toggle: true }]);
-    expect(screen.getByRole('switch', { name: 'Terminal' }).props.value).toBe(true);
+    expect(screen.getByRole('switch', { name: 'Terminal' })).toBeChecked();
     expect(screen.getByText('Terminal Disconnected')).toBeTruthy();
   });
 
   it('sends two wallet orders with the private key for on and off again', async () => {
     await open();
     const walletSwitch = screen.getByRole('switch', { name: 'Wallet' });
-    fireEvent(walletSwitch, 'valueChange', true);
-    fireEvent(walletSwitch, 'valueChange', false);
+    fireEvent.press(walletSwitch);
+    fireEvent.press(walletSwitch);
     expect(orders().slice(2)).toStrictEqual([
       { privateKey: 'pk-1', toggle: true },
       { privateKey: 'pk-1', toggle: false },
@@ -59,14 +59,14 @@ describe('ConnectedApps', () => {
   it.each(['Vessix', 'Exchange', 'Ostrel'])('%s sends nothing and stays off', async (name) => {
     await open();
     const other = screen.getByRole('switch', { name });
-    await act(async () => fireEvent(other, 'valueChange', true));
+    await act(async () => fireEvent.press(other));
     expect(fakeSocketServer.received).toHaveLength(2);
-    expect(screen.getByRole('switch', { name }).props.value).toBe(false);
+    expect(screen.getByRole('switch', { name })).not.toBeChecked();
   });
 
   it('carries `toggle` alone without keys', async () => {
     await open(false);
-    fireEvent(screen.getByRole('switch', { name: 'Terminal' }), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: 'Terminal' }));
     expect(orders()).toStrictEqual([{ toggle: false }, { toggle: false }, { toggle: true }]);
   });
 });

@@ -33,13 +33,16 @@ export function CustomModal({ children, modalVisible, setModalVisible, label }: 
           />
           {/* The sheet spans the app's column, the backdrop the whole window. */}
           <View style={[styles.column, { width }]} pointerEvents="box-none">
+            {/* Square, so that its corners around the round button take a tap too. */}
             <Pressable
               style={styles.close}
               onPress={requestClose}
               accessibilityRole="button"
               accessibilityLabel="Close"
             >
-              <Text style={styles.closeText}>X</Text>
+              <View style={styles.closeCircle}>
+                <Text style={styles.closeText}>X</Text>
+              </View>
             </Pressable>
             <View style={styles.panel}>{children}</View>
           </View>
@@ -59,6 +62,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: SHEET_TOP - CLOSE_SIZE - 12,
     alignSelf: 'center',
+  },
+  closeCircle: {
     width: CLOSE_SIZE,
     height: CLOSE_SIZE,
     borderRadius: CLOSE_SIZE / 2,

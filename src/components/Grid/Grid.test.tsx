@@ -75,17 +75,17 @@ describe('access switches', () => {
     const { store } = await showGrid();
     await act(async () => store.dispatch(userAction(ActionType.ADD_KEYS, keys)));
     expect(orders()).toStrictEqual([{ toggle: false }, { toggle: false }]);
-    fireEvent(screen.getByRole('switch', { name: 'Terminal' }), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: 'Terminal' }));
     expect(orders()[2]).toStrictEqual({ privateKey: 'ak-1', toggle: true });
   });
 
   it('flip on with the label following: terminal carries access_key, wallet pvt_key', async () => {
     await showGrid({ keys });
     expect(screen.getByText('Terminal Disconnected')).toBeTruthy();
-    fireEvent(screen.getByRole('switch', { name: 'Terminal' }), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: 'Terminal' }));
     expect(screen.getByText('Terminal Connected')).toBeTruthy();
-    expect(screen.getByRole('switch', { name: 'Terminal' }).props.value).toBe(true);
-    fireEvent(screen.getByRole('switch', { name: 'Wallet' }), 'valueChange', true);
+    expect(screen.getByRole('switch', { name: 'Terminal' })).toBeChecked();
+    fireEvent.press(screen.getByRole('switch', { name: 'Wallet' }));
     expect(screen.getByText('Wallet Connected')).toBeTruthy();
     expect(orders().slice(2)).toStrictEqual([
       { privateKey: 'ak-1', toggle: true },
@@ -93,11 +93,10 @@ describe('access switches', () => {
     ]);
   });
 
-  it('invert their own state whatever the control reports, and two quick flips end off', async () => {
+  it('flip from a press on their label too, and two quick flips end off', async () => {
     await showGrid({ keys });
-    const walletSwitch = screen.getByRole('switch', { name: 'Wallet' });
-    fireEvent(walletSwitch, 'valueChange', false);
-    fireEvent(walletSwitch, 'valueChange', false);
+    fireEvent.press(screen.getByText('Wallet Disconnected'));
+    fireEvent.press(screen.getByText('Wallet Connected'));
     expect(orders().slice(2)).toStrictEqual([
       { privateKey: 'pk-1', toggle: true },
       { privateKey: 'pk-1', toggle: false },
@@ -354,7 +353,7 @@ describe('tabs', () => {
     await showGrid({ keys });
     await act(async () => {});
     fireEvent.press(screen.getByRole('button', { name: '7d' }));
-    fireEvent(screen.getByRole('switch', { name: 'Terminal' }), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: 'Terminal' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Qorbox' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
     await act(async () => {});

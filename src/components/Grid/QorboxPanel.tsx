@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   text: { color: colors.wallet.text, fontSize: 14 },
   emptyArea: { height: 80 },
   button: {
-    minHeight: 36,
+    minHeight: sizes.touchTarget,
     minWidth: 64,
     marginLeft: 8,
     paddingHorizontal: 12,

@@ -71,6 +71,6 @@ const styles = StyleSheet.create({
   },
   headingText: { color: colors.white, fontSize: 17, fontWeight: '600' },
   searchButton: { minHeight: sizes.touchTarget, minWidth: sizes.touchTarget, alignItems: 'flex-end', justifyContent: 'center' },
-  search: { color: colors.wallet.muted, fontSize: 14 },
+  search: { color: colors.wallet.muted, fontSize: 14, lineHeight: sizes.drawnTarget },
   field: { marginHorizontal: 12, marginBottom: 8, paddingHorizontal: 12 },
 });

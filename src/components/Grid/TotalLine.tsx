@@ -18,7 +18,7 @@ export function TotalLine({ total }: { total: unknown }) {
         style={styles.eye}
         hitSlop={4}
       >
-        <Icon name={hidden ? 'visibility-off' : 'visibility'} size={22} color={colors.wallet.muted} />
+        <Icon name={hidden ? 'visibility-off' : 'visibility'} size={24} color={colors.wallet.muted} />
       </Pressable>
     </View>
   );

@@ -143,10 +143,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     minHeight: sizes.controlHeight,
   },
-  input: { flex: 1, fontSize: 15, paddingHorizontal: 8, paddingVertical: 10, color: colors.shop.text },
+  // The whole height of the row, over its borders too, takes a tap into the field.
+  input: { flex: 1, alignSelf: 'stretch', marginVertical: -1, fontSize: 15, paddingHorizontal: 8, paddingVertical: 10, color: colors.shop.text },
   current: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 10 },
   currentText: { flex: 1, fontSize: 15, fontWeight: '600', color: colors.green },
   list: { flex: 1 },
-  suggestion: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.shop.divider },
+  suggestion: { minHeight: sizes.touchTarget, justifyContent: 'center', paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.shop.divider },
   suggestionText: { fontSize: 14, color: colors.shop.body },
 });

@@ -10,11 +10,15 @@ import { selectAccentColor, selectFirstCategoryTitle, selectToken, useAppSelecto
 import { Icon } from '../../theme/Icon';
 import { colors, sizes } from '../../theme/tokens';
 import { EmptyState } from '../ui/EmptyState';
+import { outsetFor, pressArea } from '../ui/pressArea';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { UnavailableControl } from '../ui/UnavailableControl';
 import { useFirstLoad, type FirstLoad } from '../ui/useFirstLoad';
 
 const RATINGS = [1, 2, 3, 4, 5];
+const RATING_HEIGHT = 32;
+// A rating answers to a finger's target above and below its chip.
+const ratingArea = pressArea(0, outsetFor(RATING_HEIGHT));
 
 /** "₹90.00 ·" and the local date and time; the amount or the date stays empty when unreadable. */
 export const orderCardLine = (order: OrderRecord) =>
@@ -36,7 +40,7 @@ function OrderCard({ order, accent, onOpen }: { order: OrderRecord; accent: stri
           hitSlop={8}
           style={styles.arrow}
         >
-          <Icon name="arrow-forward-ios" size={18} color={colors.shop.body} />
+          <Icon name="arrow-forward-ios" size={sizes.drawnTarget} color={colors.shop.body} />
         </Pressable>
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.thumbnails}>
@@ -54,8 +58,10 @@ function OrderCard({ order, accent, onOpen }: { order: OrderRecord; accent: stri
       <Text style={styles.rateCaption}>Rate your order</Text>
       <View style={styles.ratings}>
         {RATINGS.map((rating) => (
-          <UnavailableControl key={rating} label={`Rate ${rating}`} style={styles.rating}>
-            <Text style={styles.ratingText}>{`${rating} *`}</Text>
+          <UnavailableControl key={rating} label={`Rate ${rating}`} style={ratingArea.style}>
+            <View style={styles.rating}>
+              <Text style={styles.ratingText}>{`${rating} *`}</Text>
+            </View>
           </UnavailableControl>
         ))}
       </View>
@@ -139,14 +145,14 @@ const styles = StyleSheet.create({
   ratings: { flexDirection: 'row', gap: 8, marginBottom: 10 },
   rating: {
     minWidth: sizes.touchTarget,
-    minHeight: 32,
-    borderRadius: 16,
+    minHeight: RATING_HEIGHT,
+    borderRadius: RATING_HEIGHT / 2,
     borderWidth: 1,
     borderColor: colors.shop.ratingBorder,
     alignItems: 'center',
     justifyContent: 'center',
   },
   ratingText: { fontSize: 13, color: colors.shop.body },
-  reorder: { borderWidth: 1, borderRadius: 8, paddingVertical: 10, alignItems: 'center' },
+  reorder: { borderWidth: 1, borderRadius: 8, minHeight: sizes.touchTarget, justifyContent: 'center', alignItems: 'center' },
   reorderText: { fontSize: 15, fontWeight: '600' },
 });

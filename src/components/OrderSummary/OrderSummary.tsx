@@ -9,7 +9,7 @@ import { fetchOrder, type OrderLine, type OrderRecord } from '../../net/orders';
 import { copyText } from '../../platform/clipboard';
 import { selectAccentColor, selectToken, useAppSelector } from '../../store';
 import { Icon } from '../../theme/Icon';
-import { colors } from '../../theme/tokens';
+import { colors, sizes } from '../../theme/tokens';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { useCopiedNotice } from '../ui/useCopiedNotice';
 import { UnavailableControl } from '../ui/UnavailableControl';
@@ -101,7 +101,7 @@ export function OrderSummary() {
         <Text style={styles.muted}>{`Arrived at ${placedAt}`}</Text>
         <UnavailableControl label="Download Invoice" style={styles.invoice}>
           <Text style={styles.invoiceText}>Download Invoice </Text>
-          <Icon name="file-download" size={18} color={colors.green} />
+          <Icon name="file-download" size={sizes.drawnTarget} color={colors.green} />
         </UnavailableControl>
         <View style={styles.divider} />
         <Text style={styles.countLine}>{`${order ? order.items.length : ''} items in this order`}</Text>
@@ -126,13 +126,18 @@ export function OrderSummary() {
               {orderCode}
             </Text>
             {order ? (
-              <Pressable accessibilityRole="button" accessibilityLabel="Copy order id" onPress={copyOrderId} hitSlop={10}>
-                <Icon name="content-copy" size={16} color={colors.shop.muted} />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Copy order id"
+                onPress={copyOrderId}
+                style={styles.copy}
+              >
+                <Icon name="content-copy" size={sizes.drawnTarget} color={colors.shop.muted} />
               </Pressable>
             ) : (
               // Nothing to copy until the order has come.
-              <UnavailableControl label="Copy order id">
-                <Icon name="content-copy" size={16} color={colors.shop.muted} />
+              <UnavailableControl label="Copy order id" style={styles.copy}>
+                <Icon name="content-copy" size={sizes.drawnTarget} color={colors.shop.muted} />
               </UnavailableControl>
             )}
             {copied ? <Text style={styles.copied}>Copied</Text> : null}
@@ -158,8 +163,8 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: 12, padding: 14 },
   heading: { fontSize: 17, fontWeight: '700', color: colors.shop.text, marginBottom: 6 },
   muted: { fontSize: 13, color: colors.shop.muted },
-  invoice: { flexDirection: 'row', alignItems: 'center', marginTop: 8, minHeight: 32, alignSelf: 'flex-start' },
-  invoiceText: { fontSize: 14, color: colors.green, fontWeight: '600' },
+  invoice: { flexDirection: 'row', alignItems: 'center', marginTop: 8, minHeight: sizes.touchTarget, alignSelf: 'flex-start' },
+  invoiceText: { fontSize: 14, lineHeight: sizes.drawnTarget, color: colors.green, fontWeight: '600' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.shop.divider, marginVertical: 10 },
   countLine: { fontSize: 14, fontWeight: '600', color: colors.shop.body, marginBottom: 6 },
   itemRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
@@ -179,4 +184,5 @@ const styles = StyleSheet.create({
   detailValue: { fontSize: 14, color: colors.shop.text, marginTop: 2 },
   orderIdRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   copied: { fontSize: 12, color: colors.green },
+  copy: { width: sizes.touchTarget, height: sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
 });

@@ -6,6 +6,7 @@ import type { ChartPeriod } from '../../net/wallet';
 import { selectZoltChart, useAppDispatch, useAppSelector } from '../../store';
 import { colors } from '../../theme/tokens';
 import { APP_FONT_FAMILY } from '../ui/appFont';
+import { outsetFor, pressArea } from '../ui/pressArea';
 import { useFirstLoad } from '../ui/useFirstLoad';
 import { CHART_PERIODS, layoutChart, periodChange, readSeries, type ChartPoint, type Trend } from './chartRules';
 import { fetchChartData } from '../ui/fetchChartData';
@@ -85,9 +86,12 @@ export const ZoltChart = memo(function ZoltChart() {
                 accessibilityLabel={label}
                 accessibilityState={{ selected }}
                 onPress={() => setPeriod(value)}
-                style={[styles.button, selected && styles.buttonSelected]}
+                hitSlop={periodArea.hitSlop}
+                style={periodArea.style}
               >
-                <Text style={[styles.buttonText, selected && styles.buttonTextSelected]}>{label}</Text>
+                <View style={[styles.button, selected && styles.buttonSelected]}>
+                  <Text style={[styles.buttonText, selected && styles.buttonTextSelected]}>{label}</Text>
+                </View>
               </Pressable>
             );
           })}
@@ -97,6 +101,13 @@ export const ZoltChart = memo(function ZoltChart() {
     </View>
   );
 });
+
+const PERIOD_WIDTH = 40;
+const PERIOD_HEIGHT = 32;
+const PERIOD_GAP = 6;
+// Each period button answers to a finger's target over its frame, reaching
+// into the gap beside it no further than half of it.
+const periodArea = pressArea(Math.min(outsetFor(PERIOD_WIDTH), PERIOD_GAP / 2), outsetFor(PERIOD_HEIGHT));
 
 const styles = StyleSheet.create({
   root: { alignItems: 'center', marginVertical: 8 },
@@ -111,11 +122,10 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontSize: 16, fontWeight: '600' },
   // Takes the room between the title and the buttons, and sits against the buttons.
   change: { flex: 1, textAlign: 'right', fontSize: 13, fontWeight: '600', marginLeft: 6 },
-  buttons: { flexDirection: 'row' },
+  buttons: { flexDirection: 'row', marginLeft: PERIOD_GAP, gap: PERIOD_GAP },
   button: {
-    minWidth: 40,
-    minHeight: 32,
-    marginLeft: 6,
+    minWidth: PERIOD_WIDTH,
+    minHeight: PERIOD_HEIGHT,
     paddingHorizontal: 8,
     borderRadius: 16,
     borderWidth: 1,

@@ -1,8 +1,9 @@
-import { StyleSheet, Switch, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { colors } from '../../theme/tokens';
+import { colors, sizes } from '../../theme/tokens';
 
 const TRACK = { false: colors.red, true: colors.green };
+const THUMB = sizes.drawnTarget - 4;
 
 interface Props {
   label: string;
@@ -15,18 +16,31 @@ interface Props {
   labelStyle?: StyleProp<TextStyle>;
 }
 
-/** A label and an access switch, red while off and green while on. */
+/**
+ * A label and an access switch, red while off and green while on. The whole
+ * row is the switch: a finger may land on the label as well as on the track.
+ */
 export function AccessSwitchRow({ label, name, value, onToggle, style, labelStyle }: Props) {
   return (
-    <View style={[styles.row, style]}>
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={name}
+      aria-checked={value}
+      onPress={onToggle}
+      style={[styles.row, style]}
+    >
       <Text style={[styles.label, labelStyle]}>{label}</Text>
-      {/* The switch carries its own role; setting it again doubles the role on web. */}
-      <Switch accessibilityLabel={name} value={value} onValueChange={onToggle} trackColor={TRACK} thumbColor={colors.white} />
-    </View>
+      <View style={[styles.track, { backgroundColor: TRACK[String(value) as 'true' | 'false'] }]}>
+        <View style={[styles.thumb, value && styles.thumbOn]} />
+      </View>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { color: colors.white },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: sizes.touchTarget, gap: 12 },
+  label: { color: colors.white, flexShrink: 1 },
+  track: { width: 2 * sizes.drawnTarget, height: sizes.drawnTarget, borderRadius: sizes.drawnTarget / 2, padding: 2 },
+  thumb: { width: THUMB, height: THUMB, borderRadius: THUMB / 2, backgroundColor: colors.white },
+  thumbOn: { marginLeft: 'auto' },
 });

@@ -1,7 +1,17 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../theme/tokens';
+import { colors, sizes } from '../../theme/tokens';
+import { outsetFor, pressArea } from './pressArea';
+
+// Each sign is drawn on a square of the least drawn size, and answers to a
+// finger's target around it: over the pill's edge and the quantity between.
+const signArea = pressArea(outsetFor(sizes.drawnTarget));
+const BORDER = 1;
+const PADDING = 2;
+
+/** The pill's width with a quantity of up to three digits: both signs and the quantity between. */
+export const QUANTITY_PILL_WIDTH = 2 * (BORDER + PADDING) + 3 * sizes.drawnTarget;
 
 export interface QuantityPillProps {
   title: string;
@@ -31,11 +41,11 @@ export const QuantityPill = memo(function QuantityPill({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Remove one ${title}`}
-        hitSlop={6}
+        hitSlop={signArea.hitSlop}
         onPress={onMinus}
-        style={styles.button}
+        style={[styles.sign, signArea.style]}
       >
-        <Text style={[styles.sign, { color: contentColor }]}>-</Text>
+        <Text style={[styles.signText, { color: contentColor }]}>-</Text>
       </Pressable>
       <Text accessibilityLabel={`Quantity of ${title}`} style={[styles.quantity, { color: contentColor }]}>
         {String(quantity)}
@@ -43,11 +53,11 @@ export const QuantityPill = memo(function QuantityPill({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Add one ${title}`}
-        hitSlop={6}
+        hitSlop={signArea.hitSlop}
         onPress={onPlus}
-        style={styles.button}
+        style={[styles.sign, signArea.style]}
       >
-        <Text style={[styles.sign, { color: contentColor }]}>+</Text>
+        <Text style={[styles.signText, { color: contentColor }]}>+</Text>
       </Pressable>
     </View>
   );
@@ -57,12 +67,20 @@ const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderWidth: 1,
+    borderWidth: BORDER,
     borderRadius: 8,
-    paddingHorizontal: 4,
+    paddingHorizontal: PADDING,
     minHeight: 30,
   },
-  button: { paddingHorizontal: 8, paddingVertical: 4 },
-  sign: { fontSize: 16, fontWeight: '700' },
-  quantity: { minWidth: 18, textAlign: 'center', fontSize: 14, fontWeight: '700' },
+  // Above the quantity, which their press areas reach over.
+  sign: { zIndex: 1 },
+  signText: {
+    width: sizes.drawnTarget,
+    lineHeight: sizes.drawnTarget,
+    textAlign: 'center',
+    fontSize: 16,
+    fontWeight: '700',
+  },
+  // As wide as a sign, so that the two signs' press areas meet over it without overlapping.
+  quantity: { minWidth: sizes.drawnTarget, textAlign: 'center', fontSize: 14, fontWeight: '700' },
 });
