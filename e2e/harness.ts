@@ -42,6 +42,12 @@ export const PHONE_PROFILE = {
   isMobile: true,
 } as const satisfies BrowserContextOptions;
 
+/** The smallest phone the app is laid out for: the phone profile in a 320x568 window. */
+export const SMALL_PHONE_PROFILE = {
+  ...PHONE_PROFILE,
+  viewport: { width: 320, height: 568 },
+} as const satisfies BrowserContextOptions;
+
 /** A desktop window with a mouse: the second profile of the layout and accessibility checks. */
 export const DESKTOP_PROFILE = {
   viewport: { width: 1280, height: 800 },

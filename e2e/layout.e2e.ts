@@ -1,15 +1,16 @@
-// Every state of the tour in the phone profile and in a desktop window: the page
+// Every state of the tour in the phone profile, on a 320x568 phone and in a desktop window: the page
 // itself never scrolls (each screen scrolls inside), every button on show lies
 // inside the window, no element with text lies outside the window sideways unless
 // a sideways scroller holds it, and the cart bar never covers the end of the
-// category screen's lists.
+// category screen's lists. And a first add on the category screen moves nothing
+// at three phone sizes.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DEMO_USERS } from '../server/demo';
-import { BOTH_PROFILES, DESKTOP_PROFILE, passPin, press, signIn, useAppHarness } from './harness';
+import { BOTH_PROFILES, DESKTOP_PROFILE, PHONE_PROFILE, SMALL_PHONE_PROFILE, passPin, press, signIn, useAppHarness } from './harness';
 import { layoutProblems } from './layoutProblems';
 import { OUTSIDE_HIDDEN, TOUR_CHROMIUM_ARGS, journeys, settle } from './tour';
 
@@ -61,10 +62,17 @@ async function cartBarCover(page: Page): Promise<string[]> {
   });
 }
 
+/** The phone sizes the shop is laid out for, from the smallest to a large one. */
+const PHONE_SIZES = [
+  SMALL_PHONE_PROFILE,
+  PHONE_PROFILE,
+  { ...PHONE_PROFILE, viewport: { width: 412, height: 915 } },
+] as const;
+
 describe('layout of every screen', () => {
   const app = useAppHarness({ chromiumArgs: TOUR_CHROMIUM_ARGS });
 
-  for (const profile of BOTH_PROFILES) {
+  for (const profile of [...BOTH_PROFILES, { name: 'small phone', options: SMALL_PHONE_PROFILE }] as const) {
     const { width, height } = profile.options.viewport;
     for (const journey of journeys) {
       it(`${journey.name}, ${profile.name} ${width}x${height}: inside the window, nothing under the cart bar`, async () => {
@@ -104,6 +112,44 @@ describe('layout of every screen', () => {
       await press(page.getByRole('button', { name: 'Close the camera' }));
       await page.getByRole('button', { name: 'Scan QR Now' }).waitFor();
       await preview.waitFor({ state: 'detached' });
+    });
+  }
+
+  for (const size of PHONE_SIZES) {
+    const { width, height } = size.viewport;
+    it(`adding a product moves nothing on the category screen, ${width}x${height}`, async () => {
+      const { page } = await app.newPage(size);
+      await signIn(page, DEMO_USERS[0]);
+      await press(page.getByRole('button', { name: 'Shop', exact: true }));
+      const cards = page.locator('[data-testid^="product-card-"]').locator(OUTSIDE_HIDDEN);
+      await cards.first().getByRole('button', { name: /^Add / }).waitFor();
+      await settle(page);
+      const boxes = () => cards.evaluateAll((list) => list.map((card) => {
+        const { x, y, width, height } = card.getBoundingClientRect();
+        return { id: card.getAttribute('data-testid'), x: Math.round(x), y: Math.round(y), width: Math.round(width), height: Math.round(height) };
+      }));
+      const before = await boxes();
+
+      const first = cards.first();
+      await press(first.getByRole('button', { name: /^Add / }));
+      await first.getByRole('button', { name: /^Add one / }).waitFor();
+      await settle(page);
+      assert.deepEqual(await boxes(), before);
+      // The pill lies inside its card, clear of the prices.
+      const overlaps = await first.evaluate((card) => {
+        const pill = card.querySelector('[aria-label^="Quantity of"]')?.parentElement?.getBoundingClientRect();
+        const sellingPrice = [...card.querySelectorAll('div')].find(
+          (element) => element.childNodes.length === 1 && element.firstChild?.nodeType === Node.TEXT_NODE && element.textContent?.startsWith('₹'),
+        );
+        const price = sellingPrice?.parentElement?.getBoundingClientRect();
+        const inside = card.getBoundingClientRect();
+        if (!pill || !price) return ['no pill or price'];
+        const problems: string[] = [];
+        if (pill.left < inside.left || pill.right > inside.right) problems.push(`the pill ${pill.left}..${pill.right} leaves the card ${inside.left}..${inside.right}`);
+        if (pill.left < price.right && price.left < pill.right && pill.top < price.bottom && price.top < pill.bottom) problems.push('the pill covers the prices');
+        return problems;
+      });
+      assert.deepEqual(overlaps, []);
     });
   }
 
