@@ -419,10 +419,9 @@ async function checkConfirmation(run: RunContext, what: string, shownAtPress: Ma
   const ordered = run.ledger.orderLinesSince(run.userId, sinceIso) ?? new Map<string, number>();
   const outcome = await firstOf([page.getByTestId('ordered-lines').locator(ON_SHOW), shown(page, /could not load what was ordered/i)], STEP_WAIT_MS);
   run.tally.confirmations += 1;
-  if (outcome !== 0) {
-    run.tally.confirmationsUnread += 1;
-    return;
-  }
+  if (outcome === 1) run.tally.confirmationsUnread += 1;
+  if (outcome < 0) run.tally.hung.push(`${what}: the confirmation showed neither the lines ordered nor that it could not load them within ${STEP_WAIT_MS / 1000} s`);
+  if (outcome !== 0) return;
   const { lines, saysDiffers } = await confirmationLines(page);
   const show = (cart: Map<string, number>) => [...cart].map(([title, quantity]) => `${title} ${quantity}`).join(', ') || 'none';
   if (!sameLines(lines, ordered)) run.tally.confirmationMismatches.push(`${what}: the confirmation shows ${show(lines)}, the server ordered ${show(ordered)}`);

@@ -85,7 +85,7 @@ function rows(tally: JourneyTally, elapsedMs: number, mode: ChaosMode): Measure[
     zero(
       FLAKY_NAMES.confirmations,
       tally.confirmationMismatches,
-      `${tally.confirmations} confirmations read against the server's order (${tally.confirmationsUnread} of them without the lines ordered): the lines shown are the order's, and an order other than the cart shown is said so`,
+      `${tally.confirmations} confirmations read against the server's order (${tally.confirmationsUnread} of them said they could not load the lines ordered): the lines shown are the order's, and an order other than the cart shown is said so`,
     ),
     {
       ...zero(

@@ -90,13 +90,22 @@ function forward(target: URL, request: IncomingMessage, body: Buffer): Promise<{
  * The connection cut after a reply's head, before its body. A connection closed before
  * any byte of a reply makes the browser send the request again by itself, unseen by the
  * app (and the server would act twice, which no app code can prevent); after the head
- * it gives up, and the page's request fails as a lost connection.
+ * it gives up, and the page's request fails as a lost connection. A reply the server
+ * made keeps its own head (its headers say what a lost reply of that server would);
+ * for a request the server never saw, the head is a gateway's 502, which speaks for
+ * no server.
  */
-function cutReply(request: IncomingMessage, response: ServerResponse, status: number): void {
-  response.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': '64', connection: 'close' });
+function cutReply(request: IncomingMessage, response: ServerResponse, status: number, headers: IncomingMessage['headers'] = GATEWAY_HEAD): void {
+  const head = { ...headers, connection: 'close' };
+  delete head['transfer-encoding'];
+  // More than will ever come: the page waits for the body until the cut.
+  head['content-length'] = String(Number(headers['content-length'] ?? 0) + 64);
+  response.writeHead(status, head);
   response.flushHeaders();
   setTimeout(() => request.socket.destroy(), 20);
 }
+
+const GATEWAY_HEAD: IncomingMessage['headers'] = { 'content-type': 'application/json; charset=utf-8' };
 
 function readBody(request: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -149,7 +158,7 @@ export function startFaultProxy(port: number, targetUrl: string, seed: number): 
     if (record) requests.push(record);
     if (fate === 'droppedRequest') {
       record!.repliedAt = Date.now();
-      cutReply(request, response, 200);
+      cutReply(request, response, 502);
       return;
     }
     if (faultable && fate === 'forwarded' && plan.maxDelayMs > 0) {
@@ -162,7 +171,7 @@ export function startFaultProxy(port: number, targetUrl: string, seed: number): 
         record.repliedAt = Date.now();
       }
       if (fate === 'droppedReply') {
-        cutReply(request, response, reply.status);
+        cutReply(request, response, reply.status, reply.headers);
         return;
       }
       const headers = { ...reply.headers, connection: 'close' };
