@@ -100,8 +100,8 @@ interface OrderIntent {
   pressesBefore: number;
   /** An attempt's outcome was unknown: a refusal after it proves nothing (it may have placed the order). */
   lostAttempt: boolean;
-  /** The last attempt's outcome is still unknown: nothing is sent before the orders say what became of it. */
-  awaitingLookup: boolean;
+  /** The last attempt's outcome is still unknown: nothing is sent before the orders say what became of it (looked at as then). */
+  pendingLookup: { anyLines: boolean } | null;
 }
 
 type Attempt = { placed: string | null } | 'refused' | 'not-placed' | 'unknown';
@@ -146,7 +146,7 @@ function createCheckout(store: AppStore): Checkout {
       knownIds,
       pressesBefore: sync.pressesSent(),
       lostAttempt: false,
-      awaitingLookup: false,
+      pendingLookup: null,
     };
     return intent;
   }
@@ -175,10 +175,11 @@ function createCheckout(store: AppStore): Checkout {
     if (refused && !of.lostAttempt) return 'refused';
     of.lostAttempt = true;
     // A refusal (such as "Cart is empty") after a lost attempt: that attempt likely took the cart, whatever it held.
-    const found = await lookUp(of, refused || !of.cartConfirmed);
+    const anyLines = refused || !of.cartConfirmed;
+    const found = await lookUp(of, anyLines);
     if (typeof found === 'object') return found;
     if (found === 'unreadable') {
-      of.awaitingLookup = true;
+      of.pendingLookup = { anyLines };
       return 'unknown';
     }
     return refused ? 'refused' : 'not-placed';
@@ -206,11 +207,11 @@ function createCheckout(store: AppStore): Checkout {
   /** An attempt whose outcome is still unknown is looked up before anything else is sent, whatever the cart now. */
   async function settlePending(): Promise<CheckoutOutcome | null> {
     const pending = intent;
-    if (!pending?.awaitingLookup) return null;
-    const found = await lookUp(pending, !pending.cartConfirmed);
+    if (!pending?.pendingLookup) return null;
+    const found = await lookUp(pending, pending.pendingLookup.anyLines);
     if (typeof found === 'object') return placed(pending, found.placed);
     if (found === 'unreadable') return notPlaced(unknownMessage(pending));
-    pending.awaitingLookup = false;
+    pending.pendingLookup = null;
     return null;
   }
 
