@@ -190,12 +190,20 @@ describe.each(['contract', 'extended'] as const)('on a %s server', (kind) => {
     expect(store.getState().cart.products).toEqual([milk]);
   });
 
-  it('a changed cart is a new order, with a new key where keys are kept', async () => {
+  it.each([
+    ['cart', (store: ReturnType<typeof makeTestStore>, shop: FakeShop) => {
+      store.dispatch(cartAction(ActionType.POPULATE_CART, [{ ...milk, quantity: 3 }]));
+      shop.hold([{ ...milk, quantity: 3 }]);
+    }],
+    // Under one key a server takes only the same body again: another address is another order.
+    ['delivery place', (store: ReturnType<typeof makeTestStore>) => {
+      store.dispatch(userAction(ActionType.ADD_LOCATION, { place_id: 1, display_name: 'Koramangala, Bengaluru' }));
+    }],
+  ])('a changed %s is a new order, with a new key where keys are kept; the same one pressed again keeps its key and body', async (_, change) => {
     const { store, shop, press } = await openCheckout(kind);
     fakeServer.interceptNext('POST', ORDER, 'network-error');
     await press('Place Order');
-    store.dispatch(cartAction(ActionType.POPULATE_CART, [{ ...milk, quantity: 3 }]));
-    shop.hold([{ ...milk, quantity: 3 }]);
+    change(store, shop);
     fakeServer.interceptNext('POST', ORDER, 'network-error');
     await press('Place Order');
     fakeServer.interceptNext('POST', ORDER, 'network-error');
@@ -205,6 +213,7 @@ describe.each(['contract', 'extended'] as const)('on a %s server', (kind) => {
       expect(keys[1]).not.toBe(keys[0]);
       expect(keys[2]).toBe(keys[1]);
     } else expect(keys).toEqual([undefined, undefined, undefined]);
+    expect(placeRequests()[2]?.body).toEqual(placeRequests()[1]?.body);
   });
 });
 

@@ -4,12 +4,13 @@
 // The server orders its own cart. Where it offers the cart read, an order goes
 // out only once that cart, read after every cart press has answered, is the one
 // on screen. Where it keeps idempotency keys, every attempt of one intent (one
-// cart and way of paying) carries the intent's key, so an attempt whose outcome
-// is unknown is simply sent again. On the contract alone nothing is resent while
-// an attempt's outcome is unknown: the user's orders are read before the first
-// attempt, and after a lost one the orders read again say whether it was placed
-// (a new order holding the cart shown) or not (none), and only then may it go
-// again. One workflow per store, so what is pending or paid for outlives a visit.
+// cart, way of paying and address) carries the intent's key and the same body,
+// so an attempt whose outcome is unknown is simply sent again. On the contract
+// alone nothing is resent while an attempt's outcome is unknown: the user's
+// orders are read before the first attempt, and after a lost one the orders read
+// again say whether it was placed (a new order holding the cart shown) or not
+// (none), and only then may it go again. One workflow per store, so what is
+// pending or paid for outlives a visit of the screen.
 import { isRefusal, isUnknownOutcome } from '../net/api';
 import { newIntentKey } from '../net/intent';
 import { fetchOrderList } from '../net/orders';
@@ -84,10 +85,12 @@ export interface Checkout {
   payOnline(progress: PressProgress): Promise<CheckoutOutcome>;
 }
 
-/** One order the user means to place: one cart and way of paying, however often it is pressed or tried. */
+/** One order the user means to place: one cart, way of paying and address, however often it is pressed or tried. */
 interface OrderIntent {
   signature: string;
   paymentMethod: PaymentMethod;
+  /** What every attempt sends: under one key a server takes only the same body again. */
+  body: ReturnType<typeof orderBody>;
   /** The key its attempts carry; null on a server that keeps none. */
   key: string | null;
   /** The cart shown when it began: what its order should hold. */
@@ -127,7 +130,8 @@ function createCheckout(store: AppStore): Checkout {
 
   /** The intent of this cart and way of paying: the current one, or a new one (the user's orders read first where no key is kept). */
   async function intentFor(paymentMethod: PaymentMethod): Promise<OrderIntent | null> {
-    const signature = `${paymentMethod} ${cartKey(cart())}`;
+    const body = orderBody(paymentMethod, selectDeliveryAddress(state()));
+    const signature = JSON.stringify([body, cartKey(cart())]);
     const keyed = serverOffers('idempotency-key');
     // The same order, unless the server has since changed what it offers.
     if (intent?.signature === signature && (intent.key !== null) === keyed) return intent;
@@ -140,6 +144,7 @@ function createCheckout(store: AppStore): Checkout {
     intent = {
       signature,
       paymentMethod,
+      body,
       key: keyed ? newIntentKey() : null,
       shown: cart(),
       cartConfirmed: sync.isConfirmed(),
@@ -160,8 +165,7 @@ function createCheckout(store: AppStore): Checkout {
   }
 
   async function attempt(of: OrderIntent): Promise<Attempt> {
-    const body = orderBody(of.paymentMethod, selectDeliveryAddress(state()));
-    const result = await placeOrder(token(), body, of.key);
+    const result = await placeOrder(token(), of.body, of.key);
     if (of.key !== null) {
       if (result.ok) return { placed: result.orderId };
       return isUnknownOutcome(result.error) ? 'unknown' : 'refused';
