@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 import { deferred, fakeServer, hang, type Handler } from '../test/fakeServer';
 import { fakePlainStorage, fakeSecureStorage } from '../test/fakeStorage';
 import { loggedLines } from '../test/logCapture';
+import { plantSecret } from '../test/secretWatch';
 import { nth } from '../lib/nth';
 import { getToken } from './session';
 import { getPin, removePin, removeToken, savePin, saveToken } from './tokenStore';
@@ -12,7 +13,6 @@ const OLD_TOKEN = 'tok-OLD-7f3a9c';
 const NEW_TOKEN = 'tok-NEW-b81e22';
 const LOGIN_TOKEN = 'tok-LOGIN-54dd10';
 const PIN = '482913';
-const SECRETS = [OLD_TOKEN, NEW_TOKEN, LOGIN_TOKEN, PIN];
 
 // Times below are read in Asia/Kolkata (UTC+05:30), which jest.config.js sets.
 const NOW = '2024-03-06T04:30:00.000Z'; // 10:00 on 6 March, local
@@ -22,15 +22,13 @@ const DEAD_TOKEN_ALERT = ['Authentication error', 'Authentication token expired,
 let alertSpy: jest.SpyInstance;
 
 beforeEach(() => {
+  for (const token of [OLD_TOKEN, NEW_TOKEN, LOGIN_TOKEN]) plantSecret(token, 'token');
+  plantSecret(PIN, 'PIN');
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   jest.useFakeTimers({ now: new Date(NOW) });
 });
 
 afterEach(() => {
-  // Whatever happened in the test, no secret reached the log.
-  for (const line of loggedLines()) {
-    for (const secret of SECRETS) expect(line).not.toContain(secret);
-  }
   jest.useRealTimers();
   alertSpy.mockRestore();
 });

@@ -65,6 +65,8 @@ export function badReplies(sample: unknown, { longLists = true } = {}): ReplyKin
     { name: 'a 401 without a body', reply: { status: 401, body: '' }, fails: true },
     { name: 'a 404 with an HTML page', reply: { status: 404, body: HTML_PAGE }, fails: true },
     { name: 'a 500 with a message', reply: { status: 500, body: { message: 'Internal error' } }, fails: true },
+    // Its body holds the bearer token and whatever secret the request carried: no log line may show it.
+    { name: 'a 422 that echoes the request', reply: { status: 422, body: { message: 'Unprocessable request' }, echoRequest: true }, fails: true },
     { name: 'a 503 with an HTML page', reply: { status: 503, body: HTML_PAGE }, fails: true },
   ];
   if (longLists && (Array.isArray(sample) || Object.values(sample ?? {}).some(Array.isArray))) {

@@ -3,7 +3,9 @@
 // two kinds: the operator's contract alone (the default: every REST request
 // outside it answers 404, keys are ignored, nothing is announced), or one that
 // also offers the cart read and keeps idempotency keys, and says so on every reply.
+// What passes through it is noted for the secret check of every test.
 import { contractRouteOf, EXTENSIONS as OFFERED, EXTENSIONS_HEADER, isContractHeader, isRestPath } from '../../server/contract';
+import { secretWatch } from './secretWatch';
 
 export interface RecordedRequest {
   method: string;
@@ -19,6 +21,8 @@ export interface FakeReply {
   status?: number;
   /** A record or list is sent as JSON; a string is sent as raw text. */
   body?: unknown;
+  /** The record body gets the request as the server received it (headers and body), as some servers' refusals do. */
+  echoRequest?: boolean;
 }
 
 /** A handler answers, or returns `hang()` to never answer (until the request is aborted). */
@@ -138,6 +142,7 @@ export function installFakeServer(): FakeServer {
       body,
     };
     requests.push(request);
+    secretWatch.noteRequest(headers, init.body, body);
     outside.push(...outsideContract(request.method, request.path, headers));
     const aborted = new Promise<never>((_, reject) => {
       init.signal?.addEventListener('abort', () => reject(new DOMExceptionLike('The operation was aborted.')));
@@ -150,8 +155,9 @@ export function installFakeServer(): FakeServer {
     if (loss === 'time-out') return Promise.race([NEVER, aborted]);
     const reply = loss ?? served;
     const status = reply.status ?? 200;
-    const text =
-      reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+    const replyBody = reply.echoRequest ? { ...(reply.body as object), received: { headers, body } } : reply.body;
+    secretWatch.noteFields(replyBody);
+    const text = replyBody === undefined ? '' : typeof replyBody === 'string' ? replyBody : JSON.stringify(replyBody);
     // A gateway's error comes from the gateway, without the server's headers.
     const announced = kind === 'extended' && loss === undefined;
     const replyHeaders = new Map(announced ? [[EXTENSIONS_HEADER.toLowerCase(), EXTENSIONS]] : []);

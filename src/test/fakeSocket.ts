@@ -5,6 +5,8 @@
 // Use in a test file:
 //   jest.mock('socket.io-client', () => jest.requireActual('<path>/test/fakeSocket').fakeSocketIoModule);
 
+import { secretWatch } from './secretWatch';
+
 export interface ReceivedEvent {
   event: string;
   args: unknown[];
@@ -55,6 +57,7 @@ class FakeClientSocket {
 
   emit(event: string, ...args: unknown[]): this {
     const sent = { event, args: args.map(copy) };
+    secretWatch.noteFields(sent.args);
     if (this.connected) this.server.received.push(sent);
     else this.buffer.push(sent);
     return this;

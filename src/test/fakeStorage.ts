@@ -1,4 +1,5 @@
 import type { KeyValueStorage } from '../platform/storageTypes';
+import { secretWatch } from './secretWatch';
 
 type Operation = 'getItem' | 'setItem' | 'removeItem';
 
@@ -10,8 +11,16 @@ export interface FakeStorage extends KeyValueStorage {
   reset(): void;
 }
 
+/** A map that notes each value put in it, by a test or by the app, for the secret check. */
+class WatchedValues extends Map<string, string> {
+  override set(key: string, value: string): this {
+    secretWatch.noteStored(key, value);
+    return super.set(key, value);
+  }
+}
+
 export function createFakeStorage(): FakeStorage {
-  const values = new Map<string, string>();
+  const values = new WatchedValues();
   const failures = new Map<Operation, number>();
 
   async function attempt<T>(operation: Operation, work: () => T): Promise<T> {

@@ -11,6 +11,7 @@ import { fakeShare } from './fakeShare';
 import { fakePlainStorage, fakeSecureStorage } from './fakeStorage';
 import { fakeServer } from './fakeServer';
 import { capturedLogs, installLogCapture } from './logCapture';
+import { assertNoSecretLogged, secretWatch } from './secretWatch';
 import { noteServerExtensions } from '../net/serverExtensions';
 
 jest.mock('../platform/secureStorage', () => ({
@@ -29,6 +30,7 @@ jest.mock('../platform/connection', () => jest.requireActual('./fakeConnection')
 installLogCapture();
 
 beforeEach(() => {
+  secretWatch.reset();
   fakeSecureStorage.reset();
   fakePlainStorage.reset();
   fakeServer.reset();
@@ -53,6 +55,12 @@ afterEach(async () => {
   await act(async () => {
     for (let turn = 0; turn < FRAME_CHAIN_TURNS; turn += 1) await nextTurn(0);
   });
+});
+
+// Last of the set-up's checks after a test, once the frames above have run: no line
+// the test logged, at any level, holds a secret that its fakes saw or it planted.
+afterEach(() => {
+  assertNoSecretLogged(expect.getState().currentTestName ?? 'a test', capturedLogs);
 });
 
 // Property tests replay the same generated cases on every run, so a result can

@@ -21,6 +21,7 @@ import { paintFrame } from '../../test/frames';
 import { loggedLines } from '../../test/logCapture';
 import { nth } from '../../lib/nth';
 import { makeTestStore, renderScreen } from '../../test/render';
+import { plantSecret } from '../../test/secretWatch';
 
 jest.mock('../../platform/payment', () => jest.requireActual('../../test/fakePayment').fakePaymentModule);
 jest.mock('../../platform/location', () => jest.requireActual('../../test/fakeLocation').fakeLocation);
@@ -60,11 +61,11 @@ const apple: CartEntry = { ...nth(products, 0), sp: '70.00', quantity: 1 };
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
+  plantSecret(TOKEN, 'token');
   fakeLocation.reset();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 afterEach(() => {
-  for (const line of loggedLines()) expect(line).not.toContain(TOKEN);
   jest.restoreAllMocks();
 });
 

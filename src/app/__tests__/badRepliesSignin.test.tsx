@@ -18,6 +18,7 @@ import { fakeServer } from '../../test/fakeServer';
 import { fakePlainStorage, fakeSecureStorage } from '../../test/fakeStorage';
 import { loggedLines } from '../../test/logCapture';
 import { renderScreen } from '../../test/render';
+import { plantSecret } from '../../test/secretWatch';
 
 jest.mock('../../platform/camera', () => jest.requireActual('../../test/fakeCamera').fakeCameraModule);
 
@@ -27,13 +28,13 @@ const ACCESS_KEY = 'canary-access-key-77a1';
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
+  // No reply, good or broken, may bring one of these into the log.
+  plantSecret(PASSWORD, 'password');
+  plantSecret(OLD_TOKEN, 'token');
+  plantSecret(ACCESS_KEY, 'wallet key');
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 afterEach(() => {
-  // No reply, good or broken, brings a secret into the log.
-  for (const line of loggedLines()) {
-    for (const secret of [PASSWORD, OLD_TOKEN, ACCESS_KEY]) expect(line).not.toContain(secret);
-  }
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

@@ -14,6 +14,7 @@ import { fakeSocketServer } from '../../test/fakeSocket';
 import { fakeSecureStorage } from '../../test/fakeStorage';
 import { loggedLines } from '../../test/logCapture';
 import { makeTestStore, renderScreen } from '../../test/render';
+import { plantSecret } from '../../test/secretWatch';
 
 jest.mock('socket.io-client', () => jest.requireActual('../../test/fakeSocket').fakeSocketIoModule);
 jest.mock('../../platform/camera', () => jest.requireActual('../../test/fakeCamera').fakeCameraModule);
@@ -60,14 +61,14 @@ const failurePrefix: Record<string, string> = {
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
+  plantSecret(TOKEN, 'token');
+  plantSecret(ACCESS_KEY, 'wallet key');
+  plantSecret(PRIVATE_KEY, 'wallet key');
   jest.useFakeTimers({ now: new Date('2030-01-03T10:00:00Z') });
   fakeSocketServer.reset();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 afterEach(() => {
-  for (const line of loggedLines()) {
-    for (const secret of [TOKEN, ACCESS_KEY, PRIVATE_KEY]) expect(line).not.toContain(secret);
-  }
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

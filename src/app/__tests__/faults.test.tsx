@@ -22,6 +22,7 @@ import { fakeSocketServer } from '../../test/fakeSocket';
 import { fakePlainStorage, fakeSecureStorage } from '../../test/fakeStorage';
 import { loggedLines } from '../../test/logCapture';
 import { makeTestStore, renderScreen } from '../../test/render';
+import { plantSecret } from '../../test/secretWatch';
 
 jest.mock('socket.io-client', () => jest.requireActual('../../test/fakeSocket').fakeSocketIoModule);
 // The root opens the socket link after its first paint; these tests stand in for the root.
@@ -38,12 +39,13 @@ const TOKEN = 'faultToken_0123456789abcdefghijklmnopqrstuvw';
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
+  plantSecret(PIN, 'PIN');
+  plantSecret(TOKEN, 'token');
   fakePayment.reset();
   fakeSocketServer.reset();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 afterEach(() => {
-  for (const line of loggedLines()) for (const secret of [PIN, TOKEN]) expect(line).not.toContain(secret);
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
