@@ -1,5 +1,6 @@
 // Fakes at the app's edges for every test file: device storage, network,
-// clipboard, share sheet, biometric sensor, connection state and log.
+// clipboard, share sheet, biometric sensor, connection state and log; and the
+// check after every test that no logged line holds a secret.
 import * as fc from 'fast-check';
 import { setTimeout as nextTurn } from 'node:timers/promises';
 import { act } from 'react';
