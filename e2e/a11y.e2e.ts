@@ -1,13 +1,14 @@
-// axe-core on every state of the tour, in the phone profile and in a desktop
-// window; serious and critical findings fail. One colour scheme keeps the run
-// short: dark, the one where colours follow the device (the rest of the app
-// looks the same in both).
+// axe-core on every state of the tour, in the phone profile in the light and
+// the dark colour scheme and in a desktop window in the dark one; serious and
+// critical findings fail, and so does any text under its contrast as the page
+// composes it (contrastProblems.ts), dimmed controls included.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 
-import { BOTH_PROFILES, useAppHarness } from './harness';
+import { contrastProblems } from './contrastProblems';
+import { DESKTOP_PROFILE, PHONE_PROFILE, useAppHarness } from './harness';
 import { TOUR_CHROMIUM_ARGS, journeys } from './tour';
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
@@ -15,10 +16,16 @@ const FAILING_IMPACTS = new Set(['serious', 'critical']);
 describe('accessibility of every screen', () => {
   const app = useAppHarness({ chromiumArgs: TOUR_CHROMIUM_ARGS });
 
-  for (const profile of BOTH_PROFILES) {
+  const runs = [
+    { name: 'phone, light', options: PHONE_PROFILE, colorScheme: 'light' },
+    { name: 'phone, dark', options: PHONE_PROFILE, colorScheme: 'dark' },
+    { name: 'desktop, dark', options: DESKTOP_PROFILE, colorScheme: 'dark' },
+  ] as const;
+
+  for (const run of runs) {
     for (const journey of journeys) {
-      it(`${journey.name}, ${profile.name}: no serious or critical axe finding`, async () => {
-        const { page } = await app.newPage({ ...profile.options, colorScheme: 'dark', ...journey.contextOptions });
+      it(`${journey.name}, ${run.name}: no serious or critical axe finding, every text in contrast`, async () => {
+        const { page } = await app.newPage({ ...run.options, colorScheme: run.colorScheme, ...journey.contextOptions });
         // One line per rule and element, with the states it was seen in.
         const findings = new Map<string, string[]>();
         await journey.walk(page, async (state) => {
@@ -30,6 +37,10 @@ describe('accessibility of every screen', () => {
               const key = `${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${summary}`;
               findings.set(key, [...(findings.get(key) ?? []), state.id]);
             }
+          }
+          for (const problem of await contrastProblems(page)) {
+            const key = `contrast: ${problem}`;
+            findings.set(key, [...(findings.get(key) ?? []), state.id]);
           }
         });
         const report = [...findings].map(([key, states]) => `${key} [${states.join(', ')}]`);

@@ -138,6 +138,10 @@ const wallet: Journey = {
       await loaded;
       await at(page, visit, `home-chart-${label}`, `Home: chart ${label}`);
     }
+    // The wallet tab's end: the escrow ledger with its status badges and directions.
+    await shown(page, 'Escrow Ledger').scrollIntoViewIfNeeded();
+    await at(page, visit, 'home-ledger', 'Home: the escrow ledger');
+    await shown(page, /^Total Assets Value :/).scrollIntoViewIfNeeded();
     await press(page.getByRole('tab', { name: 'QR Scan' }));
     await page.getByLabel('Public key QR code', { exact: true }).waitFor();
     await shown(page, USER.pub_key).waitFor();

@@ -59,6 +59,8 @@ export const colors = {
     fieldPlaceholder: '#8a93a0',
     /** A scanned key under the scanner. */
     scanned: '#c4c9d0',
+    /** The ledger's status badges and directions stand on it: their blue, red and green read on white, not on the dark page. */
+    mark: WHITE,
   },
 
   /** The coin chart. */

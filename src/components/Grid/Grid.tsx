@@ -201,6 +201,24 @@ const styles = StyleSheet.create({
   switchRow: { marginHorizontal: 12, minHeight: sizes.touchTarget },
   switchLabel: { fontSize: 15 },
   actions: { flexDirection: 'row', marginHorizontal: 8, marginVertical: 12 },
-  badge: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2, fontSize: 12, fontWeight: '600', alignSelf: 'flex-start' },
-  type: { fontSize: 13, fontWeight: '600' },
+  // The statuses' and directions' own colours are for a light ground: each stands on a white mark.
+  badge: {
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    fontSize: 12,
+    fontWeight: '600',
+    alignSelf: 'flex-start',
+    backgroundColor: colors.wallet.mark,
+  },
+  type: {
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    fontSize: 13,
+    fontWeight: '600',
+    alignSelf: 'flex-start',
+    backgroundColor: colors.wallet.mark,
+  },
 });

@@ -29,4 +29,5 @@ export function UnavailableControl({
   );
 }
 
-const styles = StyleSheet.create({ dimmed: { opacity: 0.4 } });
+// Dimmed, yet its text keeps 3:1 against what it stands on.
+const styles = StyleSheet.create({ dimmed: { opacity: 0.75 } });
