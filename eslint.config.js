@@ -38,7 +38,7 @@ const SHARED_COMPONENTS = [
   ...componentEntries.filter((entry) => entry.isFile()).map((entry) => entry.name),
 ];
 
-const layersBelowScreens = ['shop', 'wallet', 'store', 'net', 'signin', 'config', 'lib', 'theme', 'format', 'platform'];
+const layersBelowScreens = ['navigation', 'shop', 'wallet', 'store', 'net', 'signin', 'config', 'lib', 'theme', 'format', 'platform'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -78,6 +78,11 @@ module.exports = defineConfig([
         'error',
         {
           zones: [
+            {
+              target: ['./src/components', ...layersBelowScreens.map((folder) => `./src/${folder}`)],
+              from: './src/app',
+              message: 'Only the root imports src/app: what a screen needs of navigation lives in src/navigation.',
+            },
             {
               target: layersBelowScreens.map((folder) => `./src/${folder}`),
               from: './src/components',

@@ -5,7 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sharedScreenOptions } from '../../src/app/routes';
+import { sharedScreenOptions } from '../../src/app/screenOptions';
 
 const Stack = createStackNavigator();
 

@@ -35,7 +35,7 @@ export function buildAppExports(): void {
  */
 const BLANK_APPS = {
   blank: { dir: BLANK_DIR, inputs: [] as string[] },
-  blankStack: { dir: join(ROOT, 'bench', 'blankStack'), inputs: ['src/app/routes.ts', 'src/app/slideFromRight.ts', 'src/theme/tokens.ts'] },
+  blankStack: { dir: join(ROOT, 'bench', 'blankStack'), inputs: ['src/app/screenOptions.ts', 'src/app/slideFromRight.ts', 'src/theme/tokens.ts'] },
 } as const;
 
 /** A blank app's export for a platform: its folder, exported again only when its inputs changed. */

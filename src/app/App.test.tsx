@@ -51,8 +51,8 @@ jest.mock('../components/PinScreen/PinScreen', () => {
   }
   return { PinScreen: TestPinScreen };
 });
-jest.mock('./screens', () => {
-  const actual = jest.requireActual('./screens');
+jest.mock('./routeTable', () => {
+  const actual = jest.requireActual('./routeTable');
   const { useNavigation } = jest.requireActual('@react-navigation/native');
   const { Pressable, Text } = jest.requireActual('react-native');
   function TestLogin() {
@@ -64,10 +64,8 @@ jest.mock('./screens', () => {
     );
   }
   return {
-    registeredScreens: [
-      actual.registeredScreens.find(({ name }: { name: string }) => name === 'PinScreen'),
-      { name: 'Login', component: TestLogin },
-    ],
+    routeTable: { PinScreen: actual.routeTable.PinScreen, Login: { ...actual.routeTable.Login, screen: TestLogin } },
+    routeNames: ['PinScreen', 'Login'],
   };
 });
 

@@ -4,14 +4,16 @@
 // after the paint): the socket link opens and the navigation stack with every
 // other screen is fetched; the stack opens over the PIN screen where the PIN
 // leads.
-import { useEffect, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { PinScreen } from '../components/PinScreen/PinScreen';
 import { QuickLock } from '../components/QuickLock/QuickLock';
 import { CoveredView } from '../components/ui/CoveredView';
+import { SIGNIN_BACKGROUND } from '../components/ui/signinStyles';
 import { logger } from '../lib/logger';
+import type { RouteName } from '../navigation/navigationTypes';
 import { openSocketLink } from '../net/socket';
 import { AlertHost } from '../platform/AlertHost';
 import { beforeFirstUse } from '../platform/firstUse';
@@ -22,8 +24,6 @@ import type { AppStore } from '../store/store';
 import { AppColumn } from './AppColumn';
 import { store as appStore } from './appStore';
 import type { AppNavigatorProps } from './AppNavigator';
-import type { RouteName } from './navigationTypes';
-import { screenBackgrounds } from './screenBackgrounds';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 export const SPLASH_HIDE_DELAY_MS = 1000;
@@ -54,7 +54,7 @@ function openLoginPastPin(): void {
  * "PinScreen" card is an empty, see-through place over it, so going back to
  * the bottom of the stack uncovers this same screen with its mode and input.
  */
-function Screens({ shownRoute, onShownRoute }: { shownRoute: RouteName; onShownRoute: (route: RouteName) => void }) {
+function Screens({ shownRoute, onShownRoute }: { shownRoute: RouteName; onShownRoute: (route: RouteName, background: string) => void }) {
   const [next, setNext] = useState<RouteName | null>(null);
   const [Navigator, setNavigator] = useState<Navigator | null>(null);
   const [pinNavigation] = useState(() => {
@@ -96,7 +96,9 @@ function Screens({ shownRoute, onShownRoute }: { shownRoute: RouteName; onShownR
 }
 
 export function App({ store = appStore }: { store?: AppStore }) {
-  const [shownRoute, setShownRoute] = useState<RouteName>('PinScreen');
+  // The PIN screen stands alone until the stack, which knows every route's backdrop, is up.
+  const [shown, setShown] = useState<{ route: RouteName; background: string }>({ route: 'PinScreen', background: SIGNIN_BACKGROUND });
+  const onShownRoute = useCallback((route: RouteName, background: string) => setShown({ route, background }), []);
 
   useEffect(() => {
     const timer = setTimeout(hideSplash, SPLASH_HIDE_DELAY_MS);
@@ -114,8 +116,8 @@ export function App({ store = appStore }: { store?: AppStore }) {
     <GestureRoot style={styles.root}>
       <ScreenErrorBoundary>
         <Provider store={store}>
-          <AppColumn backdropColor={screenBackgrounds[shownRoute]}>
-            <Screens shownRoute={shownRoute} onShownRoute={setShownRoute} />
+          <AppColumn backdropColor={shown.background}>
+            <Screens shownRoute={shown.route} onShownRoute={onShownRoute} />
             <QuickLock />
             <AlertHost />
           </AppColumn>

@@ -21,10 +21,10 @@ import { logger } from '../lib/logger';
 import { coverable } from './CoverableScreen';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
-import type { RootStackParamList, RouteName } from './navigationTypes';
-import { routeOptions, sharedScreenOptions } from './routes';
+import type { RootStackParamList, RouteName } from '../navigation/navigationTypes';
+import { routeNames, routeTable } from './routeTable';
 import { withScreenBoundary } from './ScreenErrorBoundary';
-import { registeredScreens } from './screens';
+import { sharedScreenOptions } from './screenOptions';
 import { selectToken, type AppState } from '../store';
 
 // For the root, which reaches the stack only through this chunk.
@@ -46,14 +46,14 @@ export function openPastPin(route: RouteName): boolean {
 }
 
 // The stack paints nothing of its own, so the PIN screen beneath shows through its "PinScreen" card;
-// every other card paints the theme's page colour itself (routes.ts).
+// every other card paints the theme's page colour itself (screenOptions.ts).
 const seeThroughTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } };
 
 // Wrapped once, so that navigation never sees a new component type for a route.
-const boundedScreens = registeredScreens.map(({ name, component, ownOfflineBanner }) => ({
-  name,
-  component: coverable(withScreenBoundary(component, { offlineBanner: !ownOfflineBanner })),
-}));
+const boundedScreens = routeNames.map((name) => {
+  const { screen, header, ownOfflineBanner } = routeTable[name];
+  return { name, header, component: coverable(withScreenBoundary(screen, { offlineBanner: !ownOfflineBanner })) };
+});
 
 /** Unknown route names (or actions no screen handles) are logged and the stack stays. */
 function logUnhandledAction(action: NavigationAction) {
@@ -74,8 +74,8 @@ const topRoute = (state: NavigationState | undefined) => state?.routes[state.ind
 export interface AppNavigatorProps {
   /** Where the PIN screen led, opened over "PinScreen" once the stack is up. */
   next: RouteName;
-  /** Told the route on top after every change of screen. */
-  onShownRoute?: (route: RouteName) => void;
+  /** Told the route on top, and the colour it paints behind itself, after every change of screen. */
+  onShownRoute?: (route: RouteName, background: string) => void;
 }
 
 export function AppNavigator({ next, onShownRoute }: AppNavigatorProps) {
@@ -117,14 +117,17 @@ export function AppNavigator({ next, onShownRoute }: AppNavigatorProps) {
         ref={navigationRef}
         linking={linking}
         onReady={() => setReady(true)}
-        onStateChange={(state) => onShownRoute?.(topRoute(state) ?? 'PinScreen')}
+        onStateChange={(state) => {
+          const route = topRoute(state) ?? 'PinScreen';
+          onShownRoute?.(route, routeTable[route].background);
+        }}
         onUnhandledAction={logUnhandledAction}
         documentTitle={documentTitle}
         theme={seeThroughTheme}
       >
         <Stack.Navigator initialRouteName="PinScreen" screenOptions={sharedScreenOptions}>
-          {boundedScreens.map(({ name, component }) => (
-            <Stack.Screen key={name} name={name} component={component} options={routeOptions[name]} />
+          {boundedScreens.map(({ name, header, component }) => (
+            <Stack.Screen key={name} name={name} component={component} options={header} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

@@ -6,16 +6,20 @@ import { getPathFromState, type LinkingOptions } from '@react-navigation/native'
 import { Platform } from 'react-native';
 
 import { pathOf } from '../lib/pathOf';
-import type { RootStackParamList } from './navigationTypes';
+import type { RootStackParamList } from '../navigation/navigationTypes';
+import { routeNames, routeTable } from './routeTable';
 
-const config = { screens: { PinScreen: '' } };
+/** Each route at its address from the route table: its name unless the table gives another. */
+export const linkingConfig = {
+  screens: Object.fromEntries(routeNames.map((name) => [name, routeTable[name].path ?? name])),
+};
 
 export const linking: LinkingOptions<RootStackParamList> = {
   // The phone apps take no links: the system back action already closes the top screen there.
   enabled: Platform.OS === 'web',
   prefixes: [],
-  config,
+  config: linkingConfig,
   getStateFromPath: () => undefined,
   // The screen's name alone (Home at "/Home"): route parameters stay out of the address.
-  getPathFromState: (state) => pathOf(getPathFromState(state, config)),
+  getPathFromState: (state) => pathOf(getPathFromState(state, linkingConfig)),
 };

@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { RootStackParamList, RouteName } from './navigationTypes';
+import type { RootStackParamList, RouteName } from '../navigation/navigationTypes';
 import { navigationRef, openLoginPastPin } from './navigationRef';
 
 const Stack = createStackNavigator<RootStackParamList>();

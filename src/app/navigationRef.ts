@@ -1,8 +1,8 @@
 // The root navigator, for what happens outside any screen (a session the server ended, the quick lock).
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import type { RootStackParamList } from './navigationTypes';
-import { setShownRouteReader } from './shownRoute';
+import type { RootStackParamList } from '../navigation/navigationTypes';
+import { setShownRouteReader } from '../navigation/shownRoute';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

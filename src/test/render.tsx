@@ -1,6 +1,6 @@
-// Renders screens inside the real store and navigation stack. Every other
-// route gets a stand-in that shows "Route: <name>", so tests see where a
-// screen navigated to.
+// Renders screens inside the real store and navigation stack, with every
+// route of the app's route table. Every route but the ones under test gets a
+// stand-in that shows "Route: <name>", so tests see where a screen navigated to.
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
@@ -8,15 +8,10 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import type { RootStackParamList, RouteName } from '../app/navigationTypes';
-import { routeOptions } from '../app/routes';
+import { routeNames, routeTable } from '../app/routeTable';
+import type { RootStackParamList, RouteName } from '../navigation/navigationTypes';
 import { createAppStore, type AppStore } from '../store/store';
 import type { AppState } from '../store/types';
-
-const allRoutes: RouteName[] = [
-  'PinScreen', 'Home', 'Login', 'Signup', 'Location', 'ConnectedApps', 'Category', 'Address', 'Orders',
-  'OrderSummary', 'Checkout', 'Transfer', 'Profile', 'DeliveryScreen', 'mapScreen',
-];
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -62,12 +57,12 @@ export function renderScreen<Name extends RouteName>(
     <Provider store={store}>
       <NavigationContainer>
         <Stack.Navigator initialRouteName={name} screenOptions={{ animation: 'none' }}>
-          {allRoutes.map((route) => (
+          {routeNames.map((route) => (
             <Stack.Screen
               key={route}
               name={route}
               component={screens[route] ?? StandIn}
-              options={routeOptions[route]}
+              options={routeTable[route].header}
               initialParams={route === name ? (options.params as object | undefined) : undefined}
             />
           ))}

@@ -4,7 +4,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import type { AppNavigation, RootStackParamList } from '../../app/navigationTypes';
+import type { AppNavigation, RootStackParamList } from '../../navigation/navigationTypes';
 import { filterBySearch } from '../../format';
 import { fetchProduct, fetchProductCategory } from '../../net/shop';
 import {

@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { AppNavigation } from '../../app/navigationTypes';
+import type { AppNavigation } from '../../navigation/navigationTypes';
 import { billOf, RUPEE, sellingPrice } from '../../format';
 import { showAlert } from '../../platform/alert';
 import { checkoutOf, type CheckoutOutcome } from '../../shop/checkout';

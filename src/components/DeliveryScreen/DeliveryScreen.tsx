@@ -4,7 +4,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { AppNavigation, RootStackParamList } from '../../app/navigationTypes';
+import type { AppNavigation, RootStackParamList } from '../../navigation/navigationTypes';
 import { fetchOrder } from '../../net/orders';
 import { lineDifferences, linesOfOrder, type OrderConfirmation, type OrderedLine } from '../../shop/orderLines';
 import { selectAccentColor, selectToken, useAppSelector } from '../../store';

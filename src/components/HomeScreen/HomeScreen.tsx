@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo } from 'react';
 import { StatusBar, StyleSheet, View, useColorScheme } from 'react-native';
 
-import type { AppNavigation } from '../../app/navigationTypes';
+import type { AppNavigation } from '../../navigation/navigationTypes';
 import { selectCartIsEmpty, selectToken, useAppDispatch, useAppSelector } from '../../store';
 import { colors } from '../../theme/tokens';
 import { BottomBar } from '../BottomBar/BottomBar';

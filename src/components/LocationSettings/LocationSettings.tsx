@@ -14,7 +14,7 @@ import {
   View,
 } from 'react-native';
 
-import type { AppNavigation } from '../../app/navigationTypes';
+import type { AppNavigation } from '../../navigation/navigationTypes';
 import { LocationImageUrl } from '../../config/settings';
 import type { PlaceRecord } from '../../net/places';
 import { pacedPlaceSearch } from '../../net/placeSearch';

@@ -4,7 +4,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { AppNavigation, RootStackParamList } from '../../app/navigationTypes';
+import type { AppNavigation, RootStackParamList } from '../../navigation/navigationTypes';
 import { reverseLocation, type PlaceRecord } from '../../net/places';
 import { getCurrentPosition, requestLocationPermission } from '../../platform/location';
 import {

@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { AppNavigation } from '../../app/navigationTypes';
+import type { AppNavigation } from '../../navigation/navigationTypes';
 import { formatFixed, formatLocalDateTime, RUPEE } from '../../format';
 import { fetchOrderList, type OrderRecord } from '../../net/orders';
 import { selectAccentColor, selectFirstCategoryTitle, selectToken, useAppSelector, useReadAtPress } from '../../store';

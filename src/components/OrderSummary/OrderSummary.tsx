@@ -3,7 +3,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useMemo, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/navigationTypes';
+import type { RootStackParamList } from '../../navigation/navigationTypes';
 import { formatLocalDateTime } from '../../format';
 import { fetchOrder, type OrderLine, type OrderRecord } from '../../net/orders';
 import { copyText } from '../../platform/clipboard';

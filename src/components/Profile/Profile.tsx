@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appIdentity } from '../../config/identity';
-import type { AppNavigation, RouteName } from '../../app/navigationTypes';
+import type { AppNavigation, RouteName } from '../../navigation/navigationTypes';
 import { MerchantEmail, StoreHost } from '../../config/settings';
 import { logger } from '../../lib/logger';
 import { showAlert } from '../../platform/alert';

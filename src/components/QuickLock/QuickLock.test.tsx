@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, BackHandler, Pressable, Text } from 'react-native';
 
 import { navigationRef } from '../../app/navigationRef';
-import type { AppNavigation, RootStackParamList } from '../../app/navigationTypes';
+import type { AppNavigation, RootStackParamList } from '../../navigation/navigationTypes';
 import { fakeAppVisibility } from '../../test/fakeAppVisibility';
 import { fakeBiometrics } from '../../test/fakeBiometrics';
 import { fakeSecureStorage } from '../../test/fakeStorage';

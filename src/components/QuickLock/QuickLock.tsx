@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { shownRoute } from '../../app/shownRoute';
+import { shownRoute } from '../../navigation/shownRoute';
 import { showAlert } from '../../platform/alert';
 import { onAppVisibilityChange } from '../../platform/appVisibility';
 import { holdBackButton } from '../../platform/backButton';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { registeredScreens } from '../../app/screens';
+import { routeTable } from '../../app/routeTable';
 import { deferred, fakeServer, type FakeReply } from '../../test/fakeServer';
 import { fakePlainStorage, fakeSecureStorage } from '../../test/fakeStorage';
 import { loggedLines } from '../../test/logCapture';
@@ -36,7 +36,7 @@ function fill(values: Partial<Record<keyof typeof placeholders, string>>) {
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 /** The Login screen as the app registers it, beneath Signup. */
-const Login = registeredScreens.find((registered) => registered.name === 'Login')!.component;
+const Login = routeTable.Login.screen;
 
 /** Login at the bottom, Signup opened from it, as in the app. */
 async function openFromLogin() {

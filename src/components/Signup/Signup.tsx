@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, Text, TextInput, type TextInputProps } from 'react-native';
 
-import type { AppNavigation } from '../../app/navigationTypes';
+import type { AppNavigation } from '../../navigation/navigationTypes';
 import { register } from '../../net/session';
 import { showAlert } from '../../platform/alert';
 import { colors } from '../../theme/tokens';

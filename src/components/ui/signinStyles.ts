@@ -3,8 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { colors, sizes } from '../../theme/tokens';
 
+/** What the PIN, Login and Signup screens paint behind themselves. */
+export const SIGNIN_BACKGROUND = colors.accentDark;
+
 export const signinStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.accentDark, overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: SIGNIN_BACKGROUND, overflow: 'hidden' },
   content: {
     flexGrow: 1,
     alignItems: 'center',

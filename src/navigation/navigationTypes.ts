@@ -1,3 +1,7 @@
+// The stack's routes and their parameters, for the screens and the root alike:
+// a leaf that imports no screen and no part of the root. Each route is
+// registered once, in the root's route table (src/app/routeTable.ts), which
+// must hold every route named here.
 import type { StackNavigationProp } from '@react-navigation/stack';
 
 import type { OrderConfirmation } from '../shop/orderLines';

@@ -1,10 +1,10 @@
+// The look every route of the stack shares, and the header variants routes pick in the route table.
 import { DefaultTheme } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { Platform, StyleSheet } from 'react-native';
 
 import { colors } from '../theme/tokens';
 import { HeaderBackImage } from './HeaderBackImage';
-import type { RouteName } from './navigationTypes';
 import { SlideFromRight, slideTiming } from './slideFromRight';
 
 const withRule = { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.header.rule };
@@ -32,27 +32,13 @@ export const sharedScreenOptions: StackNavigationOptions = {
   cardStyle,
 };
 
-const hidden: StackNavigationOptions = { headerShown: false };
-const noRule: StackNavigationOptions = {
+/** A route that draws its own top: no stack header. */
+export const noHeader: StackNavigationOptions = { headerShown: false };
+
+/** The stack's header without the rule under it, for screens whose top continues the header's colour. */
+export const headerWithoutRule: StackNavigationOptions = {
   headerStyle: { backgroundColor: colors.header.background, ...withoutRule },
 };
 
-/** Header of each route; a route without a title shows its own name. */
-export const routeOptions: Record<RouteName, StackNavigationOptions> = {
-  Home: hidden,
-  Location: { title: '' },
-  ConnectedApps: { title: 'Connected Apps', ...noRule },
-  Category: {},
-  Address: { title: 'My Addresses' },
-  Orders: { title: 'My orders' },
-  OrderSummary: { title: ' ' },
-  Checkout: {},
-  Transfer: noRule,
-  Profile: { title: 'Settings' },
-  Login: hidden,
-  Signup: hidden,
-  // A see-through place over the root's PIN screen, which shows beneath it.
-  PinScreen: { ...hidden, cardStyle: { ...cardStyle, backgroundColor: 'transparent' } },
-  DeliveryScreen: hidden,
-  mapScreen: { title: 'Your location' },
-};
+/** The bottom of the stack: a see-through place over the root's PIN screen, which shows beneath it. */
+export const seeThroughCard: StackNavigationOptions = { ...noHeader, cardStyle: { ...cardStyle, backgroundColor: 'transparent' } };
