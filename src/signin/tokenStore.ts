@@ -1,35 +1,16 @@
-// The values that survive between runs: the bearer token, the time of its last
-// renewal and the security PIN. No operation here ever rejects: failures are
+// The bearer token and the time of its last renewal, which survive between
+// runs, and the daily renewal. No operation here ever rejects: failures are
 // logged and swallowed.
 import { logger } from '../lib/logger';
 import { ApiError } from '../net/api';
-import { renewToken } from '../net/session';
+import { renewToken } from '../net/auth';
 import { plainStorage } from '../platform/plainStorage';
 import { secureStorage } from '../platform/secureStorage';
+import { readSecret } from './protectedValue';
 import { isDeadTokenReply, isRenewalDue } from './renewalRules';
 
 export const TOKEN_KEY = 'authToken';
 export const RENEWAL_TIME_KEY = 'lastTokenRenewTimeStamp';
-export const PIN_KEY = 'authPin';
-
-/**
- * Reads a secret from protected storage. A value an older install left in the
- * plain storage moves to the protected storage on this first read.
- */
-async function readSecret(key: string): Promise<string | null> {
-  const value = await secureStorage.getItem(key);
-  if (value !== null) return value;
-  const legacy = await plainStorage.getItem(key);
-  if (legacy === null) return null;
-  try {
-    await secureStorage.setItem(key, legacy);
-    await plainStorage.removeItem(key);
-  } catch (error) {
-    // Keep the plain copy: the next read tries the move again.
-    logger.error('Error protecting stored value:', error);
-  }
-  return legacy;
-}
 
 /**
  * Counts every change of the stored token, so a renewal that ends after a
@@ -159,35 +140,4 @@ export function readToken(): Promise<TokenRead> {
   };
   run.result.then(finish, finish);
   return run.result;
-}
-
-export async function savePin(pin: string): Promise<void> {
-  try {
-    await secureStorage.setItem(PIN_KEY, pin);
-    logger.info('PIN saved successfully.');
-  } catch (error) {
-    logger.error('Error saving PIN:', error);
-  }
-}
-
-/** The stored PIN (also when empty), or null when none is stored or it cannot be read. */
-export async function getPin(): Promise<string | null> {
-  try {
-    const pin = await readSecret(PIN_KEY);
-    logger.info(pin === null ? 'No PIN found.' : 'PIN retrieved successfully.');
-    return pin;
-  } catch (error) {
-    logger.error('Error retrieving PIN:', error);
-    return null;
-  }
-}
-
-export async function removePin(): Promise<void> {
-  try {
-    await secureStorage.removeItem(PIN_KEY);
-    await plainStorage.removeItem(PIN_KEY);
-    logger.info('PIN removed successfully.');
-  } catch (error) {
-    logger.error('Error removing PIN:', error);
-  }
 }

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Pressable, Text, TextInput } from 'react-native';
 
 import type { AppNavigation } from '../../navigation/navigationTypes';
-import { logIn } from '../../net/session';
+import { logIn } from '../../net/auth';
 import { showAlert } from '../../platform/alert';
 import { useSession } from '../../signin/session';
 import { Icon } from '../../theme/Icon';

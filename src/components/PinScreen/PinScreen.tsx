@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { showAlert } from '../../platform/alert';
 import { decidePinPress, pinMode } from '../../signin/pinRules';
 import { useSession } from '../../signin/session';
-import { getPin, savePin } from '../../signin/tokenStore';
+import { getPin, savePin } from '../../signin/pinStore';
 import { selectToken, useReadAtPress } from '../../store';
 import { SigninLayout } from '../ui/SigninLayout';
 import { PinForm } from '../ui/PinForm';

@@ -8,7 +8,7 @@ import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } fr
 
 import type { AppNavigation } from '../../navigation/navigationTypes';
 import { NetworkIconUrl } from '../../config/settings';
-import { connectWallet } from '../../net/session';
+import { connectWallet } from '../../net/auth';
 import { showAlert } from '../../platform/alert';
 import { CameraPreview, hasBackCamera } from '../../platform/camera';
 import type { ScannedBatch } from '../../platform/cameraTypes';

@@ -9,7 +9,7 @@ import { showAlert } from '../../platform/alert';
 import { onAppVisibilityChange } from '../../platform/appVisibility';
 import { holdBackButton } from '../../platform/backButton';
 import { decidePinPress } from '../../signin/pinRules';
-import { getPin } from '../../signin/tokenStore';
+import { getPin } from '../../signin/pinStore';
 import { SigninLayout } from '../ui/SigninLayout';
 import { PinForm } from '../ui/PinForm';
 import { locksOnReturn } from './quickLockRules';

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, Text, TextInput, type TextInputProps } from 'react-native';
 
 import type { AppNavigation } from '../../navigation/navigationTypes';
-import { register } from '../../net/session';
+import { register } from '../../net/auth';
 import { showAlert } from '../../platform/alert';
 import { colors } from '../../theme/tokens';
 import { signinStyles } from '../ui/signinStyles';

@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 
 import { billDetails } from '../../components/OrderSummary/billDetails';
 import { readOrder, readOrderList } from '../../net/orders';
-import { tokenOfReply } from '../../net/session';
+import { tokenOfReply } from '../../net/auth';
 import { readCategories, readProducts } from '../../net/shop';
 import { axisTicks, layoutChart, readSeries } from '../../components/ZoltChart/chartRules';
 import {
