@@ -24,9 +24,14 @@ import {
 /** Looks that fail (the network is still bad) are tried this often before the transfer counts as not booked; a refusal is not tried again. */
 export const LOOKUP_ATTEMPTS = 2;
 
-/** A transfer whose outcome is unknown on a server that keeps no keys, and that the ledger does not show. */
-export const TRANSFER_UNCONFIRMED =
-  'The transfer could not be confirmed: it may have gone through. Please check your balance before sending it again.';
+/**
+ * A transfer whose outcome is unknown and that the ledger does not show: it may have
+ * gone through. Where the server keeps keys, pressing again for the same form is safe.
+ */
+export const TRANSFER_UNCONFIRMED = {
+  keyed: 'The transfer could not be confirmed: it may have gone through. Please try again: it is never sent twice.',
+  checked: 'The transfer could not be confirmed: it may have gone through. Please check your balance before sending it again.',
+} as const;
 
 /** What the press reads of the store at its moment. */
 export interface TransferContext {

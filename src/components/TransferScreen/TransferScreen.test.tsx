@@ -325,26 +325,28 @@ describe('one transfer per intent', () => {
 
 describe('failures', () => {
   const refusal = { status: 400, body: { status: 400, message: 'Amount must be a positive number', token: TOKEN } };
+
+  const failWith = async (kind: 'extended' | 'contract', symbol: string, reply: FakeReply | 'network-error') => {
+    await meetServer(kind);
+    fakeServer.on('POST', symbol === 'ZOLT' ? SEND_COINS : TRANSFER_TOKEN, () => reply);
+    fakeServer.on('GET', '/api/v2/wallet/escrow', { body: [] });
+    renderTransfer({ wallet: { tokens: [{ symbol: 'ZOLT' }, { symbol: 'USDT' }] } });
+    await screen.findByLabelText('Amount');
+    if (symbol !== 'ZOLT') chooseItem(symbol);
+    fill({ recipient: 'PUB-2', amount: '2', privateNote: 'secret-note' });
+    pressTransfer();
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText(/Route: Home/)).toBeNull();
+    return alertTexts()[0] ?? '';
+  };
+
   it.each<[string, string, FakeReply | 'network-error', object]>([
-    [
-      'ZOLT',
-      'an error status',
-      { status: 500, body: { message: 'boom', token: TOKEN } },
-      { message: 'Request failed with status code 500', code: 'ERR_BAD_RESPONSE', status: 500, reason: 'boom' },
-    ],
     [
       'ZOLT',
       'a refusal',
       refusal,
       { message: 'Request failed with status code 400', code: 'ERR_BAD_REQUEST', status: 400, reason: 'Amount must be a positive number' },
     ],
-    [
-      'ZOLT',
-      'a page for a body',
-      { status: 502, body: '<html>Bad gateway</html>' },
-      { message: 'Request failed with status code 502', code: 'ERR_BAD_RESPONSE', status: 502 },
-    ],
-    ['ZOLT', 'no connection', 'network-error', { message: 'Network Error', code: 'ERR_NETWORK' }],
     [
       'USDT',
       'a refusal',
@@ -357,21 +359,22 @@ describe('failures', () => {
       { status: 403, body: { message: { text: 'no' }, token: TOKEN } },
       { message: 'Request failed with status code 403', code: 'ERR_BAD_REQUEST', status: 403 },
     ],
-    ['USDT', 'no connection', 'network-error', { message: 'Network Error', code: 'ERR_NETWORK' }],
-  ])('a %s transfer with %s alerts message, code, status and the server\'s reason only', async (symbol, _, reply, shown) => {
-    // Where keys are kept even a failure of unknown outcome is shown as it came: pressing again is safe there.
-    await meetServer('extended');
-    fakeServer.on('POST', symbol === 'ZOLT' ? SEND_COINS : TRANSFER_TOKEN, () => reply);
-    renderTransfer({ wallet: { tokens: [{ symbol: 'ZOLT' }, { symbol: 'USDT' }] } });
-    await screen.findByLabelText('Amount');
-    if (symbol !== 'ZOLT') chooseItem(symbol);
-    fill({ recipient: 'PUB-2', amount: '2', privateNote: 'secret-note' });
-    pressTransfer();
-    await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(1));
-    const [text] = alertTexts();
+  ])("a %s transfer with %s alerts message, code, status and the server's reason only", async (symbol, _, reply, shown) => {
+    const text = await failWith('extended', symbol, reply);
     expect(JSON.parse(text)).toEqual(shown);
     expect(text).not.toMatch(/Bearer|bearer-token|secret-note|PUB-2/);
-    expect(screen.queryByText(/Route: Home/)).toBeNull();
+  });
+
+  // The coins may have moved: the user is told so, never that the transfer failed.
+  it.each<[string, string, FakeReply | 'network-error', 'extended' | 'contract', string]>([
+    ['ZOLT', 'an error status', { status: 500, body: { message: 'boom', token: TOKEN } }, 'extended', TRANSFER_UNCONFIRMED.keyed],
+    ['ZOLT', 'a page for a body', { status: 502, body: '<html>Bad gateway</html>' }, 'extended', TRANSFER_UNCONFIRMED.keyed],
+    ['ZOLT', 'no connection', 'network-error', 'extended', TRANSFER_UNCONFIRMED.keyed],
+    ['USDT', 'no connection', 'network-error', 'extended', TRANSFER_UNCONFIRMED.keyed],
+    ['ZOLT', 'an error status', { status: 500, body: { message: 'boom', token: TOKEN } }, 'contract', TRANSFER_UNCONFIRMED.checked],
+    ['USDT', 'no connection', 'network-error', 'contract', TRANSFER_UNCONFIRMED.checked],
+  ])('a %s transfer with %s, not in the ledger, against the %s server says it could not be confirmed', async (symbol, _, reply, kind, told) => {
+    expect(await failWith(kind, symbol, reply)).toBe(told);
   });
 
   it('a failed token transfer is also logged, by message, code and status', async () => {
@@ -451,7 +454,7 @@ describe('a lost reply', () => {
     fill({ recipient: 'PUB-2', amount: '2', publicNote: 'rent' });
     pressTransfer();
     await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(1));
-    expect(alertTexts()).toEqual([TRANSFER_UNCONFIRMED]);
+    expect(alertTexts()).toEqual([TRANSFER_UNCONFIRMED.checked]);
     expect(screen.queryByText(/Route: Home/)).toBeNull();
     expect(screen.getByLabelText('Amount').props.value).toBe('2');
   });
@@ -471,7 +474,7 @@ describe('a lost reply', () => {
     pressTransfer();
     await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(2));
     expect(fakeServer.requestsTo('GET', LEDGER)).toHaveLength(2);
-    expect(alertTexts()[1]).toBe(TRANSFER_UNCONFIRMED);
+    expect(alertTexts()[1]).toBe(TRANSFER_UNCONFIRMED.checked);
   });
 });
 

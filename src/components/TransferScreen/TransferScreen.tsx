@@ -80,8 +80,8 @@ export function TransferScreen() {
       case 'sent':
         return confirmTransfer(token);
       case 'failed':
-        // Without keys, pressing again could send it twice: the user checks the balance first.
-        return showAlert(outcome.unknown && !outcome.keyed ? TRANSFER_UNCONFIRMED : failureAlertText(outcome.error));
+        // A lost reply is no failure to report: the coins may have moved.
+        return showAlert(outcome.unknown ? TRANSFER_UNCONFIRMED[outcome.keyed ? 'keyed' : 'checked'] : failureAlertText(outcome.error));
       case 'unconfirmed':
         return undefined;
     }
