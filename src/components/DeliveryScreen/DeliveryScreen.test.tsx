@@ -66,4 +66,19 @@ describe('what the server ordered', () => {
     expect(await screen.findByText(ORDER_LINES_UNREAD)).toBeTruthy();
     expect(screen.getByText('Order placed')).toBeTruthy();
   });
+
+  it('reads the order again on "Try again" after a failed read; with no id there is nothing to read again', async () => {
+    openWith('o7', 'network-error');
+    await screen.findByText(ORDER_LINES_UNREAD);
+    fakeServer.on('GET', '/api/v2/order/o7', { body: order([['Bread', 1], ['Milk', 2]]) });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('2 × Milk')).toBeTruthy();
+    expect(screen.queryByText(ORDER_LINES_UNREAD)).toBeNull();
+    expect(fakeServer.requestsTo('GET', '/api/v2/order/o7')).toHaveLength(2);
+
+    screen.unmount();
+    openWith(null);
+    await screen.findByText(ORDER_LINES_UNREAD);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
 });

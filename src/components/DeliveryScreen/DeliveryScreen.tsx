@@ -20,6 +20,8 @@ function OrderedLines({ confirmation, accentColor }: { confirmation: OrderConfir
   const token = useAppSelector(selectToken);
   const { orderId } = confirmation;
   const [ordered, setOrdered] = useState<OrderedLine[] | null>(null);
+  // A press of "Try again" after a failed read runs it once more.
+  const [tries, setTries] = useState(0);
   const load = useMemo<FirstLoad | null>(
     () =>
       orderId
@@ -31,11 +33,25 @@ function OrderedLines({ confirmation, accentColor }: { confirmation: OrderConfir
         : null,
     [token, orderId],
   );
-  const status = useFirstLoad(load);
+  const status = useFirstLoad(load, tries);
 
   if (ordered === null) {
     if (status === 'loading') return <LoadingIndicator color={accentColor} label="Loading the order" />;
-    return <Text style={styles.note}>{ORDER_LINES_UNREAD}</Text>;
+    return (
+      <View style={styles.lines}>
+        <Text style={styles.note}>{ORDER_LINES_UNREAD}</Text>
+        {status === 'failed' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Try again"
+            onPress={() => setTries((count) => count + 1)}
+            style={[styles.button, styles.outline, { borderColor: accentColor }]}
+          >
+            <Text style={[styles.buttonText, { color: accentColor }]}>Try again</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    );
   }
   const differences = lineDifferences(confirmation.shown, ordered);
   return (
