@@ -1,4 +1,4 @@
-import { ApiError } from '../net/api';
+import { statusFailure } from '../net/api';
 import { capturedLogs } from '../test/logCapture';
 import { logger } from './logger';
 
@@ -11,7 +11,7 @@ describe('logger.error', () => {
   it.each([
     [
       'a refusal whose reply body echoes the token',
-      new ApiError('status', 'Request failed with status code 422', 422, { message: 'Invalid token', token: TOKEN }),
+      statusFailure(422, { message: 'Invalid token', token: TOKEN }),
       'Request failed with status code 422 (code ERR_BAD_REQUEST, status 422)',
     ],
     [
@@ -36,7 +36,7 @@ describe('logger.error', () => {
     [
       'an error whose cause is a refusal with the token in its body',
       new Error('Could not renew the token', {
-        cause: new ApiError('status', 'Request failed with status code 401', 401, { token: TOKEN }),
+        cause: statusFailure(401, { token: TOKEN }),
       }),
       'Could not renew the token',
     ],

@@ -6,39 +6,68 @@ import { EXTENSIONS_HEADER, noteServerExtensions } from './serverExtensions';
 
 export const REQUEST_TIMEOUT_MS = 15_000;
 
-export type FailureKind = 'network' | 'timeout' | 'status' | 'notJson';
+/**
+ * Why a request failed, named once for every caller:
+ * - `offline`: no reply at all (no connection, a refused or dropped connection);
+ * - `timeout`: no reply within the time-out;
+ * - `unauthorised`: 401, the token was not taken;
+ * - `refused`: any other status below 500 (a 4xx), the server answered that it did not act;
+ * - `unknown-outcome`: 500 or more, the server (or a gateway before it) failed, having acted or not;
+ * - `bad-reply`: a 2xx whose body is not what the request promises.
+ */
+export type FailureKind = 'offline' | 'timeout' | 'unauthorised' | 'refused' | 'unknown-outcome' | 'bad-reply';
 
-const failureCodes: Record<FailureKind, string> = {
-  network: 'ERR_NETWORK',
-  timeout: 'ECONNABORTED',
-  status: 'ERR_BAD_RESPONSE',
-  notJson: 'ERR_NOT_JSON',
-};
+export interface FailureDetails {
+  code?: string;
+  status?: number;
+  serverMessage?: string;
+}
 
-/** A failed request: what went wrong, never what was sent. */
-export class ApiError extends Error {
+/** A failed request: what went wrong, never what was sent nor the reply's body. */
+export class NetError extends Error {
   readonly kind: FailureKind;
-  readonly code: string;
+  readonly code?: string;
   /** HTTP status, only where the server answered. */
   readonly status?: number;
-  /** The server's reply body, for the callers that read an error's message. */
-  readonly replyBody?: unknown;
+  /** The server's own explanation of a failure: the `message` of its reply's body, when it is text. */
+  readonly serverMessage?: string;
 
-  constructor(kind: FailureKind, message: string, status?: number, replyBody?: unknown) {
+  constructor(kind: FailureKind, message: string, { code, status, serverMessage }: FailureDetails = {}) {
     super(message);
-    this.name = 'ApiError';
+    this.name = 'NetError';
     this.kind = kind;
-    this.code = status !== undefined && status < 500 && kind === 'status' ? 'ERR_BAD_REQUEST' : failureCodes[kind];
+    this.code = code;
     this.status = status;
-    this.replyBody = replyBody;
+    this.serverMessage = serverMessage;
   }
 
   /** The error as the JSON text users and logs may see: message, code and status only. */
-  toJSON(): { message: string; code: string; status?: number } {
-    return this.status === undefined
-      ? { message: this.message, code: this.code }
-      : { message: this.message, code: this.code, status: this.status };
+  toJSON(): { message: string; code?: string; status?: number } {
+    return {
+      message: this.message,
+      ...(this.code === undefined ? {} : { code: this.code }),
+      ...(this.status === undefined ? {} : { status: this.status }),
+    };
   }
+}
+
+/** Every request's answer: its reply read into a typed record, or why it failed (logged by the request where it says so). */
+export type NetResult<T> = { ok: true; value: T } | { ok: false; error: NetError };
+
+/** A reply that arrived but has not the shape its request promises. */
+export function badReply(message: string, code?: string): { ok: false; error: NetError } {
+  return { ok: false, error: new NetError('bad-reply', message, { code }) };
+}
+
+/** The failure of a reply with a status outside 200–299, keeping of its body only the server's message. */
+export function statusFailure(status: number, body: unknown): NetError {
+  const message = typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined;
+  const kind: FailureKind = status >= 500 ? 'unknown-outcome' : status === 401 ? 'unauthorised' : 'refused';
+  return new NetError(kind, `Request failed with status code ${status}`, {
+    code: status < 500 ? 'ERR_BAD_REQUEST' : 'ERR_BAD_RESPONSE',
+    status,
+    ...(typeof message === 'string' ? { serverMessage: message } : {}),
+  });
 }
 
 /** How far the server's clock may run behind ours when an outcome is looked up by time. */
@@ -49,16 +78,14 @@ export const CLOCK_SKEW_MS = 60_000;
  * no reply, a time-out, or a server error. Only a refusal (4xx) or an unreadable
  * 2xx reply says what happened.
  */
-export function isUnknownOutcome(error: ApiError): boolean {
-  return error.kind === 'network' || error.kind === 'timeout' || (error.status !== undefined && error.status >= 500);
+export function isUnknownOutcome(error: NetError): boolean {
+  return error.kind === 'offline' || error.kind === 'timeout' || error.kind === 'unknown-outcome';
 }
 
-/** A definite refusal (4xx): the server answered that it did not act. Never worth sending again as it was. */
-export function isRefusal(error: Error): boolean {
-  return error instanceof ApiError && error.kind === 'status' && error.status !== undefined && error.status < 500;
+/** A definite refusal (4xx, 401 among them): the server answered that it did not act. Never worth sending again as it was. */
+export function isRefusal(error: NetError): boolean {
+  return error.kind === 'refused' || error.kind === 'unauthorised';
 }
-
-export type ApiResult = { ok: true; status: number; data: unknown } | { ok: false; error: ApiError };
 
 export interface ApiRequest {
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -120,7 +147,8 @@ function parseBody(text: string): { json: true; value: unknown } | { json: false
   }
 }
 
-export async function apiRequest(request: ApiRequest): Promise<ApiResult> {
+/** Sends the request; its reply's body comes back parsed, not yet read into a record. */
+export async function apiRequest(request: ApiRequest): Promise<NetResult<unknown>> {
   const { method = 'GET', path, token, body, query, base = ApiBase, headers, reply = 'json' } = request;
   const controller = new AbortController();
   let timedOut = false;
@@ -149,19 +177,16 @@ export async function apiRequest(request: ApiRequest): Promise<ApiResult> {
     const data = parsed.json ? parsed.value : text;
     if (response.status < 200 || response.status > 299) {
       if (response.status === 401 && token) announceRejectedToken(token);
-      return {
-        ok: false,
-        error: new ApiError('status', `Request failed with status code ${response.status}`, response.status, data),
-      };
+      return { ok: false, error: statusFailure(response.status, data) };
     }
     if (!parsed.json && reply === 'json') {
-      return { ok: false, error: new ApiError('notJson', 'Reply is not JSON', response.status) };
+      return { ok: false, error: new NetError('bad-reply', 'Reply is not JSON', { code: 'ERR_NOT_JSON', status: response.status }) };
     }
-    return { ok: true, status: response.status, data };
+    return { ok: true, value: data };
   } catch {
     return timedOut
-      ? { ok: false, error: new ApiError('timeout', `Request timed out after ${REQUEST_TIMEOUT_MS} ms`) }
-      : { ok: false, error: new ApiError('network', 'Network Error') };
+      ? { ok: false, error: new NetError('timeout', `Request timed out after ${REQUEST_TIMEOUT_MS} ms`, { code: 'ECONNABORTED' }) }
+      : { ok: false, error: new NetError('offline', 'Network Error', { code: 'ERR_NETWORK' }) };
   } finally {
     clearTimeout(timer);
   }

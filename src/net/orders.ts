@@ -2,8 +2,9 @@
 // read into what the order screens show. Replies are unknown until checked: a
 // field of the wrong kind reads as absent.
 import { readNumber } from '../format';
+import type { NetResult } from './api';
 import { fetchAndRead } from './fetchAndRead';
-import { isRecord, ReplyShapeError } from './read';
+import { isRecord } from './read';
 
 export interface OrderLine {
   thumbnail: string;
@@ -60,22 +61,18 @@ export function readOrderList(value: unknown): OrderRecord[] | null {
   return value.map(readOrder).filter((order): order is OrderRecord => order !== null);
 }
 
-/** The user's orders, in the server's order; null on failure. */
-export function fetchOrderList(token: string | null): Promise<OrderRecord[] | null> {
-  return fetchAndRead(
-    { path: '/api/v2/order', token },
-    'Error fetching orders:',
-    readOrderList,
-    () => new ReplyShapeError('Reply is not a list of orders'),
-  );
+/** The user's orders, in the server's order. */
+export function fetchOrderList(token: string | null): Promise<NetResult<OrderRecord[]>> {
+  return fetchAndRead({ path: '/api/v2/order', token }, 'Error fetching orders:', readOrderList, {
+    message: 'Reply is not a list of orders',
+    code: 'ERR_BAD_REPLY',
+  });
 }
 
-/** One order by its id; null on failure. */
-export function fetchOrder(token: string | null, orderId: string): Promise<OrderRecord | null> {
-  return fetchAndRead(
-    { path: `/api/v2/order/${encodeURIComponent(orderId)}`, token },
-    'Error fetching order:',
-    readOrder,
-    () => new ReplyShapeError('Reply is not an order'),
-  );
+/** One order by its id. */
+export function fetchOrder(token: string | null, orderId: string): Promise<NetResult<OrderRecord>> {
+  return fetchAndRead({ path: `/api/v2/order/${encodeURIComponent(orderId)}`, token }, 'Error fetching order:', readOrder, {
+    message: 'Reply is not an order',
+    code: 'ERR_BAD_REPLY',
+  });
 }

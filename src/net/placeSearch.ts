@@ -51,7 +51,7 @@ export function pacedPlaceSearch(listener: PlaceSearchListener): PlaceSearch {
       if (outstanding === text) outstanding = null;
       if (text !== current) return;
       listener.searching(false);
-      if (result.ok) listener.found(result.places);
+      if (result.ok) listener.found(result.value);
     });
   }
 

@@ -30,7 +30,7 @@ describe('suggestionLocation', () => {
   it('answers the records that carry a name, whole and in order', async () => {
     const second = { display_name: 'Koramangala 4th Block', extra: { nested: true } };
     fakeServer.on('GET', '/search', { body: [koramangala, { place_id: 2 }, 'text', null, second] });
-    await expect(suggestionLocation('kora')).resolves.toEqual({ ok: true, places: [koramangala, second] });
+    await expect(suggestionLocation('kora')).resolves.toEqual({ ok: true, value: [koramangala, second] });
   });
 
   it.each([
@@ -49,7 +49,7 @@ describe('suggestionLocation', () => {
 describe('reverseLocation', () => {
   it('asks for the place at the position', async () => {
     fakeServer.on('GET', '/reverse', { body: koramangala });
-    await expect(reverseLocation(12.9352, 77.6245)).resolves.toEqual({ ok: true, place: koramangala });
+    await expect(reverseLocation(12.9352, 77.6245)).resolves.toEqual({ ok: true, value: koramangala });
     const request = nth(fakeServer.requestsTo('GET', '/reverse'), 0);
     expect(request.query).toEqual([
       ['format', 'json'],

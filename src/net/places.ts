@@ -2,28 +2,13 @@
 // value, never throw, and log their failures.
 import { logger } from '../lib/logger';
 import { GeocoderBase } from '../config/settings';
-import { apiRequest, type ApiError } from './api';
+import { apiRequest, NetError, type NetResult } from './api';
 import { geocoderHeaders } from './geocoderHeaders';
 
 /** A result record of the service; shown by its `display_name`, passed on whole. */
 export interface PlaceRecord {
   display_name: string;
   [field: string]: unknown;
-}
-
-export type PlaceSearchResult = { ok: true; places: PlaceRecord[] } | { ok: false; error: Error };
-export type PlaceLookupResult = { ok: true; place: PlaceRecord } | { ok: false; error: Error };
-
-export class GeocoderError extends Error {
-  readonly code: string;
-  readonly status?: number;
-
-  constructor(message: string, code: string, status?: number) {
-    super(message);
-    this.name = 'GeocoderError';
-    this.code = code;
-    this.status = status;
-  }
 }
 
 export function isPlaceRecord(value: unknown): value is PlaceRecord {
@@ -35,11 +20,12 @@ export function isPlaceRecord(value: unknown): value is PlaceRecord {
   );
 }
 
-const statusFailure = (error: ApiError, message: string) =>
-  error.kind === 'status' ? new GeocoderError(message, error.code, error.status) : error;
+/** A status the service answered with, told by what was asked; no reply, or one that is no JSON, as it was. */
+const serviceFailure = (error: NetError, message: string) =>
+  error.status === undefined || error.kind === 'bad-reply' ? error : new NetError(error.kind, message, { code: error.code, status: error.status });
 
 /** Places in India matching the text, in the service's order. */
-export async function suggestionLocation(text: string): Promise<PlaceSearchResult> {
+export async function suggestionLocation(text: string): Promise<NetResult<PlaceRecord[]>> {
   const result = await apiRequest({
     base: GeocoderBase,
     path: '/search',
@@ -50,20 +36,20 @@ export async function suggestionLocation(text: string): Promise<PlaceSearchResul
     ],
     headers: geocoderHeaders,
   });
-  let error: Error;
+  let error: NetError;
   if (!result.ok) {
-    error = statusFailure(result.error, 'Failed to fetch location suggestions.');
-  } else if (!Array.isArray(result.data)) {
-    error = new GeocoderError('Reply is not a list of places', 'ERR_BAD_REPLY');
+    error = serviceFailure(result.error, 'Failed to fetch location suggestions.');
+  } else if (!Array.isArray(result.value)) {
+    error = new NetError('bad-reply', 'Reply is not a list of places', { code: 'ERR_BAD_REPLY' });
   } else {
-    return { ok: true, places: result.data.filter(isPlaceRecord) };
+    return { ok: true, value: result.value.filter(isPlaceRecord) };
   }
   logger.error('Error fetching location suggestions:', error);
   return { ok: false, error };
 }
 
 /** The place at a position. */
-export async function reverseLocation(latitude: number, longitude: number): Promise<PlaceLookupResult> {
+export async function reverseLocation(latitude: number, longitude: number): Promise<NetResult<PlaceRecord>> {
   const result = await apiRequest({
     base: GeocoderBase,
     path: '/reverse',
@@ -74,14 +60,14 @@ export async function reverseLocation(latitude: number, longitude: number): Prom
     ],
     headers: geocoderHeaders,
   });
-  let error: Error;
+  let error: NetError;
   if (!result.ok) {
-    error = statusFailure(result.error, 'Failed to look up the location.');
-  } else if (!isPlaceRecord(result.data)) {
+    error = serviceFailure(result.error, 'Failed to look up the location.');
+  } else if (!isPlaceRecord(result.value)) {
     // The service answers 200 with an `error` field when nothing lies there.
-    error = new GeocoderError('No place found at this position', 'ERR_NO_PLACE');
+    error = new NetError('bad-reply', 'No place found at this position', { code: 'ERR_NO_PLACE' });
   } else {
-    return { ok: true, place: result.data };
+    return { ok: true, value: result.value };
   }
   logger.error('Error looking up location:', error);
   return { ok: false, error };

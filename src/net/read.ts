@@ -8,11 +8,3 @@ export const isRecord = (value: unknown): value is Record<string, unknown> =>
 /** A field of any object (a list's own fields too); undefined for anything else. */
 export const readField = (value: unknown, field: string): unknown =>
   typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[field] : undefined;
-
-/** A reply that arrived but has not the shape its request promises. */
-export class ReplyShapeError extends Error {
-  readonly code = 'ERR_BAD_REPLY';
-}
-
-/** A request's outcome for its caller: the reply read into its record, or the failure (logged already). */
-export type Fetched<T> = { ok: true; value: T } | { ok: false; error: Error };

@@ -4,7 +4,7 @@
 // only to a server whose replies say it offers `cart-read`.
 import { logger } from '../lib/logger';
 import { sellingPrice } from '../format';
-import { apiRequest, isUnknownOutcome } from './api';
+import { apiRequest, badReply, isUnknownOutcome, type NetResult } from './api';
 import { isRecord } from './read';
 import type { CartEntry } from '../store';
 
@@ -35,18 +35,16 @@ export function entriesOfServerCart(reply: unknown, local: readonly CartEntry[])
   return entries;
 }
 
-export async function fetchServerCart(token: string | null, local: readonly CartEntry[]): Promise<CartEntry[] | null> {
-  for (let attempt = 0; attempt < CART_READ_ATTEMPTS; attempt += 1) {
+/** The server's cart as local entries; a read whose outcome is unknown is tried again, up to CART_READ_ATTEMPTS in all. */
+export async function fetchServerCart(token: string | null, local: readonly CartEntry[]): Promise<NetResult<CartEntry[]>> {
+  for (let attempt = 1; ; attempt += 1) {
     const result = await apiRequest({ path: SERVER_CART_PATH, token });
-    if (result.ok) {
-      const entries = entriesOfServerCart(result.data, local);
-      if (entries === null) logger.error('Error reading the cart:', new Error('Reply is not a cart'));
-      return entries;
-    }
-    logger.error('Error reading the cart:', result.error);
-    if (!isUnknownOutcome(result.error)) return null;
+    const entries = result.ok ? entriesOfServerCart(result.value, local) : null;
+    if (entries !== null) return { ok: true, value: entries };
+    const failed = result.ok ? badReply('Reply is not a cart') : result;
+    logger.error('Error reading the cart:', failed.error);
+    if (result.ok || !isUnknownOutcome(result.error) || attempt >= CART_READ_ATTEMPTS) return failed;
   }
-  return null;
 }
 
 /** Whether two carts hold the same titles in the same quantities. */

@@ -1,7 +1,7 @@
 // The shop's requests: the two public catalogue reads (a card needs a title to
 // show and an id for the cart), the cart's add and remove, and placing an order.
 import { logger } from '../lib/logger';
-import { apiRequest, type ApiError, type ApiResult } from './api';
+import { apiRequest, type NetResult } from './api';
 import { fetchAndRead } from './fetchAndRead';
 import { withIntentKey } from './intent';
 import { isRecord } from './read';
@@ -19,10 +19,10 @@ export function readCategories(body: unknown): CategoryRecord[] | null {
   return body.filter((item): item is CategoryRecord => isRecord(item) && typeof item.title === 'string');
 }
 
-const notAList = () => new Error('Reply is not a list');
+const notAList = { message: 'Reply is not a list' };
 
-/** The products of one category (all products for an empty title); null on failure. */
-export function fetchProduct(category: string): Promise<Product[] | null> {
+/** The products of one category (all products for an empty title). */
+export function fetchProduct(category: string): Promise<NetResult<Product[]>> {
   return fetchAndRead(
     { path: '/api/v2/public/products', query: [['category', category]] },
     'Error fetching products:',
@@ -31,7 +31,7 @@ export function fetchProduct(category: string): Promise<Product[] | null> {
   );
 }
 
-export function fetchProductCategory(): Promise<CategoryRecord[] | null> {
+export function fetchProductCategory(): Promise<NetResult<CategoryRecord[]>> {
   return fetchAndRead({ path: '/api/v2/public/categories' }, 'Error fetching categories:', readCategories, notAList);
 }
 
@@ -44,17 +44,20 @@ function describeReply(data: unknown): string {
   }
 }
 
-/** Logs the reply, and answers it. */
+/** Logs the reply, and answers whether the request went through: the contract promises no body. */
 function logReply(label: string, errorPrefix: string) {
-  return (result: ApiResult): ApiResult => {
-    if (result.ok) logger.info(`${label} ${describeReply(result.data)}`);
-    else logger.error(errorPrefix, result.error);
-    return result;
+  return (result: NetResult<unknown>): NetResult<void> => {
+    if (!result.ok) {
+      logger.error(errorPrefix, result.error);
+      return result;
+    }
+    logger.info(`${label} ${describeReply(result.value)}`);
+    return { ok: true, value: undefined };
   };
 }
 
 /** Adds one unit of the product to the server's cart. */
-export function updateCart(productId: string, token: string | null): Promise<ApiResult> {
+export function updateCart(productId: string, token: string | null): Promise<NetResult<void>> {
   return apiRequest({
     method: 'POST',
     path: '/api/v2/cart/add',
@@ -65,7 +68,7 @@ export function updateCart(productId: string, token: string | null): Promise<Api
 }
 
 /** Takes the product out of the server's cart (one unit or all of it is the server's matter). */
-export function removeCart(productId: string, token: string | null): Promise<ApiResult> {
+export function removeCart(productId: string, token: string | null): Promise<NetResult<void>> {
   return apiRequest({
     method: 'DELETE',
     path: `/api/v2/cart/remove/${encodeURIComponent(productId)}`,
@@ -74,8 +77,10 @@ export function removeCart(productId: string, token: string | null): Promise<Api
   }).then(logReply('Cart remove reply:', 'Error removing from cart:'));
 }
 
-/** A placed order's answer: the id of the order when its reply names one, or the failure (logged). */
-export type PlaceReply = { ok: true; orderId: string | null } | { ok: false; error: ApiError };
+/** A placed order's answer: the id of the order when its reply names one. */
+export interface PlacedOrder {
+  orderId: string | null;
+}
 
 /** The `_id` of the order a reply carries; the contract promises no body, so it may be absent. */
 export function orderIdOfReply(data: unknown): string | null {
@@ -83,11 +88,11 @@ export function orderIdOfReply(data: unknown): string | null {
 }
 
 /** Orders what the server's cart holds, once, under the intent's key when one is given. */
-export async function placeOrder(token: string | null, body: unknown, intentKey: string | null): Promise<PlaceReply> {
+export async function placeOrder(token: string | null, body: unknown, intentKey: string | null): Promise<NetResult<PlacedOrder>> {
   const result = await apiRequest(
     withIntentKey({ method: 'POST', path: '/api/v2/order/place-order', token, body, reply: 'any' }, intentKey),
   );
-  if (result.ok) return { ok: true, orderId: orderIdOfReply(result.data) };
+  if (result.ok) return { ok: true, value: { orderId: orderIdOfReply(result.value) } };
   logger.error('Error placing order:', result.error);
   return result;
 }

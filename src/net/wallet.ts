@@ -3,9 +3,9 @@
 // them (their readers check the shape where they use them); each failure is
 // logged by its line here.
 import { logger } from '../lib/logger';
-import { apiRequest, type ApiError } from './api';
+import { apiRequest, badReply, type NetError, type NetResult } from './api';
 import { withIntentKey } from './intent';
-import { isRecord, type Fetched } from './read';
+import { isRecord } from './read';
 
 export const SEND_COINS_PATH = '/wallet/send_coins';
 export const TRANSFER_TOKEN_PATH = '/api/v2/wallet/transferToken';
@@ -21,10 +21,9 @@ export function chartPath(period: ChartPeriod): string {
   return `/wallet/get_change_${kind}_coin_${period}`;
 }
 
-async function fetchLogged(path: string, token: string | null, failureLine: string): Promise<Fetched<unknown>> {
+async function fetchLogged(path: string, token: string | null, failureLine: string): Promise<NetResult<unknown>> {
   const reply = await apiRequest({ path, token });
-  if (reply.ok) return { ok: true, value: reply.data };
-  logger.error(failureLine, reply.error);
+  if (!reply.ok) logger.error(failureLine, reply.error);
   return reply;
 }
 
@@ -38,12 +37,12 @@ export const fetchProfile = (token: string) => fetchLogged('/api/v2/user/profile
 export const fetchChart = (period: ChartPeriod) => fetchLogged(chartPath(period), null, 'Error fetching chart data:');
 
 /** The escrow ledger in the server's order; a reply that is no list is a failure. */
-export async function fetchEscrow(token: string): Promise<Fetched<unknown[]>> {
+export async function fetchEscrow(token: string): Promise<NetResult<unknown[]>> {
   const reply = await fetchLogged(LEDGER_PATH, token, 'Error fetching escrow:');
-  if (!reply.ok || Array.isArray(reply.value)) return reply as Fetched<unknown[]>;
-  const error = new Error('Escrow reply is not a list');
-  logger.error('Error fetching escrow:', error);
-  return { ok: false, error };
+  if (!reply.ok || Array.isArray(reply.value)) return reply as NetResult<unknown[]>;
+  const failed = badReply('Escrow reply is not a list');
+  logger.error('Error fetching escrow:', failed.error);
+  return failed;
 }
 
 /**
@@ -51,10 +50,10 @@ export async function fetchEscrow(token: string): Promise<Fetched<unknown[]>> {
  * the lookup's caller decides what a failure means. A reply that is no list
  * reads as an empty ledger.
  */
-export async function lookUpLedger(token: string | null): Promise<Fetched<unknown[]>> {
+export async function lookUpLedger(token: string | null): Promise<NetResult<unknown[]>> {
   const reply = await apiRequest({ path: LEDGER_PATH, token });
   if (!reply.ok) return reply;
-  return { ok: true, value: Array.isArray(reply.data) ? reply.data : [] };
+  return { ok: true, value: Array.isArray(reply.value) ? reply.value : [] };
 }
 
 /** A coin reply confirms the transfer when its `status` is 200, as a number or as the text "200". */
@@ -69,23 +68,25 @@ export function isTokenConfirmation(data: unknown): boolean {
 }
 
 /** A failure as the log may see it: message, code and status, never the request. */
-export function failureText(error: ApiError): string {
+export function failureText(error: NetError): string {
   return JSON.stringify(error.toJSON());
 }
 
-/** A transfer's answer: whether the server confirmed it, or the failure (whose outcome may be unknown). */
-export type TransferReply = { ok: true; confirmed: boolean } | { ok: false; error: ApiError };
+/** What a transfer's reply says, once the server answered 2xx: whether that answer confirms it. */
+export interface TransferAnswer {
+  confirmed: boolean;
+}
 
 /** Sends ZOLT, under the intent's key when one is given; the body is built by the transfer form. */
-export async function sendCoins(token: string | null, body: unknown, intentKey: string | null): Promise<TransferReply> {
+export async function sendCoins(token: string | null, body: unknown, intentKey: string | null): Promise<NetResult<TransferAnswer>> {
   const reply = await apiRequest(withIntentKey({ method: 'POST', path: SEND_COINS_PATH, token, body, reply: 'any' }, intentKey));
-  return reply.ok ? { ok: true, confirmed: isCoinsConfirmation(reply.data) } : reply;
+  return reply.ok ? { ok: true, value: { confirmed: isCoinsConfirmation(reply.value) } } : reply;
 }
 
 /** Sends another token than ZOLT, under the intent's key when one is given; the failure is logged by message, code and status only. */
-export async function transferToken(token: string | null, body: unknown, intentKey: string | null): Promise<TransferReply> {
+export async function transferToken(token: string | null, body: unknown, intentKey: string | null): Promise<NetResult<TransferAnswer>> {
   const reply = await apiRequest(withIntentKey({ method: 'POST', path: TRANSFER_TOKEN_PATH, token, body, reply: 'any' }, intentKey));
-  if (reply.ok) return { ok: true, confirmed: isTokenConfirmation(reply.data) };
+  if (reply.ok) return { ok: true, value: { confirmed: isTokenConfirmation(reply.value) } };
   logger.info(`Error transferring token: ${failureText(reply.error)}`);
   return reply;
 }

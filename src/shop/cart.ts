@@ -12,7 +12,7 @@
 // not confirmed until an order empties both carts. A press with no token keeps its
 // change the same way. One sync per store: the shop's screens share it.
 import { afterNextPaint } from '../lib/afterNextPaint';
-import { isRefusal, type ApiResult } from '../net/api';
+import { isRefusal, type NetResult } from '../net/api';
 import { fetchServerCart, sameQuantities } from '../net/serverCart';
 import { serverOffers } from '../net/serverExtensions';
 import { removeCart, updateCart } from '../net/shop';
@@ -98,7 +98,7 @@ function createCartSync(store: AppStore): CartSync {
     isSettled() ? Promise.resolve() : new Promise((resolve) => settleWaiters.push(resolve));
 
   /** What a failed press leaves: taken back (to be told, or repaired by a read), or kept unconfirmed. */
-  function takeFailure(result: ApiResult, press: FailedPress, pressToken: string | null): void {
+  function takeFailure(result: NetResult<void>, press: FailedPress, pressToken: string | null): void {
     if (result.ok) return;
     const canBeReadBack = serverOffers('cart-read');
     if (pressToken !== null && (canBeReadBack || isRefusal(result.error))) {
@@ -107,7 +107,7 @@ function createCartSync(store: AppStore): CartSync {
     } else setConfirmed(false);
   }
 
-  async function answerCartRequest(request: Promise<ApiResult>, press: FailedPress, pressToken: string | null): Promise<void> {
+  async function answerCartRequest(request: Promise<NetResult<void>>, press: FailedPress, pressToken: string | null): Promise<void> {
     takeFailure(await request, press, pressToken);
     requestsUnderWay -= 1;
     if (requestsUnderWay > 0 || failedPresses.length === 0) return;
@@ -126,16 +126,16 @@ function createCartSync(store: AppStore): CartSync {
     if (requestsSent !== sentBefore || requestsUnderWay > 0) return;
     const failed = failedPresses;
     failedPresses = [];
-    if (server === null) showAlert(CART_FAILURE_MESSAGE);
+    if (!server.ok) showAlert(CART_FAILURE_MESSAGE);
     else {
       const hoped = failed.reduce((entries, each) => each.redo(entries), cart());
-      adopt(server);
+      adopt(server.value);
       // Every failed press took on the server after all (only its reply was lost): nothing to tell.
-      if (!sameQuantities(server, hoped)) showAlert(CART_FAILURE_MESSAGE);
+      if (!sameQuantities(server.value, hoped)) showAlert(CART_FAILURE_MESSAGE);
     }
   }
 
-  async function settleCartRequest(request: Promise<ApiResult>, press: FailedPress, pressToken: string | null): Promise<void> {
+  async function settleCartRequest(request: Promise<NetResult<void>>, press: FailedPress, pressToken: string | null): Promise<void> {
     requestsUnderWay += 1;
     requestsSent += 1;
     try {
@@ -184,8 +184,8 @@ function createCartSync(store: AppStore): CartSync {
         const sentBefore = requestsSent;
         const server = await fetchServerCart(token(), cart());
         if (requestsSent === sentBefore && isSettled()) {
-          if (server !== null && sameQuantities(server, cart())) setConfirmed(true);
-          return server;
+          if (server.ok && sameQuantities(server.value, cart())) setConfirmed(true);
+          return server.ok ? server.value : null;
         }
       }
     },

@@ -138,8 +138,8 @@ function createCheckout(store: AppStore): Checkout {
     let knownIds: ReadonlySet<string> = new Set();
     if (!keyed) {
       const orders = await fetchOrderList(token());
-      if (orders === null) return null;
-      knownIds = new Set(orders.map((order) => order.id));
+      if (!orders.ok) return null;
+      knownIds = new Set(orders.value.map((order) => order.id));
     }
     intent = {
       signature,
@@ -159,15 +159,15 @@ function createCheckout(store: AppStore): Checkout {
   /** Whether an attempt of the intent placed an order, from the user's orders. */
   async function lookUp(of: OrderIntent, anyLines: boolean): Promise<Lookup> {
     const orders = await fetchOrderList(token());
-    if (orders === null) return 'unreadable';
-    const found = findPlacedOrder(orders, of.knownIds, linesOfCart(of.shown), { anyLines });
+    if (!orders.ok) return 'unreadable';
+    const found = findPlacedOrder(orders.value, of.knownIds, linesOfCart(of.shown), { anyLines });
     return found ? { placed: found.id } : 'none';
   }
 
   async function attempt(of: OrderIntent): Promise<Attempt> {
     const result = await placeOrder(token(), of.body, of.key);
     if (of.key !== null) {
-      if (result.ok) return { placed: result.orderId };
+      if (result.ok) return { placed: result.value.orderId };
       return isUnknownOutcome(result.error) ? 'unknown' : 'refused';
     }
     if (result.ok) {

@@ -2,7 +2,7 @@
 // runs, and the daily renewal. No operation here ever rejects: failures are
 // logged and swallowed.
 import { logger } from '../lib/logger';
-import { ApiError } from '../net/api';
+import { NetError } from '../net/api';
 import { renewToken } from '../net/auth';
 import { plainStorage } from '../platform/plainStorage';
 import { secureStorage } from '../platform/secureStorage';
@@ -76,7 +76,7 @@ async function renewStoredToken(storedToken: string, now: Date, version: number)
   try {
     const reply = await renewToken(storedToken);
     if (!reply.ok) throw reply.error;
-    const renewed = reply.token;
+    const renewed = reply.value;
     if (version !== tokenVersion) return found(null); // signed in or out meanwhile: that state wins
     await secureStorage.setItem(TOKEN_KEY, renewed);
     await plainStorage.setItem(RENEWAL_TIME_KEY, now.toISOString());
@@ -87,7 +87,7 @@ async function renewStoredToken(storedToken: string, now: Date, version: number)
     // nothing about the current one: not dead, and the newer state stays. A 401
     // for the token the store holds has ended the session already (session.ts),
     // whose logout counts as such a change.
-    if (error instanceof ApiError && isDeadTokenReply(error.status, error.replyBody) && version === tokenVersion) {
+    if (error instanceof NetError && isDeadTokenReply(error) && version === tokenVersion) {
       // Waited for, so that every caller of this run hears "none" only once the dead token is gone.
       await removeToken();
       return { token: null, deadToken: true };

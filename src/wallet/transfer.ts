@@ -4,7 +4,7 @@
 // idempotency keys, every press of one filled form carries the form's key, so a
 // press again after a lost reply moves the coins once; on the contract alone a
 // press again of a form whose last outcome is unknown looks in the ledger first.
-import { isRefusal, isUnknownOutcome, type ApiError } from '../net/api';
+import { isRefusal, isUnknownOutcome, type NetError } from '../net/api';
 import { intentKeys } from '../net/intent';
 import { serverOffers } from '../net/serverExtensions';
 import { lookUpLedger, sendCoins, transferToken } from '../net/wallet';
@@ -50,7 +50,7 @@ export type TransferOutcome =
   /** The server answered without a confirmation: nothing to tell. */
   | { kind: 'unconfirmed' }
   /** The server refused it, or (`keyed`: a press again is safe) it may have been booked though the ledger does not show it. */
-  | { kind: 'failed'; error: ApiError; unknown: boolean; keyed: boolean };
+  | { kind: 'failed'; error: NetError; unknown: boolean; keyed: boolean };
 
 export interface TransferSender {
   send(form: TransferForm, context: TransferContext): Promise<TransferOutcome>;
@@ -99,7 +99,7 @@ export function createTransferSender(): TransferSender {
         ? await sendCoins(token, sendCoinsBody(form, userInfo), intentKey)
         : await transferToken(token, transferTokenBody(form), intentKey);
 
-      if (result.ok) return result.confirmed ? done() : { kind: 'unconfirmed' };
+      if (result.ok) return result.value.confirmed ? done() : { kind: 'unconfirmed' };
       const outcomeUnknown = isUnknownOutcome(result.error);
       unknown = null;
       if (outcomeUnknown && (await wasTransferBooked(token, sent))) return done();

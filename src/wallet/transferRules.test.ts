@@ -1,4 +1,4 @@
-import { ApiError } from '../net/api';
+import { NetError, statusFailure } from '../net/api';
 import { failureText } from '../net/wallet';
 import {
   failureAlertText,
@@ -96,7 +96,7 @@ describe('request bodies', () => {
 
 describe('failure text', () => {
   it('holds message, code and status only', () => {
-    const error = new ApiError('status', 'Request failed with status code 403', 403, { token: 'secret-token' });
+    const error = statusFailure(403, { token: 'secret-token' });
     expect(JSON.parse(failureText(error))).toEqual({
       message: 'Request failed with status code 403',
       code: 'ERR_BAD_REQUEST',
@@ -105,7 +105,7 @@ describe('failure text', () => {
   });
 
   it('has no status when the server never answered', () => {
-    expect(JSON.parse(failureText(new ApiError('network', 'Network Error')))).toEqual({
+    expect(JSON.parse(failureText(new NetError('offline', 'Network Error', { code: 'ERR_NETWORK' })))).toEqual({
       message: 'Network Error',
       code: 'ERR_NETWORK',
     });
@@ -121,7 +121,7 @@ describe('failure text', () => {
     ['no body', null, undefined],
     ['a very long message', { message: 'x'.repeat(10_000) }, 'x'.repeat(REASON_MAX_LENGTH)],
   ])('for the user adds %s as reason, and nothing else of the body', (_, body, reason) => {
-    const error = new ApiError('status', 'Request failed with status code 400', 400, body);
+    const error = statusFailure(400, body);
     const shown = JSON.parse(failureAlertText(error));
     expect(shown).toEqual({
       message: 'Request failed with status code 400',

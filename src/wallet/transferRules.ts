@@ -1,7 +1,7 @@
 // What a transfer sends and which replies count as the server's confirmation.
 // Bodies are built as fresh records so that their fields go out in this order.
 import { toWireDate } from '../format';
-import { CLOCK_SKEW_MS, type ApiError } from '../net/api';
+import { CLOCK_SKEW_MS, type NetError } from '../net/api';
 import { isRecord } from '../net/read';
 
 export const ZOLT_SYMBOL = 'ZOLT';
@@ -66,13 +66,13 @@ export function transferTokenBody(form: TransferForm) {
 export const REASON_MAX_LENGTH = 200;
 
 /** The server's own explanation of a refusal: the `message` of its reply's body, when it has one. */
-export function serverReason(error: ApiError): string | null {
-  const message = isRecord(error.replyBody) ? error.replyBody.message : undefined;
-  return typeof message === 'string' && message.trim() !== '' ? message.slice(0, REASON_MAX_LENGTH) : null;
+export function serverReason(error: NetError): string | null {
+  const message = error.serverMessage;
+  return message !== undefined && message.trim() !== '' ? message.slice(0, REASON_MAX_LENGTH) : null;
 }
 
 /** A failure as the user sees it: the log's fields and, as `reason`, why the server refused when it says so. */
-export function failureAlertText(error: ApiError): string {
+export function failureAlertText(error: NetError): string {
   const reason = serverReason(error);
   return JSON.stringify(reason === null ? error.toJSON() : { ...error.toJSON(), reason });
 }

@@ -96,9 +96,9 @@ export function CategoryScreen() {
       selected === ''
         ? null
         : async (isCurrent) => {
-            const list = await fetchProduct(selected);
-            if (list && isCurrent()) dispatch(productAction(ActionType.PRODUCT, { category: selected, products: list }));
-            return list !== null;
+            const reply = await fetchProduct(selected);
+            if (reply.ok && isCurrent()) dispatch(productAction(ActionType.PRODUCT, { category: selected, products: reply.value }));
+            return reply.ok;
           },
     [selected, dispatch],
   );
@@ -106,11 +106,11 @@ export function CategoryScreen() {
   // The categories are fetched again on every change of selection.
   const loadCategories = useCallback<FirstLoad>(
     async (isCurrent) => {
-      const list = await fetchProductCategory();
-      if (!list || !isCurrent()) return list !== null;
-      dispatch(productAction(ActionType.CATEGORY, list));
+      const reply = await fetchProductCategory();
+      if (!reply.ok || !isCurrent()) return reply.ok;
+      dispatch(productAction(ActionType.CATEGORY, reply.value));
       // Opened before any category was known: the shop starts on the first one.
-      const first = list[0]?.title;
+      const first = reply.value[0]?.title;
       if (selected === '' && first) setSelected(first);
       return true;
     },

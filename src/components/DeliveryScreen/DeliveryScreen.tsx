@@ -26,9 +26,9 @@ function OrderedLines({ confirmation, accentColor }: { confirmation: OrderConfir
     () =>
       orderId
         ? async (isCurrent) => {
-            const order = await fetchOrder(token, orderId);
-            if (order && isCurrent()) setOrdered(linesOfOrder(order));
-            return order !== null;
+            const reply = await fetchOrder(token, orderId);
+            if (reply.ok && isCurrent()) setOrdered(linesOfOrder(reply.value));
+            return reply.ok;
           }
         : null,
     [token, orderId],

@@ -30,7 +30,7 @@ export function Login() {
     }
     const reply = await logIn(email, password);
     if (reply.ok) {
-      session.signIn(reply.token, { email });
+      session.signIn(reply.value, { email });
       navigation.navigate('Home');
       return;
     }

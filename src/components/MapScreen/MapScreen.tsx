@@ -43,7 +43,7 @@ async function findPlaceHere(progress: (message: string) => void): Promise<Stage
   if (!position.ok) return { kind: 'failed', message: mapMessages.noPosition };
   progress(mapMessages.lookingUp);
   const lookup = await reverseLocation(position.position.latitude, position.position.longitude);
-  return lookup.ok ? { kind: 'found', place: lookup.place } : { kind: 'failed', message: mapMessages.noPlace };
+  return lookup.ok ? { kind: 'found', place: lookup.value } : { kind: 'failed', message: mapMessages.noPlace };
 }
 
 export function MapScreen() {

@@ -85,9 +85,9 @@ export function OrderBook() {
   // earlier token would show another sign-in's orders.
   const load = useCallback<FirstLoad>(
     async (isCurrent) => {
-      const list = await fetchOrderList(token);
-      if (list && isCurrent()) setOrders(list);
-      return list !== null;
+      const reply = await fetchOrderList(token);
+      if (reply.ok && isCurrent()) setOrders(reply.value);
+      return reply.ok;
     },
     [token],
   );

@@ -77,8 +77,8 @@ export function OrderSummary() {
       orderId
         ? async (isCurrent) => {
             const reply = await fetchOrder(token, orderId);
-            if (reply && isCurrent()) setOrder(reply);
-            return reply !== null;
+            if (reply.ok && isCurrent()) setOrder(reply.value);
+            return reply.ok;
           }
         : null,
     [token, orderId],

@@ -52,7 +52,7 @@ export function QRScanner({ cameraPermissionStatus, requestCameraPermission }: Q
     async (accessKey: string) => {
       const reply = await connectWallet(accessKey);
       if (reply.ok) {
-        session.signIn(reply.token);
+        session.signIn(reply.value);
         return;
       }
       // The guard lets go after this, which brings "Scan QR Now" back for another try.

@@ -27,7 +27,7 @@ export function Signup() {
       showAlert('Please enter email and password');
       return;
     }
-    if (await register({ realName, lastName, email, password })) {
+    if ((await register({ realName, lastName, email, password })).ok) {
       // Back to the Login beneath when it is there, so the stack does not grow.
       navigation.popTo('Login');
       return;
