@@ -13,9 +13,7 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
 
-import { fetchGridDataAhead } from '../components/ui/walletLoads';
 import { appIdentity } from '../config/identity';
 import { logger } from '../lib/logger';
 import { coverable } from './CoverableScreen';
@@ -25,7 +23,8 @@ import type { RootStackParamList, RouteName } from '../navigation/navigationType
 import { routeNames, routeTable } from './routeTable';
 import { withScreenBoundary } from './ScreenErrorBoundary';
 import { sharedScreenOptions } from './screenOptions';
-import { selectToken, type AppState } from '../store';
+import { useAppStore } from '../store';
+import { loadWalletAheadOfHome } from '../wallet/walletLoads';
 
 // For the root, which reaches the stack only through this chunk.
 export { openLoginPastPin } from './navigationRef';
@@ -81,13 +80,12 @@ export interface AppNavigatorProps {
 export function AppNavigator({ next, onShownRoute }: AppNavigatorProps) {
   const [ready, setReady] = useState(false);
   const [measured, setMeasured] = useState(false);
-  const store = useStore<AppState>();
+  const store = useAppStore();
 
   // Home's wallet reads go out as the stack starts, not once Home's card has
   // mounted: their replies come in meanwhile, and Home's first frame shows the total.
   useEffect(() => {
-    const token = selectToken(store.getState());
-    if (next === 'Home' && token) fetchGridDataAhead(token, store.dispatch);
+    if (next === 'Home') loadWalletAheadOfHome(store);
     // The stack's start only: the PIN leads once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -27,17 +27,17 @@ async function fetchLogged(path: string, token: string | null, failureLine: stri
   return reply;
 }
 
-export const fetchBalance = (token: string) => fetchLogged('/api/v2/wallet/balance', token, 'Error fetching wallet balance:');
+export const fetchBalance = (token: string | null) => fetchLogged('/api/v2/wallet/balance', token, 'Error fetching wallet balance:');
 
-export const fetchKeys = (token: string) => fetchLogged('/api/v2/wallet/keys', token, 'Error fetching wallet keys:');
+export const fetchKeys = (token: string | null) => fetchLogged('/api/v2/wallet/keys', token, 'Error fetching wallet keys:');
 
-export const fetchProfile = (token: string) => fetchLogged('/api/v2/user/profile/', token, 'Error fetching user profile:');
+export const fetchProfile = (token: string | null) => fetchLogged('/api/v2/user/profile/', token, 'Error fetching user profile:');
 
 /** One period's series, as the server sent it (a body that is no list draws nothing). */
 export const fetchChart = (period: ChartPeriod) => fetchLogged(chartPath(period), null, 'Error fetching chart data:');
 
 /** The escrow ledger in the server's order; a reply that is no list is a failure. */
-export async function fetchEscrow(token: string): Promise<NetResult<unknown[]>> {
+export async function fetchEscrow(token: string | null): Promise<NetResult<unknown[]>> {
   const reply = await fetchLogged(LEDGER_PATH, token, 'Error fetching escrow:');
   if (!reply.ok || Array.isArray(reply.value)) return reply as NetResult<unknown[]>;
   const failed = badReply('Escrow reply is not a list');

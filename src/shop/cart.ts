@@ -13,11 +13,11 @@
 // change the same way. One sync per store: the shop's screens share it.
 import { afterNextPaint } from '../lib/afterNextPaint';
 import { isRefusal, type NetResult } from '../net/api';
-import { fetchServerCart, sameQuantities } from '../net/serverCart';
+import { sameQuantities } from '../net/serverCart';
 import { serverOffers } from '../net/serverExtensions';
-import { removeCart, updateCart } from '../net/shop';
 import { showAlert } from '../platform/alert';
-import { ActionType, cartAction, perStore, selectCart, selectToken, type AppStore, type CartEntry, type Product } from '../store';
+import { sessionOf } from '../signin/session';
+import { ActionType, cartAction, perStore, selectCart, type AppStore, type CartEntry, type Product } from '../store';
 import { addProduct, removeProduct } from '../store/cartRules';
 
 export const CART_FAILURE_MESSAGE = 'Could not update your cart. Please try again.';
@@ -57,7 +57,8 @@ export interface CartSync {
 }
 
 function createCartSync(store: AppStore): CartSync {
-  const token = () => selectToken(store.getState());
+  // The session's requests as they are now: a press takes them at its moment.
+  const requests = () => sessionOf(store).requests();
   const cart = () => selectCart(store.getState());
   const populate = (entries: CartEntry[]) => store.dispatch(cartAction(ActionType.POPULATE_CART, entries));
 
@@ -98,20 +99,20 @@ function createCartSync(store: AppStore): CartSync {
     isSettled() ? Promise.resolve() : new Promise((resolve) => settleWaiters.push(resolve));
 
   /** What a failed press leaves: taken back (to be told, or repaired by a read), or kept unconfirmed. */
-  function takeFailure(result: NetResult<void>, press: FailedPress, pressToken: string | null): void {
+  function takeFailure(result: NetResult<void>, press: FailedPress, signedIn: boolean): void {
     if (result.ok) return;
     const canBeReadBack = serverOffers('cart-read');
-    if (pressToken !== null && (canBeReadBack || isRefusal(result.error))) {
+    if (signedIn && (canBeReadBack || isRefusal(result.error))) {
       press.undo();
       failedPresses.push(press);
     } else setConfirmed(false);
   }
 
-  async function answerCartRequest(request: Promise<NetResult<void>>, press: FailedPress, pressToken: string | null): Promise<void> {
-    takeFailure(await request, press, pressToken);
+  async function answerCartRequest(request: Promise<NetResult<void>>, press: FailedPress, signedIn: boolean): Promise<void> {
+    takeFailure(await request, press, signedIn);
     requestsUnderWay -= 1;
     if (requestsUnderWay > 0 || failedPresses.length === 0) return;
-    if (!serverOffers('cart-read') || token() === null) {
+    if (!serverOffers('cart-read') || !requests().signedIn) {
       // Refusals only: each was taken back, and the server's cart is as it was before them.
       failedPresses = [];
       showAlert(CART_FAILURE_MESSAGE);
@@ -119,7 +120,7 @@ function createCartSync(store: AppStore): CartSync {
     }
     const sentBefore = requestsSent;
     readsUnderWay += 1;
-    const server = await fetchServerCart(token(), cart()).finally(() => {
+    const server = await requests().fetchServerCart(cart()).finally(() => {
       readsUnderWay -= 1;
     });
     // A press since the read began makes it stale: the presses' own last answer reads again.
@@ -135,11 +136,11 @@ function createCartSync(store: AppStore): CartSync {
     }
   }
 
-  async function settleCartRequest(request: Promise<NetResult<void>>, press: FailedPress, pressToken: string | null): Promise<void> {
+  async function settleCartRequest(request: Promise<NetResult<void>>, press: FailedPress, signedIn: boolean): Promise<void> {
     requestsUnderWay += 1;
     requestsSent += 1;
     try {
-      await answerCartRequest(request, press, pressToken);
+      await answerCartRequest(request, press, signedIn);
     } finally {
       wakeIfSettled();
     }
@@ -147,22 +148,22 @@ function createCartSync(store: AppStore): CartSync {
 
   return {
     add(record) {
-      const pressToken = token();
+      const pressed = requests();
       store.dispatch(cartAction(ActionType.ADD_PRODUCT, record));
-      const request = afterNextPaint().then(() => updateCart(record._id, pressToken));
+      const request = afterNextPaint().then(() => pressed.addToCart(record._id));
       void settleCartRequest(
         request,
         { undo: () => store.dispatch(cartAction(ActionType.REMOVE_PRODUCT, record)), redo: (entries) => addProduct(entries, record) },
-        pressToken,
+        pressed.signedIn,
       );
     },
 
     remove(record) {
       // The entry as it stood (selling price and all), to bring its unit back if the server keeps it.
       const entry = cart().find((product) => product.title === record.title);
-      const pressToken = token();
+      const pressed = requests();
       store.dispatch(cartAction(ActionType.REMOVE_PRODUCT, record));
-      const request = afterNextPaint().then(() => removeCart(record._id, pressToken));
+      const request = afterNextPaint().then(() => pressed.removeFromCart(record._id));
       void settleCartRequest(
         request,
         {
@@ -171,7 +172,7 @@ function createCartSync(store: AppStore): CartSync {
           },
           redo: (entries) => removeProduct(entries, record),
         },
-        pressToken,
+        pressed.signedIn,
       );
     },
 
@@ -182,7 +183,7 @@ function createCartSync(store: AppStore): CartSync {
       for (;;) {
         await settled();
         const sentBefore = requestsSent;
-        const server = await fetchServerCart(token(), cart());
+        const server = await requests().fetchServerCart(cart());
         if (requestsSent === sentBefore && isSettled()) {
           if (server.ok && sameQuantities(server.value, cart())) setConfirmed(true);
           return server.ok ? server.value : null;

@@ -13,16 +13,14 @@
 // pending or paid for outlives a visit of the screen.
 import { isRefusal, isUnknownOutcome } from '../net/api';
 import { newIntentKey } from '../net/intent';
-import { fetchOrderList } from '../net/orders';
 import { sameQuantities } from '../net/serverCart';
 import { serverOffers } from '../net/serverExtensions';
-import { placeOrder } from '../net/shop';
 import { openPaymentSheet } from '../platform/payment';
+import { sessionOf } from '../signin/session';
 import {
   selectAccentColor,
   selectCart,
   selectDeliveryAddress,
-  selectToken,
   selectUserInfo,
   perStore,
   type AppStore,
@@ -116,7 +114,8 @@ const notPlaced = (message: string): CheckoutOutcome => ({ kind: 'not-placed', m
 function createCheckout(store: AppStore): Checkout {
   const state = () => store.getState();
   const cart = () => selectCart(state());
-  const token = () => selectToken(state());
+  // The session's requests as they are at each request.
+  const requests = () => sessionOf(store).requests();
   const sync = cartSyncOf(store);
   // A cart paid for whose order is not placed yet: it is never paid for again.
   let paidCart: { key: string; paymentId?: string } | null = null;
@@ -137,7 +136,7 @@ function createCheckout(store: AppStore): Checkout {
     if (intent?.signature === signature && (intent.key !== null) === keyed) return intent;
     let knownIds: ReadonlySet<string> = new Set();
     if (!keyed) {
-      const orders = await fetchOrderList(token());
+      const orders = await requests().fetchOrderList();
       if (!orders.ok) return null;
       knownIds = new Set(orders.value.map((order) => order.id));
     }
@@ -158,14 +157,14 @@ function createCheckout(store: AppStore): Checkout {
 
   /** Whether an attempt of the intent placed an order, from the user's orders. */
   async function lookUp(of: OrderIntent, anyLines: boolean): Promise<Lookup> {
-    const orders = await fetchOrderList(token());
+    const orders = await requests().fetchOrderList();
     if (!orders.ok) return 'unreadable';
     const found = findPlacedOrder(orders.value, of.knownIds, linesOfCart(of.shown), { anyLines });
     return found ? { placed: found.id } : 'none';
   }
 
   async function attempt(of: OrderIntent): Promise<Attempt> {
-    const result = await placeOrder(token(), of.body, of.key);
+    const result = await requests().placeOrder(of.body, of.key);
     if (of.key !== null) {
       if (result.ok) return { placed: result.value.orderId };
       return isUnknownOutcome(result.error) ? 'unknown' : 'refused';

@@ -8,7 +8,7 @@ import { createAppStore } from '../store/store';
 import { fakeServer } from '../test/fakeServer';
 import { fakePlainStorage, fakeSecureStorage } from '../test/fakeStorage';
 import { renderScreen } from '../test/render';
-import { endSessionOnRejectedToken, getToken, restore, signIn, signOut } from './session';
+import { endSessionOnRejectedToken, getToken, sessionOf } from './session';
 import { removeToken } from './tokenStore';
 
 jest.mock('../platform/camera', () => jest.requireActual('../test/fakeCamera').fakeCameraModule);
@@ -134,13 +134,26 @@ describe('the stored token and the store\'s token stay in step', () => {
 
   it.each([
     {
-      name: 'signing in with a new token',
-      act: (store: ReturnType<typeof createAppStore>) => signIn(store.dispatch, 'tok-NEW-0c1d'),
+      name: 'logging in with a new token',
+      before: () => fakeServer.on('POST', '/api/v2/auth/login', { body: { token: 'tok-NEW-0c1d' } }),
+      act: (store: ReturnType<typeof createAppStore>) => sessionOf(store).logIn('ana@example.com', 'pw-1'),
       expected: { stored: 'tok-NEW-0c1d', inStore: 'tok-NEW-0c1d' },
     },
     {
-      name: 'signing out',
-      act: (store: ReturnType<typeof createAppStore>) => signOut(store.dispatch),
+      name: 'connecting a wallet',
+      before: () => fakeServer.on('POST', '/crypto/connect-wallet', { body: { token: 'tok-WALLET-5e2f' } }),
+      act: (store: ReturnType<typeof createAppStore>) => sessionOf(store).connectWallet('access-key-1'),
+      expected: { stored: 'tok-WALLET-5e2f', inStore: 'tok-WALLET-5e2f' },
+    },
+    {
+      name: 'a login the server refuses',
+      before: () => fakeServer.on('POST', '/api/v2/auth/login', { status: 401, body: { message: 'Invalid credentials' } }),
+      act: (store: ReturnType<typeof createAppStore>) => sessionOf(store).logIn('ana@example.com', 'wrong'),
+      expected: { stored: TOKEN, inStore: TOKEN },
+    },
+    {
+      name: 'logging out',
+      act: (store: ReturnType<typeof createAppStore>) => sessionOf(store).logOut(),
       expected: { stored: null, inStore: null },
     },
     {
@@ -149,7 +162,7 @@ describe('the stored token and the store\'s token stay in step', () => {
         dueYesterday();
         fakeServer.on('GET', '/api/v2/user/renewToken', { body: { token: RENEWED } });
       },
-      act: (store: ReturnType<typeof createAppStore>) => restore(store.dispatch),
+      act: (store: ReturnType<typeof createAppStore>) => sessionOf(store).restore(),
       expected: { stored: RENEWED, inStore: RENEWED },
     },
     {
@@ -158,7 +171,7 @@ describe('the stored token and the store\'s token stay in step', () => {
         dueYesterday();
         fakeServer.on('GET', '/api/v2/user/renewToken', { status: 401 });
       },
-      act: (store: ReturnType<typeof createAppStore>) => restore(store.dispatch),
+      act: (store: ReturnType<typeof createAppStore>) => sessionOf(store).restore(),
       expected: { stored: null, inStore: null },
     },
   ])('$name', async ({ before, act: change, expected }) => {
@@ -171,8 +184,48 @@ describe('the stored token and the store\'s token stay in step', () => {
   it('restoring with nothing stored leaves the store signed out and sends nothing', async () => {
     const store = createAppStore({ removeStoredToken: removeToken });
     stopWatching = () => {};
-    expect(await restore(store.dispatch)).toBeNull();
+    expect(await sessionOf(store).restore()).toBe(false);
     expect(store.getState().user.token).toBeNull();
     expect(fakeServer.requests).toHaveLength(0);
+  });
+});
+
+describe('the requests the session hands out', () => {
+  const BALANCE = '/api/v2/wallet/balance';
+  const bearers = () => fakeServer.requestsTo('GET', BALANCE).map((request) => request.headers.Authorization ?? 'none');
+
+  it('carry the token of the moment they were taken, also when sent after a new login', async () => {
+    fakeServer.on('GET', BALANCE, { body: { total: 1 } });
+    fakeServer.on('POST', '/api/v2/auth/login', { body: { token: 'tok-LATER-4b1e' } });
+    const store = signedInStore();
+    const session = sessionOf(store);
+    const atPress = session.requests();
+
+    await session.logIn('ana@example.com', 'pw-1');
+    await atPress.fetchBalance();
+    await session.requests().fetchBalance();
+
+    expect(bearers()).toEqual([`Bearer ${TOKEN}`, 'Bearer tok-LATER-4b1e']);
+  });
+
+  it('are the same record while the token stays, and new ones once it changes', () => {
+    const store = signedInStore();
+    const session = sessionOf(store);
+    const first = session.requests();
+    store.dispatch(userAction(ActionType.ADD_USER, PROFILE));
+    expect(session.requests()).toBe(first);
+    session.logOut();
+    expect(session.requests()).not.toBe(first);
+    expect(session.requests().signedIn).toBe(false);
+  });
+
+  it('signed out, go without the bearer header', async () => {
+    fakeServer.on('GET', BALANCE, { status: 401 });
+    const store = createAppStore({ removeStoredToken: removeToken });
+    stopWatching = () => {};
+    const requests = sessionOf(store).requests();
+    expect(requests.signedIn).toBe(false);
+    await requests.fetchBalance();
+    expect(bearers()).toEqual(['none']);
   });
 });

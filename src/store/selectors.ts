@@ -4,6 +4,8 @@ import { colors } from '../theme/tokens';
 import type { AppState, Product } from './types';
 
 export const selectToken = (state: AppState) => state.user.token;
+/** Whether a token is in the store: the user is signed in. */
+export const selectSignedIn = (state: AppState) => state.user.token !== null;
 export const selectCart = (state: AppState) => state.cart.products;
 export const selectThemeStyles = (state: AppState) => state.theme.styles;
 export const selectKeys = (state: AppState) => state.user.keys;

@@ -1,5 +1,8 @@
+import { sessionOf } from '../signin/session';
+import { ActionType, userAction } from '../store';
 import { fakeServer, type LostReply, type ServerKind } from '../test/fakeServer';
 import { installFakeWallet, type LedgerRecord } from '../test/fakeWallet';
+import { makeTestStore } from '../test/render';
 import { meetServer } from '../test/serverKinds';
 import { createTransferSender, LOOKUP_ATTEMPTS, type TransferOutcome } from './transfer';
 import type { TransferForm } from './transferRules';
@@ -26,11 +29,18 @@ const LOSSES: LostReply[] = ['time-out', 'network-error', { status: 503, body: '
 beforeEach(() => jest.useFakeTimers({ now: NOW }));
 afterEach(() => jest.useRealTimers());
 
+/** The requests of a session signed in with tok-1. */
+function signedIn() {
+  const store = makeTestStore();
+  store.dispatch(userAction(ActionType.ADD_TOKEN, 'tok-1'));
+  return sessionOf(store).requests();
+}
+
 async function senderOn(kind: ServerKind) {
   const wallet = installFakeWallet('u1', [known]);
   await meetServer(kind);
   const sender = createTransferSender();
-  const send = async (filled: TransferForm, context = { token: 'tok-1' as string | null, userInfo: profile as unknown, ledger: [known] as unknown }) => {
+  const send = async (filled: TransferForm, context = { requests: signedIn(), userInfo: profile as unknown, ledger: [known] as unknown }) => {
     let outcome: TransferOutcome | undefined;
     void sender.send(filled, context).then((result) => (outcome = result));
     while (outcome === undefined) await jest.advanceTimersByTimeAsync(1000);
@@ -63,13 +73,13 @@ describe.each(['contract', 'extended'] as const)('on a %s server', (kind) => {
     ['no profile yet', {}, null],
   ])('sends nothing with %s', async (_, fields, userInfo) => {
     const { send } = await senderOn(kind);
-    expect(await send(form(fields), { token: 'tok-1', userInfo, ledger: [] })).toEqual({ kind: 'incomplete' });
+    expect(await send(form(fields), { requests: signedIn(), userInfo, ledger: [] })).toEqual({ kind: 'incomplete' });
     expect(fakeServer.requests).toHaveLength(0);
   });
 
   it('a refusal is told as it came, and not looked up', async () => {
     const { send } = await senderOn(kind);
-    const outcome = await send(form(), { token: 'tok-1', userInfo: { uid: 'someone-else' }, ledger: [] });
+    const outcome = await send(form(), { requests: signedIn(), userInfo: { uid: 'someone-else' }, ledger: [] });
     expect(outcome).toMatchObject({ kind: 'failed', unknown: false, error: { status: 403 } });
     expect(fakeServer.requestsTo('GET', LEDGER)).toHaveLength(0);
   });

@@ -7,7 +7,7 @@
 import { isRefusal, isUnknownOutcome, type NetError } from '../net/api';
 import { intentKeys } from '../net/intent';
 import { serverOffers } from '../net/serverExtensions';
-import { lookUpLedger, sendCoins, transferToken } from '../net/wallet';
+import type { SessionRequests } from '../signin/session';
 import {
   isBookingOf,
   isProfileLoaded,
@@ -35,7 +35,8 @@ export const TRANSFER_UNCONFIRMED = {
 
 /** What the press reads of the store at its moment. */
 export interface TransferContext {
-  token: string | null;
+  /** The session's requests at the press: the transfer and its lookups carry the token of that moment. */
+  requests: SessionRequests;
   userInfo: unknown;
   /** The escrow ledger as the store holds it: its records are known to be older than the transfer. */
   ledger: unknown;
@@ -56,9 +57,9 @@ export interface TransferSender {
   send(form: TransferForm, context: TransferContext): Promise<TransferOutcome>;
 }
 
-async function wasTransferBooked(token: string | null, sent: SentTransfer): Promise<boolean> {
+async function wasTransferBooked(requests: SessionRequests, sent: SentTransfer): Promise<boolean> {
   for (let attempt = 0; attempt < LOOKUP_ATTEMPTS; attempt += 1) {
-    const ledger = await lookUpLedger(token);
+    const ledger = await requests.lookUpLedger();
     if (ledger.ok) return ledger.value.some((record) => isBookingOf(record, sent));
     if (isRefusal(ledger.error)) break;
   }
@@ -79,12 +80,12 @@ export function createTransferSender(): TransferSender {
   };
 
   return {
-    async send(form, { token, userInfo, ledger }) {
+    async send(form, { requests, userInfo, ledger }) {
       if (!isProfileLoaded(userInfo) || lacksRequired(form, userInfo)) return { kind: 'incomplete' };
       const signature = JSON.stringify({ ...form, releaseDate: lockDateOf(form) });
       const keyed = serverOffers('idempotency-key');
       // The same form again after an unknown outcome: booked late, it is done, not sent twice.
-      if (!keyed && unknown?.signature === signature && (await wasTransferBooked(token, unknown.sent))) return done();
+      if (!keyed && unknown?.signature === signature && (await wasTransferBooked(requests, unknown.sent))) return done();
 
       const sent: SentTransfer = {
         uid: userInfo.uid,
@@ -96,13 +97,13 @@ export function createTransferSender(): TransferSender {
       };
       const intentKey = keyed ? transferKeys.keyFor(signature) : null;
       const result = isZoltTransfer(form.symbol)
-        ? await sendCoins(token, sendCoinsBody(form, userInfo), intentKey)
-        : await transferToken(token, transferTokenBody(form), intentKey);
+        ? await requests.sendCoins(sendCoinsBody(form, userInfo), intentKey)
+        : await requests.transferToken(transferTokenBody(form), intentKey);
 
       if (result.ok) return result.value.confirmed ? done() : { kind: 'unconfirmed' };
       const outcomeUnknown = isUnknownOutcome(result.error);
       unknown = null;
-      if (outcomeUnknown && (await wasTransferBooked(token, sent))) return done();
+      if (outcomeUnknown && (await wasTransferBooked(requests, sent))) return done();
       if (outcomeUnknown && !keyed) unknown = { signature, sent };
       return { kind: 'failed', error: result.error, unknown: outcomeUnknown, keyed };
     },

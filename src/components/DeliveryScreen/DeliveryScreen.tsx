@@ -5,9 +5,9 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation, RootStackParamList } from '../../navigation/navigationTypes';
-import { fetchOrder } from '../../net/orders';
 import { lineDifferences, linesOfOrder, type OrderConfirmation, type OrderedLine } from '../../shop/orderLines';
-import { selectAccentColor, selectToken, useAppSelector } from '../../store';
+import { useSessionRequests } from '../../signin/session';
+import { selectAccentColor, useAppSelector } from '../../store';
 import { Icon } from '../../theme/Icon';
 import { colors, sizes } from '../../theme/tokens';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
@@ -17,7 +17,7 @@ export const ORDER_LINES_UNREAD = 'Could not load what was ordered. You can see 
 export const ORDER_DIFFERS = 'The shop ordered other quantities than your cart showed:';
 
 function OrderedLines({ confirmation, accentColor }: { confirmation: OrderConfirmation; accentColor: string }) {
-  const token = useAppSelector(selectToken);
+  const requests = useSessionRequests();
   const { orderId } = confirmation;
   const [ordered, setOrdered] = useState<OrderedLine[] | null>(null);
   // A press of "Try again" after a failed read runs it once more.
@@ -26,12 +26,12 @@ function OrderedLines({ confirmation, accentColor }: { confirmation: OrderConfir
     () =>
       orderId
         ? async (isCurrent) => {
-            const reply = await fetchOrder(token, orderId);
+            const reply = await requests.fetchOrder(orderId);
             if (reply.ok && isCurrent()) setOrdered(linesOfOrder(reply.value));
             return reply.ok;
           }
         : null,
-    [token, orderId],
+    [requests, orderId],
   );
   const status = useFirstLoad(load, tries);
 

@@ -14,7 +14,7 @@ import { useStore } from 'react-redux';
 import {
   selectFirstCategoryTitle,
   selectKeys,
-  selectToken,
+  selectSignedIn,
   useAppDispatch,
   useAppSelector,
   useReadAtPress,
@@ -23,10 +23,10 @@ import {
 } from '../../store';
 import { Icon } from '../../theme/Icon';
 import { colors, sizes } from '../../theme/tokens';
-import { fetchUserData } from '../ui/walletLoads';
+import { fetchChartData } from '../../wallet/chartLoad';
+import { refreshUserData } from '../../wallet/walletLoads';
 import { QRScanner } from '../QRScanner/QRScanner';
 import { OfflineBanner } from '../ui/OfflineBanner';
-import { fetchChartData } from '../ui/fetchChartData';
 
 export const REFRESH_INDICATOR_MS = 2000;
 const BAR_BACKGROUND = colors.header.background;
@@ -56,8 +56,8 @@ async function askForCameraPermission(): Promise<string | null> {
 
 export function HeaderComponent({ children, accountHandler, statusBarBackgroundStyle }: HeaderComponentProps) {
   const dispatch = useAppDispatch();
-  const { restore } = useSession();
-  const token = useAppSelector(selectToken);
+  const session = useSession();
+  const signedIn = useAppSelector(selectSignedIn);
   const store = useStore<AppState>();
   const readAtPress = useReadAtPress();
   const [cameraPermissionStatus, setCameraPermissionStatus] = useState('not-determined');
@@ -82,11 +82,11 @@ export function HeaderComponent({ children, accountHandler, statusBarBackgroundS
   // new token, for which Home loads the wallet and the profile.
   const fetchToken = useCallback(async () => {
     try {
-      await restore();
+      await session.restore();
     } catch (error) {
       logger.error('Error fetching token:', error);
     }
-  }, [restore]);
+  }, [session]);
 
   // Once per showing of Home: the header's start-up.
   useEffect(() => {
@@ -116,22 +116,24 @@ export function HeaderComponent({ children, accountHandler, statusBarBackgroundS
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    if (token) {
-      void fetchUserData(token, dispatch);
+    // The session as it is at the pull.
+    const requests = session.requests();
+    if (requests.signedIn) {
+      void refreshUserData(requests, dispatch);
       void fetchChartData('hourly', dispatch);
     }
     if (refreshTimer.current) clearTimeout(refreshTimer.current);
     refreshTimer.current = setTimeout(() => setRefreshing(false), REFRESH_INDICATOR_MS);
-  }, [token, dispatch]);
+  }, [session, dispatch]);
 
   return (
     <View style={styles.root}>
       <View style={styles.bar}>
         <Image source={{ uri: NetworkIconUrl }} style={styles.icon} accessibilityLabel="Network icon" />
         <Text style={[styles.title, { color }]} numberOfLines={1} accessibilityRole="header">
-          {token ? 'Tarnwick Wallet' : 'Please connect your wallet'}
+          {signedIn ? 'Tarnwick Wallet' : 'Please connect your wallet'}
         </Text>
-        {token ? (
+        {signedIn ? (
           <View style={styles.barActions}>
             <Pressable
               accessibilityRole="button"
@@ -163,7 +165,7 @@ export function HeaderComponent({ children, accountHandler, statusBarBackgroundS
           <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={color} colors={[color]} />
         }
       >
-        {token ? (
+        {signedIn ? (
           children
         ) : (
           <QRScanner cameraPermissionStatus={cameraPermissionStatus} requestCameraPermission={requestCameraPermission} />

@@ -11,7 +11,7 @@ import { fakeSecureStorage } from '../../test/fakeStorage';
 import { loggedLines } from '../../test/logCapture';
 import { nth } from '../../lib/nth';
 import { makeTestStore, renderScreen } from '../../test/render';
-import { fetchGridDataAhead } from '../ui/walletLoads';
+import { loadWalletAheadOfHome } from '../../wallet/walletLoads';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('socket.io-client', () => jest.requireActual('../../test/fakeSocket').fakeSocketIoModule);
@@ -181,9 +181,10 @@ describe('a wallet load begun ahead of Home, as the PIN leads there', () => {
   ])('%s', async (_case, aheadToken, sameStore, requestsEach) => {
     serveWallet();
     fakeSecureStorage.values.set('authToken', 'tok-1');
-    const store = withToken('tok-1');
-    fetchGridDataAhead(aheadToken, sameStore ? store.dispatch : makeTestStore().dispatch);
+    const store = withToken(aheadToken);
+    loadWalletAheadOfHome(sameStore ? store : withToken(aheadToken));
     await settle();
+    store.dispatch(userAction(ActionType.ADD_TOKEN, 'tok-1'));
     renderScreen('Home', HomeScreen, { store });
     if (sameStore && aheadToken === 'tok-1') expect(screen.getByText('Total Assets Value : 24')).toBeTruthy();
     await settle();
@@ -198,7 +199,7 @@ describe('a wallet load begun ahead of Home, as the PIN leads there', () => {
   it('is taken once: Home shown again for the same token loads anew', async () => {
     serveWallet();
     const store = withToken('tok-1');
-    fetchGridDataAhead('tok-1', store.dispatch);
+    loadWalletAheadOfHome(store);
     await settle();
     const first = renderScreen('Home', HomeScreen, { store });
     await settle();

@@ -3,20 +3,22 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { StatusBar, StyleSheet, View, useColorScheme } from 'react-native';
 
 import type { AppNavigation } from '../../navigation/navigationTypes';
-import { selectCartIsEmpty, selectToken, useAppDispatch, useAppSelector } from '../../store';
+import { useSessionRequests } from '../../signin/session';
+import { selectCartIsEmpty, useAppDispatch, useAppSelector } from '../../store';
 import { colors } from '../../theme/tokens';
 import { BottomBar } from '../BottomBar/BottomBar';
 import { Grid } from '../Grid/Grid';
 import { HeaderComponent } from '../HeaderComponent/HeaderComponent';
 import { useFirstLoad } from '../ui/useFirstLoad';
-import { fetchChartData } from '../ui/fetchChartData';
+import { fetchChartData } from '../../wallet/chartLoad';
+import { loadHomeWallet, loadProfile } from '../../wallet/walletLoads';
 import { buildThemeStyles, themeActionFor } from './themeStyles';
-import { fetchHomeGridData, fetchProfile } from '../ui/walletLoads';
 
 export function HomeScreen() {
   const navigation = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
-  const token = useAppSelector(selectToken);
+  const requests = useSessionRequests();
+  const { signedIn } = requests;
   const cartIsEmpty = useAppSelector(selectCartIsEmpty);
   const scheme = useColorScheme();
   const statusBarBackgroundStyle = useMemo(() => buildThemeStyles(scheme), [scheme]);
@@ -25,12 +27,12 @@ export function HomeScreen() {
     dispatch(themeActionFor(scheme));
   }, [scheme, dispatch]);
 
-  // Every new token (login, wallet connect, renewal) loads the wallet and the
-  // profile, once: the same token dispatched again loads nothing. Each load that
-  // failed runs again when the connection comes back.
-  const gridLoad = useFirstLoad(useMemo(() => (token ? () => fetchHomeGridData(token, dispatch) : null), [token, dispatch]));
-  useFirstLoad(useMemo(() => (token ? () => fetchProfile(token, dispatch) : null), [token, dispatch]));
-  useFirstLoad(useMemo(() => (token ? () => fetchChartData('hourly', dispatch) : null), [token, dispatch]));
+  // Every new token (login, wallet connect, renewal) brings new requests, which
+  // load the wallet, the profile and the chart, once: the same token dispatched
+  // again loads nothing. Each load that failed runs again when the connection comes back.
+  const gridLoad = useFirstLoad(useMemo(() => (signedIn ? () => loadHomeWallet(requests, dispatch) : null), [signedIn, requests, dispatch]));
+  useFirstLoad(useMemo(() => (signedIn ? () => loadProfile(requests, dispatch) : null), [signedIn, requests, dispatch]));
+  useFirstLoad(useMemo(() => (signedIn ? () => fetchChartData('hourly', dispatch) : null), [signedIn, dispatch]), requests);
 
   const accountHandler = useCallback(() => navigation.navigate('Profile'), [navigation]);
   const onPressTransfer = useCallback((title: string) => navigation.navigate('Transfer', { title }), [navigation]);
@@ -38,7 +40,7 @@ export function HomeScreen() {
 
   return (
     <View style={styles.root}>
-      {token ? <StatusBar barStyle="light-content" backgroundColor={colors.wallet.background} /> : null}
+      {signedIn ? <StatusBar barStyle="light-content" backgroundColor={colors.wallet.background} /> : null}
       <View style={cartIsEmpty ? styles.walletArea : styles.walletAreaWithCart} testID="wallet-area">
         <HeaderComponent accountHandler={accountHandler} statusBarBackgroundStyle={statusBarBackgroundStyle}>
           <Grid onPressTransfer={onPressTransfer} loading={gridLoad === 'loading'} />

@@ -5,7 +5,6 @@ import { useState } from 'react';
 import { Pressable, Text, TextInput } from 'react-native';
 
 import type { AppNavigation } from '../../navigation/navigationTypes';
-import { logIn } from '../../net/auth';
 import { showAlert } from '../../platform/alert';
 import { useSession } from '../../signin/session';
 import { Icon } from '../../theme/Icon';
@@ -28,9 +27,7 @@ export function Login() {
       showAlert('Please enter email and password');
       return;
     }
-    const reply = await logIn(email, password);
-    if (reply.ok) {
-      session.signIn(reply.value, { email });
+    if ((await session.logIn(email, password)).ok) {
       navigation.navigate('Home');
       return;
     }

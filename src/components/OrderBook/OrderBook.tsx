@@ -5,8 +5,9 @@ import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from '
 
 import type { AppNavigation } from '../../navigation/navigationTypes';
 import { formatFixed, formatLocalDateTime, RUPEE } from '../../format';
-import { fetchOrderList, type OrderRecord } from '../../net/orders';
-import { selectAccentColor, selectFirstCategoryTitle, selectToken, useAppSelector, useReadAtPress } from '../../store';
+import type { OrderRecord } from '../../net/orders';
+import { useSessionRequests } from '../../signin/session';
+import { selectAccentColor, selectFirstCategoryTitle, useAppSelector, useReadAtPress } from '../../store';
 import { Icon } from '../../theme/Icon';
 import { colors, sizes } from '../../theme/tokens';
 import { EmptyState } from '../ui/EmptyState';
@@ -74,22 +75,22 @@ function OrderCard({ order, accent, onOpen }: { order: OrderRecord; accent: stri
 
 export function OrderBook() {
   const navigation = useNavigation<AppNavigation>();
-  const token = useAppSelector(selectToken);
+  const requests = useSessionRequests();
   const accent = useAppSelector(selectAccentColor);
   const readAtPress = useReadAtPress();
   const [orders, setOrders] = useState<OrderRecord[]>([]);
   // A press of "Try again" after a failed load runs it once more.
   const [tries, setTries] = useState(0);
 
-  // Only the reply for the current token may land: a slow reply for an
+  // Only the reply for the current session may land: a slow reply for an
   // earlier token would show another sign-in's orders.
   const load = useCallback<FirstLoad>(
     async (isCurrent) => {
-      const reply = await fetchOrderList(token);
+      const reply = await requests.fetchOrderList();
       if (reply.ok && isCurrent()) setOrders(reply.value);
       return reply.ok;
     },
-    [token],
+    [requests],
   );
   const status = useFirstLoad(load, tries);
 

@@ -5,9 +5,10 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import type { RootStackParamList } from '../../navigation/navigationTypes';
 import { formatLocalDateTime } from '../../format';
-import { fetchOrder, type OrderLine, type OrderRecord } from '../../net/orders';
+import type { OrderLine, OrderRecord } from '../../net/orders';
 import { copyText } from '../../platform/clipboard';
-import { selectAccentColor, selectToken, useAppSelector } from '../../store';
+import { useSessionRequests } from '../../signin/session';
+import { selectAccentColor, useAppSelector } from '../../store';
 import { Icon } from '../../theme/Icon';
 import { colors, sizes } from '../../theme/tokens';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
@@ -67,21 +68,21 @@ function Detail({ label, children }: { label: string; children: ReactNode }) {
 export function OrderSummary() {
   const route = useRoute<RouteProp<RootStackParamList, 'OrderSummary'>>();
   const orderId = typeof route.params?.orderId === 'string' ? route.params.orderId : '';
-  const token = useAppSelector(selectToken);
+  const requests = useSessionRequests();
   const accentColor = useAppSelector(selectAccentColor);
   const [order, setOrder] = useState<OrderRecord | null>(null);
 
-  // Only the reply for the current token and id may land.
+  // Only the reply for the current session and id may land.
   const load = useMemo<FirstLoad | null>(
     () =>
       orderId
         ? async (isCurrent) => {
-            const reply = await fetchOrder(token, orderId);
+            const reply = await requests.fetchOrder(orderId);
             if (reply.ok && isCurrent()) setOrder(reply.value);
             return reply.ok;
           }
         : null,
-    [token, orderId],
+    [requests, orderId],
   );
   const loading = useFirstLoad(load) === 'loading' && order === null;
 

@@ -6,7 +6,7 @@ import { showAlert } from '../../platform/alert';
 import { decidePinPress, pinMode } from '../../signin/pinRules';
 import { useSession } from '../../signin/session';
 import { getPin, savePin } from '../../signin/pinStore';
-import { selectToken, useReadAtPress } from '../../store';
+import { selectSignedIn, useReadAtPress } from '../../store';
 import { SigninLayout } from '../ui/SigninLayout';
 import { PinForm } from '../ui/PinForm';
 
@@ -37,7 +37,7 @@ export function PinScreen({ navigation }: { navigation: PinNavigation }) {
   const handlePress = useCallback(
     (pin: string | null, typed: string) => {
       // The token in the store at this moment decides, not one that arrives later.
-      const outcome = decidePinPress(pin, typed, Boolean(readAtPress(selectToken)));
+      const outcome = decidePinPress(pin, typed, readAtPress(selectSignedIn));
       if (outcome.save !== undefined) void savePin(outcome.save);
       if (outcome.alert) showAlert(outcome.alert);
       if (outcome.route) navigation.navigate(outcome.route);

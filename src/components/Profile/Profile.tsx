@@ -12,7 +12,7 @@ import { showAlert } from '../../platform/alert';
 import { canOpenLink, openLink } from '../../platform/links';
 import { shareText } from '../../platform/share';
 import { useSession } from '../../signin/session';
-import { selectToken, useAppSelector } from '../../store';
+import { selectSignedIn, useAppSelector } from '../../store';
 import { Icon, type IconName } from '../../theme/Icon';
 import { colors, sizes } from '../../theme/tokens';
 import { useCopiedNotice } from '../ui/useCopiedNotice';
@@ -96,15 +96,15 @@ function Entry({ icon, label, onPress, note }: ControlProps & { note?: string })
 
 export function Profile() {
   const navigation = useNavigation<AppNavigation>();
-  const { signOut } = useSession();
-  const token = useAppSelector(selectToken);
+  const session = useSession();
+  const signedIn = useAppSelector(selectSignedIn);
   const [linkCopied, showLinkCopied] = useCopiedNotice();
 
   const open = (route: Extract<RouteName, 'ConnectedApps' | 'Orders' | 'Address' | 'Location'>) => () =>
     navigation.navigate(route);
 
   const handleLogout = () => {
-    signOut();
+    session.logOut();
     navigation.navigate('Login');
   };
 
@@ -133,7 +133,7 @@ export function Profile() {
         note={linkCopied ? 'Link copied' : undefined}
       />
       <Entry icon="file-download" label="Updates" onPress={() => void openPlayStore()} />
-      {token ? <Entry icon="info" label="Log Out" onPress={handleLogout} /> : <Entry icon="info" label="About us" />}
+      {signedIn ? <Entry icon="info" label="Log Out" onPress={handleLogout} /> : <Entry icon="info" label="About us" />}
 
       <View style={styles.footer}>
         <Text style={styles.brand}>Tarnwick</Text>

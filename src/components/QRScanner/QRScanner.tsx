@@ -8,7 +8,6 @@ import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } fr
 
 import type { AppNavigation } from '../../navigation/navigationTypes';
 import { NetworkIconUrl } from '../../config/settings';
-import { connectWallet } from '../../net/auth';
 import { showAlert } from '../../platform/alert';
 import { CameraPreview, hasBackCamera } from '../../platform/camera';
 import type { ScannedBatch } from '../../platform/cameraTypes';
@@ -50,11 +49,7 @@ export function QRScanner({ cameraPermissionStatus, requestCameraPermission }: Q
   // The access key is a credential: it is sent, never shown and never logged.
   const handleSubmit = useCallback(
     async (accessKey: string) => {
-      const reply = await connectWallet(accessKey);
-      if (reply.ok) {
-        session.signIn(reply.value);
-        return;
-      }
+      if ((await session.connectWallet(accessKey)).ok) return;
       // The guard lets go after this, which brings "Scan QR Now" back for another try.
       showAlert('No account found with this key!');
     },

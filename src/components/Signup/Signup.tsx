@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { Pressable, Text, TextInput, type TextInputProps } from 'react-native';
 
 import type { AppNavigation } from '../../navigation/navigationTypes';
-import { register } from '../../net/auth';
 import { showAlert } from '../../platform/alert';
+import { useSession } from '../../signin/session';
 import { colors } from '../../theme/tokens';
 import { signinStyles } from '../ui/signinStyles';
 import { SigninLayout } from '../ui/SigninLayout';
@@ -14,6 +14,7 @@ import { useBusyGuard } from '../ui/useBusyGuard';
 
 export function Signup() {
   const navigation = useNavigation<AppNavigation>();
+  const session = useSession();
   // null until typed into: a name never typed is sent as null.
   const [realName, setRealName] = useState<string | null>(null);
   const [lastName, setLastName] = useState<string | null>(null);
@@ -27,7 +28,7 @@ export function Signup() {
       showAlert('Please enter email and password');
       return;
     }
-    if ((await register({ realName, lastName, email, password })).ok) {
+    if ((await session.register({ realName, lastName, email, password })).ok) {
       // Back to the Login beneath when it is there, so the stack does not grow.
       navigation.popTo('Login');
       return;

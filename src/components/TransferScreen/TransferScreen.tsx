@@ -7,12 +7,13 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from
 import type { AppNavigation } from '../../navigation/navigationTypes';
 import { formatHttpDate } from '../../format';
 import { showAlert } from '../../platform/alert';
-import { selectEscrow, selectToken, selectUserInfo, selectWallet, useAppDispatch, useAppSelector, useReadAtPress } from '../../store';
+import { useSession, type SessionRequests } from '../../signin/session';
+import { selectEscrow, selectUserInfo, selectWallet, useAppDispatch, useAppSelector, useReadAtPress } from '../../store';
 import { Icon } from '../../theme/Icon';
 import { colors, sizes } from '../../theme/tokens';
 import { createTransferSender, TRANSFER_UNCONFIRMED } from '../../wallet/transfer';
 import { failureAlertText, holdingSymbols, ZOLT_SYMBOL } from '../../wallet/transferRules';
-import { refreshBalanceAndLedger } from '../ui/walletLoads';
+import { refreshBalanceAndLedger } from '../../wallet/walletLoads';
 import { QRScannerPublicKey } from '../QRScannerPublicKey/QRScannerPublicKey';
 import { BusyButton } from '../ui/BusyButton';
 import { useBusyGuard } from '../ui/useBusyGuard';
@@ -24,7 +25,8 @@ const PLACEHOLDER = 'Enter here';
 export function TransferScreen() {
   const navigation = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
-  // The press sends with the token, profile and ledger as they are at that moment.
+  const session = useSession();
+  // The press sends with the session, profile and ledger as they are at that moment.
   const readAtPress = useReadAtPress();
   const wallet = useAppSelector(selectWallet);
   const symbols = useMemo(() => holdingSymbols(wallet), [wallet]);
@@ -60,25 +62,25 @@ export function TransferScreen() {
     setScannerShown(false);
   };
 
-  const confirmTransfer = (token: string | null) => {
+  const confirmTransfer = (requests: SessionRequests) => {
     showAlert('Transaction Successful');
     // Home stays on the stack and loads nothing when uncovered: bring it the new balance.
-    if (token) refreshBalanceAndLedger(token, dispatch);
+    if (requests.signedIn) refreshBalanceAndLedger(requests, dispatch);
     // Back to the Home beneath rather than a second one on top: the sent form must not stay on the stack.
     navigation.popTo('Home');
   };
 
   const handleTransfer = async () => {
-    const token = readAtPress(selectToken);
+    const requests = session.requests();
     const outcome = await sender.send(
       { recipient, symbol, amount, publicNote, privateNote, releaseDate, escrowChosen },
-      { token, userInfo: readAtPress(selectUserInfo), ledger: readAtPress(selectEscrow) },
+      { requests, userInfo: readAtPress(selectUserInfo), ledger: readAtPress(selectEscrow) },
     );
     switch (outcome.kind) {
       case 'incomplete':
         return showAlert('please fill the required informations');
       case 'sent':
-        return confirmTransfer(token);
+        return confirmTransfer(requests);
       case 'failed':
         // A lost reply is no failure to report: the coins may have moved.
         return showAlert(outcome.unknown ? TRANSFER_UNCONFIRMED[outcome.keyed ? 'keyed' : 'checked'] : failureAlertText(outcome.error));

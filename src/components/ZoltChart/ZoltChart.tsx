@@ -9,7 +9,7 @@ import { APP_FONT_FAMILY } from '../ui/appFont';
 import { outsetFor, pressArea } from '../ui/pressArea';
 import { useFirstLoad } from '../ui/useFirstLoad';
 import { CHART_PERIODS, layoutChart, periodChange, readSeries, type ChartPoint, type Trend } from './chartRules';
-import { fetchChartData } from '../ui/fetchChartData';
+import { fetchChartData } from '../../wallet/chartLoad';
 import { useColumnSize } from '../responsive';
 
 export const CHART_HEIGHT = 300;

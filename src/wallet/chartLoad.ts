@@ -1,6 +1,7 @@
-import { isRefusal } from '../../net/api';
-import { fetchChart, type ChartPeriod } from '../../net/wallet';
-import { ActionType, zoltAction, type AppDispatch } from '../../store';
+// The coin chart's load, for Home, its header and the chart's own periods.
+import { isRefusal } from '../net/api';
+import { fetchChart, type ChartPeriod } from '../net/wallet';
+import { ActionType, zoltAction, type AppDispatch } from '../store';
 
 /** Pauses before the second and the third attempt; the load gives up after the third. */
 export const CHART_RETRY_DELAYS_MS = [1000, 2000] as const;
