@@ -23,7 +23,7 @@ function Start({ navigation }) {
       <Text testID="blank-stack-title" style={styles.title}>Blank stack</Text>
       <OpenButton label="Open screen" onPress={() => navigation.navigate('Pushed')} />
       <OpenButton label="Open 500 rows" onPress={() => navigation.navigate('List', { rows: 500 })} />
-      <OpenButton label="Open 10000 rows" onPress={() => navigation.navigate('List', { rows: 10000 })} />
+      <OpenButton label="Open 10000 rows" onPress={() => navigation.navigate('List', { rows: 10000, fixed: true })} />
     </View>
   );
 }
@@ -36,12 +36,20 @@ function Pushed() {
   );
 }
 
+const ROW_HEIGHT = 44;
 const rowKey = (row) => String(row);
 const renderRow = ({ item }) => <Text style={styles.row}>{`Row ${item}`}</Text>;
+const rowLayout = (_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index });
 
+/**
+ * `fixed`: the rows' height is given, as the app's ledger gives its rows', so the list is as tall
+ * as all its rows from the start and a fling moves it as far as the ledger. Otherwise the rows are
+ * measured as they draw, as the category grid's cards are.
+ */
 function List({ route }) {
-  const rows = Array.from({ length: route.params.rows }, (_, index) => index);
-  return <FlatList testID="blank-list" data={rows} keyExtractor={rowKey} renderItem={renderRow} />;
+  const { rows: count, fixed } = route.params;
+  const rows = Array.from({ length: count }, (_, index) => index);
+  return <FlatList testID="blank-list" data={rows} keyExtractor={rowKey} renderItem={renderRow} getItemLayout={fixed ? rowLayout : undefined} />;
 }
 
 export default function App() {
@@ -65,5 +73,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, marginBottom: 16 },
   button: { paddingHorizontal: 24, paddingVertical: 12, marginVertical: 6, borderRadius: 8, backgroundColor: '#171d26' },
   label: { color: '#fff', fontSize: 16 },
-  row: { height: 44, paddingHorizontal: 16, lineHeight: 44, fontSize: 15 },
+  row: { height: ROW_HEIGHT, paddingHorizontal: 16, lineHeight: 44, fontSize: 15 },
 });

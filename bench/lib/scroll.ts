@@ -1,6 +1,7 @@
 // The scroll rows: a scripted fling through the category grid with 500 products
 // and through Home's 10,000-row ledger, and through the blank stack's lists of as
-// many plain rows; the share of frames that came late, app ÷ blank.
+// many plain rows (the 10,000 with their height given, as the ledger's are, so that
+// the same fling moves both as far); the share of frames that came late, app ÷ blank.
 import type { Browser, Page } from 'playwright-core';
 
 import { settle } from '../../e2e/tour';

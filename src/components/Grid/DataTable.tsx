@@ -1,7 +1,17 @@
-import { memo, useCallback, type ReactNode } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useState, type ReactNode } from 'react';
+import {
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { colors } from '../../theme/tokens';
+import { createRowTurns, useRowTurn, type RowTurns } from './rowTurns';
 
 export interface Column {
   title: string;
@@ -43,23 +53,66 @@ function PlaceholderRows({ label, columns, color }: { label: string; columns: re
   );
 }
 
-const RowView = memo(function RowView({ cells, columns }: { cells: ReactNode[]; columns: readonly Column[] }) {
+interface RowViewProps<R> {
+  row: R;
+  renderCells: (row: R) => ReactNode[];
+  columns: readonly Column[];
+  turns: RowTurns;
+}
+
+/** A row of cells, a text cell one element that takes its column's width itself; empty at its height until its turn. */
+const RowView = memo(function RowView<R>({ row, renderCells, columns, turns }: RowViewProps<R>) {
+  const drawn = useRowTurn(turns);
+  if (!drawn) return <View style={styles.row} />;
+  const cells = renderCells(row);
   return (
     <View style={styles.row}>
-      {columns.map((column, index) => (
-        <View key={column.title} style={[styles.cell, { width: column.width }]}>
-          {typeof cells[index] === 'string' ? (
-            <Text style={styles.cellText} numberOfLines={1}>
-              {cells[index]}
-            </Text>
-          ) : (
-            cells[index]
-          )}
-        </View>
-      ))}
+      {columns.map((column, index) => {
+        const cell = cells[index];
+        return typeof cell === 'string' ? (
+          <Text key={column.title} style={[styles.cell, styles.cellText, { width: column.width }]} numberOfLines={1}>
+            {cell}
+          </Text>
+        ) : (
+          <View key={column.title} style={[styles.cell, { width: column.width }]}>
+            {cell}
+          </View>
+        );
+      })}
     </View>
   );
-});
+}) as <R>(props: RowViewProps<R>) => ReactNode;
+
+/** The rows, in a list of at most VISIBLE_ROWS on show that draws only those near the view. */
+function TableRows<R>({ columns, rows, renderCells }: Pick<DataTableProps<R>, 'columns' | 'rows' | 'renderCells'>) {
+  const [turns] = useState(createRowTurns);
+  const renderItem: ListRenderItem<R> = useCallback(
+    ({ item }) => <RowView row={item} renderCells={renderCells} columns={columns} turns={turns} />,
+    [renderCells, columns, turns],
+  );
+  const getItemLayout = useCallback(
+    (_: ArrayLike<R> | null | undefined, index: number) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index }),
+    [],
+  );
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => turns.scrolled(event.nativeEvent.contentOffset.y, event.timeStamp),
+    [turns],
+  );
+  return (
+    <FlatList
+      data={rows}
+      renderItem={renderItem}
+      keyExtractor={(_, index) => String(index)}
+      getItemLayout={getItemLayout}
+      onScroll={onScroll}
+      style={{ height: Math.min(rows.length, VISIBLE_ROWS) * ROW_HEIGHT }}
+      initialNumToRender={VISIBLE_ROWS + 2}
+      windowSize={5}
+      nestedScrollEnabled
+      showsVerticalScrollIndicator={rows.length > VISIBLE_ROWS}
+    />
+  );
+}
 
 /**
  * A table with fixed column widths that scrolls sideways as a whole, header row included.
@@ -67,14 +120,6 @@ const RowView = memo(function RowView({ cells, columns }: { cells: ReactNode[]; 
  */
 export const DataTable = memo(function DataTable<R>({ label, columns, rows, renderCells, emptyText, loadingColor }: DataTableProps<R>) {
   const width = columns.reduce((sum, column) => sum + column.width, 0);
-  const renderItem: ListRenderItem<R> = useCallback(
-    ({ item }) => <RowView cells={renderCells(item)} columns={columns} />,
-    [renderCells, columns],
-  );
-  const getItemLayout = useCallback(
-    (_: ArrayLike<R> | null | undefined, index: number) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index }),
-    [],
-  );
   return (
     // Focusable, so that a keyboard alone can scroll the columns beyond the window into view.
     <ScrollView horizontal focusable accessibilityLabel={label} showsHorizontalScrollIndicator={false}>
@@ -97,17 +142,7 @@ export const DataTable = memo(function DataTable<R>({ label, columns, rows, rend
             </View>
           )
         ) : (
-          <FlatList
-            data={rows}
-            renderItem={renderItem}
-            keyExtractor={(_, index) => String(index)}
-            getItemLayout={getItemLayout}
-            style={{ height: Math.min(rows.length, VISIBLE_ROWS) * ROW_HEIGHT }}
-            initialNumToRender={VISIBLE_ROWS + 2}
-            windowSize={5}
-            nestedScrollEnabled
-            showsVerticalScrollIndicator={rows.length > VISIBLE_ROWS}
-          />
+          <TableRows columns={columns} rows={rows} renderCells={renderCells} />
         )}
       </View>
     </ScrollView>
