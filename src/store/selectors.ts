@@ -1,5 +1,3 @@
-import { createSelector } from '@reduxjs/toolkit';
-
 import { colors } from '../theme/tokens';
 import type { AppState, Product } from './types';
 
@@ -19,9 +17,7 @@ export const selectAddresses = (state: AppState) => state.user.address;
 /** The accent colour of the shop, with a fallback until Home has set the theme. */
 export const selectAccentColor = (state: AppState) => state.theme.styles.backgroundColor ?? colors.accent;
 
-export const selectCartQuantity = createSelector([selectCart], (cart) =>
-  cart.reduce((sum, entry) => sum + entry.quantity, 0),
-);
+export const selectCartQuantity = (state: AppState) => state.cart.products.reduce((sum, entry) => sum + entry.quantity, 0);
 
 const NO_PRODUCTS: Product[] = [];
 

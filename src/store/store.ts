@@ -1,4 +1,4 @@
-import { combineReducers, configureStore, createListenerMiddleware } from '@reduxjs/toolkit';
+import { applyMiddleware, combineReducers, legacy_createStore as createStore, type Middleware } from 'redux';
 
 import { ActionType } from './actions';
 import { cartReducer, productReducer, themeReducer, userReducer } from './reducers';
@@ -16,21 +16,19 @@ export interface StoreEffects {
   removeStoredToken: () => Promise<void>;
 }
 
+/**
+ * The store: plain reducers of plain records, and one effect beside them. Redux's own store is all
+ * it takes; a toolkit's store would add a copy-on-write library to the first screen's scripts that
+ * no reducer here uses.
+ */
 export function createAppStore(effects: StoreEffects, preloadedState?: Partial<AppState>) {
-  const listener = createListenerMiddleware();
-  listener.startListening({
-    predicate: (action) => (action as StoreAction).type === ActionType.LOGOUT,
-    effect: () => {
-      void effects.removeStoredToken();
-    },
-  });
-  return configureStore({
-    reducer: rootReducer,
-    preloadedState: preloadedState as AppState | undefined,
-    middleware: (getDefault) =>
-      // Payloads are server records kept whole; the checks would only cost time on large ledgers.
-      getDefault({ serializableCheck: false, immutableCheck: false }).prepend(listener.middleware),
-  });
+  // Runs once the reducers have taken the action.
+  const logoutEffects: Middleware = () => (next) => (action) => {
+    const result = next(action);
+    if ((action as StoreAction).type === ActionType.LOGOUT) void effects.removeStoredToken();
+    return result;
+  };
+  return createStore(rootReducer, preloadedState as AppState | undefined, applyMiddleware(logoutEffects));
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;
