@@ -69,8 +69,9 @@ const BLANK_TITLE = '[data-testid="blank-title"]';
 const LOAD_TIMEOUT_MS = 30_000;
 /** A benchmark's time-out, not a test's: the Jest rows take what a loaded machine needs. */
 const JEST_TIMEOUT_MS = 600_000;
-const INITIAL_JS_LIMIT = 1.8;
-const TIME_TO_PIN_LIMIT = 1.5;
+const INITIAL_JS_LIMIT = 1.5;
+const TIME_TO_PIN_LIMIT = 1.3;
+const PRESS_LIMIT = 1.5;
 const ACCESS_LIMIT = 2;
 /** Home's total once the balance is in: its label followed by a figure. */
 const HOME_TOTAL = /Total Assets Value : \d/;
@@ -283,7 +284,7 @@ async function pressMeasures(browser: Browser, blankUrl: string, appUnavailable:
   const blankB = series(() => blankPress(browser, blankUrl));
   await alternate(stopped ? [blankA, blankB] : [app, blankA, blankB], PRESS_RUNS);
   measures.push(
-    stopped ? notMeasured(NAMES.press, '≤ 2', stopped) : timeRatio(NAMES.press, app, [blankA, blankB], 2, 'CPU ÷4'),
+    stopped ? notMeasured(NAMES.press, `≤ ${PRESS_LIMIT}`, stopped) : timeRatio(NAMES.press, app, [blankA, blankB], PRESS_LIMIT, 'CPU ÷4'),
     noiseRow(NAMES.noisePress, blankA.times, blankB.times),
   );
 }
@@ -430,7 +431,7 @@ async function browserMeasures(blankWeb: string, blankStackWeb: string): Promise
       timeToPinMeasures(open, blankUrl, appUnavailable, 'phone'),
     );
     await runPart('access', [[NAMES.accessToHome, `≤ ${ACCESS_LIMIT}`]], () => accessMeasure(open, blankUrl, appUnavailable));
-    await runPart('press', [[NAMES.press, '≤ 2'], [NAMES.noisePress, noiseTarget]], () => pressMeasures(open, blankUrl, appUnavailable));
+    await runPart('press', [[NAMES.press, `≤ ${PRESS_LIMIT}`], [NAMES.noisePress, noiseTarget]], () => pressMeasures(open, blankUrl, appUnavailable));
     await runPart('ledger', [[NAMES.ledgerTime, '≤ 1.5'], [NAMES.ledgerNodes, '≤ 1.5']], () => ledgerMeasures(open, appUnavailable));
     await runPart('renewal', [[NAMES.renewal, '1']], () => renewalMeasure(open, appUnavailable));
     await runPart('tap to screen', TAP_ROWS, async () => {

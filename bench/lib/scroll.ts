@@ -12,8 +12,8 @@ import { flingFrames, LONG_FRAME_MS, type FlingFrames } from './screenChange';
 import { alternate, lostNote, NOISE_TARGET, noiseMeasure, series, type Series } from './series';
 
 export const SCROLL_LIMIT = 1.3;
-const SCROLL_RUNS = 9;
-const FLICKS = 8;
+const SCROLL_RUNS = 7;
+const FLICKS = 12;
 const PRODUCTS = 500;
 const LEDGER_ROWS = 10_000;
 const LEDGER_MARKER = '7.12345';
