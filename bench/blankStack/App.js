@@ -1,13 +1,23 @@
 // The yardstick of a change of screen and of a long list: the app's stack library
-// with the app's card transition and header options, a start screen of buttons, a
-// pushed screen of one text, and lists of plain rows, and nothing more.
+// with the app's card transition, a start screen of buttons, a pushed screen of one
+// text, and lists of plain rows, and nothing more.
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sharedScreenOptions } from '../../src/app/screenOptions';
+import { SlideFromRight, slideTiming } from '../../src/app/slideFromRight';
 
 const Stack = createStackNavigator();
+
+const screenOptions = {
+  animation: 'slide_from_right',
+  cardStyleInterpolator: SlideFromRight,
+  transitionSpec: { open: slideTiming, close: slideTiming },
+  cardOverlayEnabled: false,
+  cardShadowEnabled: false,
+  // As the app's cards: a list scrolls inside its card, not with the page.
+  cardStyle: { flex: 1, overflow: 'hidden' },
+};
 
 function OpenButton({ label, onPress }) {
   return (
@@ -57,7 +67,7 @@ export default function App() {
     // Clipped as the app's frame is: a card sliding in unclipped doubles a mobile browser's page.
     <View style={styles.frame}>
       <NavigationContainer>
-        <Stack.Navigator initialRouteName="Start" screenOptions={sharedScreenOptions}>
+        <Stack.Navigator initialRouteName="Start" screenOptions={screenOptions}>
           <Stack.Screen name="Start" component={Start} options={{ headerShown: false }} />
           <Stack.Screen name="Pushed" component={Pushed} />
           <Stack.Screen name="List" component={List} />

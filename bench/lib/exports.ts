@@ -30,12 +30,12 @@ export function buildAppExports(): void {
 
 /**
  * The blank apps: the blank Expo app, the yardstick of sizes and of the start, and the blank
- * stack, the yardstick of a change of screen and of a list (it takes its card transition and
- * header options from the app's route table, which is therefore among its inputs).
+ * stack, the yardstick of a change of screen and of a list (it takes the app's card transition,
+ * which is therefore among its inputs).
  */
 const BLANK_APPS = {
   blank: { dir: BLANK_DIR, inputs: [] as string[] },
-  blankStack: { dir: join(ROOT, 'bench', 'blankStack'), inputs: ['src/app/screenOptions.ts', 'src/app/slideFromRight.ts', 'src/theme/tokens.ts'] },
+  blankStack: { dir: join(ROOT, 'bench', 'blankStack'), inputs: ['src/app/slideFromRight.ts'] },
 } as const;
 
 /** A blank app's export for a platform: its folder, exported again only when its inputs changed. */
