@@ -1,5 +1,6 @@
 // Paired runs: the app and the blank apps measured in the same rounds, so that a
 // change in the machine's load falls on all of them alike, and the rows formed from them.
+import { firstLineOf } from '../../src/lib/firstLineOf';
 import { median, milliseconds, notMeasured, ratioAtMost, round, type Measure } from './measures';
 
 /** Runs of one variant lost (a time-out, a missing screen) after which it is not run again. */
@@ -23,14 +24,15 @@ export const series = <T = number>(run: () => Promise<Outcome<T>>): Series<T> =>
  * Runs every series once a round, `rounds` times, the first of each round moving
  * on by one, so that a change in the machine's load falls on all of them alike.
  * Round 0 warms the browser, the servers and the caches and is not kept; a
- * series that lost MAX_LOST runs is not run again.
+ * run that throws is lost with its error's first line, and a series that lost
+ * MAX_LOST runs is not run again.
  */
 export async function alternate(all: readonly Series<unknown>[], rounds: number): Promise<void> {
   for (let round = 0; round <= rounds; round += 1) {
     const shift = round % all.length;
     for (const one of [...all.slice(shift), ...all.slice(0, shift)]) {
       if (one.lost.length >= MAX_LOST) continue;
-      const outcome = await one.run();
+      const outcome = await one.run().catch((error: unknown) => firstLineOf(error));
       if (typeof outcome === 'string') one.lost.push(outcome);
       else if (round > 0) one.times.push(outcome);
     }
