@@ -1,12 +1,12 @@
-import {
-  decimalProduct,
-  escrowBadge,
-  escrowHoldingRow,
-  formatTotalLine,
-  holdingRow,
-  ledgerRow,
-  readWallet,
-} from './wallet';
+import { nth } from '../lib/nth';
+import { readBalance, readLedger, type Holding, type LedgerRecord } from '../net/walletRecords';
+import { decimalProduct, escrowBadge, escrowHoldingRow, formatTotalLine, holdingRow, ledgerRow } from './wallet';
+
+// The rows are shown from the records src/net reads out of the server's replies:
+// each case below is a reply's value as sent, read as the app reads it.
+const totalOf = (total: unknown) => readBalance({ total }).total;
+const holdingOf = (raw: object): Holding => nth(readBalance({ tokens: [raw] }).tokens, 0);
+const ledgerRecordOf = (raw: object): LedgerRecord => nth(readLedger([raw]) ?? [], 0);
 
 describe('total line', () => {
   it.each<[unknown, string]>([
@@ -22,12 +22,12 @@ describe('total line', () => {
     ['abc', 'Total Assets Value :'],
     [Infinity, 'Total Assets Value :'],
   ])('%p gives %p', (total, line) => {
-    expect(formatTotalLine(total)).toBe(line);
+    expect(formatTotalLine(totalOf(total))).toBe(line);
   });
 });
 
 describe('holdings rows', () => {
-  it.each<[string, unknown, unknown, object]>([
+  it.each<[string, object, unknown, object]>([
     ['the worked example', { symbol: 'ZOLT', price: 2, amount: 3, value: 6 }, 24, {
       name: 'ZOLT', price: '$2.0000', balance: '3.0000', value: '$6.0000', portfolio: '25.00%',
     }],
@@ -49,14 +49,16 @@ describe('holdings rows', () => {
     ['numbers as text', { symbol: 'T', price: '0.35', amount: '3000', value: '1050' }, '16004.175', {
       name: 'T', price: '$0.3500', balance: '3000.0000', value: '$1050.0000', portfolio: '6.56%',
     }],
-    ['not a record', null, 24, { name: '', price: '$', balance: '', value: '$', portfolio: '0.00%' }],
+    ['a symbol that is no text', { symbol: 5, price: 1, amount: 1, value: 1 }, 4, {
+      name: '', price: '$1.0000', balance: '1.0000', value: '$1.0000', portfolio: '25.00%',
+    }],
   ])('%s', (_, holding, total, row) => {
-    expect(holdingRow(holding, total)).toEqual(row);
+    expect(holdingRow(holdingOf(holding), totalOf(total))).toEqual(row);
   });
 });
 
 describe('escrow holdings rows', () => {
-  it.each<[string, unknown, unknown, object]>([
+  it.each<[string, object, unknown, object]>([
     ['the worked example', { symbol: 'ZOLT', price: 0.5, amount: 3 }, 24, {
       name: 'ZOLT', price: '$0.5', balance: '3', value: '1.5', portfolio: '6.25%',
     }],
@@ -76,7 +78,7 @@ describe('escrow holdings rows', () => {
       name: 'Z', price: '$2', balance: '3', value: '6', portfolio: '0.00%',
     }],
   ])('%s', (_, holding, total, row) => {
-    expect(escrowHoldingRow(holding, total)).toEqual(row);
+    expect(escrowHoldingRow(holdingOf(holding), totalOf(total))).toEqual(row);
   });
 
   it.each<[number, number, string]>([
@@ -101,8 +103,9 @@ describe('escrow badge', () => {
     ['RELEASED', 'RELEASED', 'rgb(46, 125, 50)'],
     ['DONE', 'DONE', 'rgb(46, 125, 50)'],
     ['pending', 'pending', 'rgb(46, 125, 50)'],
+    [7, '7', 'rgb(46, 125, 50)'],
   ])('%p shows %p in %p', (status, text, color) => {
-    expect(escrowBadge(status)).toEqual({ text, color });
+    expect(escrowBadge(ledgerRecordOf({ escrow_status: status }).escrow_status)).toEqual({ text, color });
   });
 });
 
@@ -117,7 +120,7 @@ describe('ledger rows', () => {
   };
 
   it('shows the amount with five decimals and both dates in the HTTP form in UTC', () => {
-    expect(ledgerRow(record, '100002')).toEqual({
+    expect(ledgerRow(ledgerRecordOf(record), '100002')).toEqual({
       symbol: 'ZOLT',
       amount: '12.34568',
       badge: { text: 'PENDING', color: 'rgb(25, 118, 210)' },
@@ -133,7 +136,8 @@ describe('ledger rows', () => {
     ['before the profile', undefined, '100001', 'Received'],
     ['before the profile, no sender', undefined, undefined, 'Received'],
   ])('%s', (_, uid, fromUid, type) => {
-    expect(ledgerRow({ ...record, from_uid: fromUid }, uid).type).toBe(type);
+    const userId = uid === undefined ? null : (uid as string);
+    expect(ledgerRow(ledgerRecordOf({ ...record, from_uid: fromUid }), userId).type).toBe(type);
   });
 
   it.each<[string, object, Partial<ReturnType<typeof ledgerRow>>]>([
@@ -143,22 +147,11 @@ describe('ledger rows', () => {
     ['unreadable dates', { date_time: 'soon', until: {} }, { initiated: '', release: '' }],
     ['an epoch time value', { date_time: 0 }, { initiated: 'Thu, 01 Jan 1970 00:00:00 GMT' }],
   ])('%s', (_, change, expected) => {
-    expect(ledgerRow({ ...record, ...change }, '1')).toMatchObject(expected);
+    expect(ledgerRow(ledgerRecordOf({ ...record, ...change }), '1')).toMatchObject(expected);
   });
 
   it('never shows a broken value for a record of junk', () => {
-    const row = ledgerRow({ symbol: {}, coin: NaN, escrow_status: 7, date_time: NaN, until: 'x' }, null);
+    const row = ledgerRow(ledgerRecordOf({ symbol: {}, coin: NaN, escrow_status: 7, date_time: NaN, until: 'x' }), null);
     expect(JSON.stringify(row)).not.toMatch(/NaN|Infinity|undefined|Invalid Date|object Object/);
-  });
-});
-
-describe('readWallet', () => {
-  it('takes the records of both lists and leaves out what is not a record', () => {
-    expect(readWallet({ total: 5, tokens: [{ symbol: 'A' }, 3, null], escrow: 'none' })).toEqual({
-      total: 5,
-      tokens: [{ symbol: 'A' }],
-      escrow: [],
-    });
-    expect(readWallet(undefined)).toEqual({ total: undefined, tokens: [], escrow: [] });
   });
 });

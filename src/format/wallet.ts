@@ -1,35 +1,22 @@
 // The wallet grid's shown forms: the total line, the two holdings tables, the
 // escrow ledger and its status badges. Every cell is text; a value that cannot
 // be read shows as an empty cell.
+import type { AccountId, Holding, LedgerRecord } from '../net/walletRecords';
 import { colors } from '../theme/tokens';
 import { formatHttpDate } from './dates';
-import { formatFixed, formatGrouped, formatShortest, readNumber, toFixedHalfAway } from './numbers';
+import { formatFixed, formatGrouped, formatShortest, toFixedHalfAway } from './numbers';
 
 export const TOTAL_LABEL = 'Total Assets Value :';
 
-type Fields = Record<string, unknown>;
-
-const asRecord = (value: unknown): Fields =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : {};
-
-/** The records of a list, skipping elements that are not records. */
-export function readRecords(value: unknown): Fields[] {
-  return Array.isArray(value) ? value.filter((v): v is Fields => typeof v === 'object' && v !== null && !Array.isArray(v)) : [];
-}
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-
-/** "Total Assets Value : 1,234.568"; the label alone for a total of 0, an empty text or none. */
-export function formatTotalLine(total: unknown): string {
-  if (total === 0 || total === '' || total === undefined || total === null) return TOTAL_LABEL;
+/** "Total Assets Value : 1,234.568"; the label alone for a total of 0 or none. */
+export function formatTotalLine(total: number | null): string {
+  if (total === 0 || total === null) return TOTAL_LABEL;
   const shown = formatGrouped(total, 3);
   return shown ? `${TOTAL_LABEL} ${shown}` : TOTAL_LABEL;
 }
 
 /** A share of the total in percent with two decimals; "0.00%" when there is no share to compute. */
-function portfolio(part: number | null, total: unknown): string {
-  const whole = readNumber(total);
+function portfolio(part: number | null, whole: number | null): string {
   if (part === null || part === 0 || whole === null || whole === 0) return '0.00%';
   const share = (part / whole) * 100;
   return Number.isFinite(share) ? `${toFixedHalfAway(share, 2)}%` : '0.00%';
@@ -57,14 +44,13 @@ export function hideAmounts(row: TableRow): TableRow {
 export const HOLDINGS_HEADERS = ['Name', 'Price', 'My Balance', 'Value', 'Portfolio'] as const;
 
 /** A holding, with every number rounded to four decimals. */
-export function holdingRow(holding: unknown, total: unknown): TableRow {
-  const { symbol, price, amount, value } = asRecord(holding);
+export function holdingRow({ symbol, price, amount, value }: Holding, total: number | null): TableRow {
   return {
-    name: text(symbol),
+    name: symbol,
     price: `$${formatFixed(price, 4)}`,
     balance: formatFixed(amount, 4),
     value: `$${formatFixed(value, 4)}`,
-    portfolio: portfolio(readNumber(value), total),
+    portfolio: portfolio(value, total),
   };
 }
 
@@ -91,13 +77,10 @@ export function decimalProduct(a: number, b: number): string {
 }
 
 /** An escrow holding, its numbers as received (shortest form, no rounding); its value is price times amount. */
-export function escrowHoldingRow(holding: unknown, total: unknown): TableRow {
-  const record = asRecord(holding);
-  const price = readNumber(record.price);
-  const amount = readNumber(record.amount);
+export function escrowHoldingRow({ symbol, price, amount }: Holding, total: number | null): TableRow {
   const value = price !== null && amount !== null ? price * amount : null;
   return {
-    name: text(record.symbol),
+    name: symbol,
     price: price === null ? '' : `$${formatShortest(price)}`,
     balance: formatShortest(amount),
     value: price !== null && amount !== null ? decimalProduct(price, amount) : '',
@@ -113,11 +96,10 @@ export const BADGE_COLORS: Record<BadgeTone, string> = {
   released: colors.green,
 };
 
-export function escrowBadge(status: unknown): { text: string; color: string } {
+export function escrowBadge(status: string): { text: string; color: string } {
   if (status === 'PENDING') return { text: 'PENDING', color: BADGE_COLORS.pending };
   if (status === 'CANCEL') return { text: 'CANCEL', color: BADGE_COLORS.cancel };
-  const shown = text(status);
-  return { text: shown === '' ? 'RELEASED' : shown, color: BADGE_COLORS.released };
+  return { text: status === '' ? 'RELEASED' : status, color: BADGE_COLORS.released };
 }
 
 export const LEDGER_HEADERS = ['Symbol', 'Amount', 'Escrow Status', 'Initiated date', 'Release date', 'Type'] as const;
@@ -134,21 +116,13 @@ export interface LedgerRow {
 }
 
 /** A ledger record; "Sent" only when its sender is the user, so every record reads "Received" before the profile is loaded. */
-export function ledgerRow(record: unknown, userId: unknown): LedgerRow {
-  const fields = asRecord(record);
-  const known = userId !== undefined && userId !== null;
+export function ledgerRow(record: LedgerRecord, userId: AccountId | null): LedgerRow {
   return {
-    symbol: text(fields.symbol),
-    amount: formatFixed(fields.coin, 5),
-    badge: escrowBadge(fields.escrow_status),
-    initiated: formatHttpDate(fields.date_time),
-    release: formatHttpDate(fields.until),
-    type: known && fields.from_uid === userId ? 'Sent' : 'Received',
+    symbol: record.symbol,
+    amount: formatFixed(record.coin, 5),
+    badge: escrowBadge(record.escrow_status),
+    initiated: formatHttpDate(record.date_time),
+    release: formatHttpDate(record.until),
+    type: userId !== null && record.from_uid === userId ? 'Sent' : 'Received',
   };
-}
-
-/** The fields of the balance record the grid shows. */
-export function readWallet(wallet: unknown): { total: unknown; tokens: Fields[]; escrow: Fields[] } {
-  const record = asRecord(wallet);
-  return { total: record.total, tokens: readRecords(record.tokens), escrow: readRecords(record.escrow) };
 }

@@ -4,21 +4,36 @@ import { logger } from '../lib/logger';
 import { GeocoderBase } from '../config/settings';
 import { apiRequest, NetError, type NetResult } from './api';
 import { geocoderHeaders } from './geocoderHeaders';
+import { isRecord } from './read';
 
-/** A result record of the service; shown by its `display_name`, passed on whole. */
+/**
+ * A result record of the service, shown by its `display_name` and passed on
+ * whole; of its other fields, `name` and the text parts of `address` are read
+ * (those of another kind left out).
+ */
 export interface PlaceRecord {
   display_name: string;
+  name?: string;
+  address?: Readonly<Record<string, string>>;
   [field: string]: unknown;
 }
 
-export function isPlaceRecord(value: unknown): value is PlaceRecord {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    typeof (value as { display_name?: unknown }).display_name === 'string'
-  );
+/** The place of a result record, or null for one without a name to show. */
+export function readPlace(value: unknown): PlaceRecord | null {
+  if (!isRecord(value) || typeof value.display_name !== 'string') return null;
+  const { name, address, ...rest } = value;
+  const parts = isRecord(address)
+    ? Object.fromEntries(Object.entries(address).filter((part): part is [string, string] => typeof part[1] === 'string'))
+    : undefined;
+  return {
+    ...rest,
+    display_name: value.display_name,
+    ...(typeof name === 'string' ? { name } : {}),
+    ...(parts ? { address: parts } : {}),
+  };
 }
+
+const isPlace = (place: PlaceRecord | null): place is PlaceRecord => place !== null;
 
 /** A status the service answered with, told by what was asked; no reply, or one that is no JSON, as it was. */
 const serviceFailure = (error: NetError, message: string) =>
@@ -42,7 +57,7 @@ export async function suggestionLocation(text: string): Promise<NetResult<PlaceR
   } else if (!Array.isArray(result.value)) {
     error = new NetError('bad-reply', 'Reply is not a list of places', { code: 'ERR_BAD_REPLY' });
   } else {
-    return { ok: true, value: result.value.filter(isPlaceRecord) };
+    return { ok: true, value: result.value.map(readPlace).filter(isPlace) };
   }
   logger.error('Error fetching location suggestions:', error);
   return { ok: false, error };
@@ -63,11 +78,11 @@ export async function reverseLocation(latitude: number, longitude: number): Prom
   let error: NetError;
   if (!result.ok) {
     error = serviceFailure(result.error, 'Failed to look up the location.');
-  } else if (!isPlaceRecord(result.value)) {
+  } else {
+    const place = readPlace(result.value);
+    if (place) return { ok: true, value: place };
     // The service answers 200 with an `error` field when nothing lies there.
     error = new NetError('bad-reply', 'No place found at this position', { code: 'ERR_NO_PLACE' });
-  } else {
-    return { ok: true, value: result.value };
   }
   logger.error('Error looking up location:', error);
   return { ok: false, error };

@@ -4,6 +4,7 @@ import { SocketUrl } from '../config/settings';
 import { nth } from '../lib/nth';
 import { emitEvent, joinWalletRoom, openSocketLink, sendAccessOrder, startSocket, stopSocket } from './socket';
 import { accessOrderPayload, roomJoinPayload } from './socketPayloads';
+import { readKeys } from './walletRecords';
 
 jest.mock('socket.io-client', () => jest.requireActual('../test/fakeSocket').fakeSocketIoModule);
 
@@ -21,7 +22,7 @@ describe('the key rule', () => {
     ['no record', undefined, null],
     ['not a record', 'ak-1', null],
   ])('room join for %s', (_, record, expected) => {
-    expect(roomJoinPayload(record)).toStrictEqual(expected);
+    expect(roomJoinPayload(readKeys(record))).toStrictEqual(expected);
   });
 
   it.each<[string, 'terminal' | 'wallet', unknown, boolean, object]>([
@@ -33,7 +34,7 @@ describe('the key rule', () => {
     ['wallet without pvt_key', 'wallet', { access_key: 'ak-1' }, true, { toggle: true }],
     ['terminal with a null access_key', 'terminal', { access_key: null, pvt_key: 'pk-1' }, false, { toggle: false }],
   ])('%s', (_, target, record, toggle, expected) => {
-    expect(accessOrderPayload(target, record, toggle)).toStrictEqual(expected);
+    expect(accessOrderPayload(target, readKeys(record), toggle)).toStrictEqual(expected);
   });
 });
 
@@ -41,7 +42,7 @@ describe('before the link exists', () => {
   it('events wait, and go out first and in the order emitted once the link is open', async () => {
     joinWalletRoom(keys);
     sendAccessOrder('wallet', keys, true);
-    sendAccessOrder('terminal', undefined, false);
+    sendAccessOrder('terminal', null, false);
     expect(fakeSocketServer.clients).toHaveLength(0);
     await openSocketLink();
     expect(fakeSocketServer.received).toStrictEqual([
@@ -68,7 +69,7 @@ describe('the link', () => {
     emitEvent('vx-terminal-access-order', { privateKey: undefined, toggle: false });
     joinWalletRoom(keys);
     joinWalletRoom(keys);
-    joinWalletRoom({ access_key: 'ak-1', pvt_key: '' });
+    joinWalletRoom(readKeys({ access_key: 'ak-1', pvt_key: '' }));
     sendAccessOrder('wallet', keys, true);
     expect(fakeSocketServer.received).toStrictEqual([
       { event: 'vx-terminal-access-order', args: [{ toggle: false }] },

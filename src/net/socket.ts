@@ -18,6 +18,7 @@ import {
   type AccessTarget,
   type SocketPayload,
 } from './socketPayloads';
+import type { WalletKeys } from './walletRecords';
 
 let link: Socket | null = null;
 let opening: Promise<void> | null = null;
@@ -64,11 +65,11 @@ export function stopSocket(): void {
 }
 
 /** Joins the wallet's room when the keys record allows it. */
-export function joinWalletRoom(keys: unknown): void {
+export function joinWalletRoom(keys: WalletKeys | null): void {
   const payload = roomJoinPayload(keys);
   if (payload) emitEvent(ROOM_JOIN_EVENT, payload);
 }
 
-export function sendAccessOrder(target: AccessTarget, keys: unknown, toggle: boolean): void {
+export function sendAccessOrder(target: AccessTarget, keys: WalletKeys | null, toggle: boolean): void {
   emitEvent(ACCESS_ORDER_EVENT, accessOrderPayload(target, keys, toggle));
 }

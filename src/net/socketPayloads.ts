@@ -1,6 +1,6 @@
 // What the app sends over the socket link. The key field is always named
 // `privateKey`; which key it carries depends on the event (see keyFor).
-import { readField } from './read';
+import type { WalletKeys } from './walletRecords';
 
 export const ROOM_JOIN_EVENT = 'joinRoomvxprivateKey';
 export const ACCESS_ORDER_EVENT = 'vx-terminal-access-order';
@@ -8,7 +8,7 @@ export const ACCESS_ORDER_EVENT = 'vx-terminal-access-order';
 export type AccessTarget = 'terminal' | 'wallet';
 
 export interface SocketPayload {
-  privateKey?: unknown;
+  privateKey?: string | null;
   toggle?: boolean;
 }
 
@@ -23,14 +23,13 @@ export function withoutAbsentFields<T extends object>(record: T): Partial<T> {
  * The room join for this keys record, or null when none is due: it carries the
  * access key but is only sent while the private key is non-empty.
  */
-export function roomJoinPayload(keys: unknown): SocketPayload | null {
-  const privateKey = readField(keys, 'pvt_key');
-  if (privateKey === undefined || privateKey === null || privateKey === '') return null;
-  return withoutAbsentFields({ privateKey: readField(keys, 'access_key') });
+export function roomJoinPayload(keys: WalletKeys | null): SocketPayload | null {
+  if (!keys?.pvt_key) return null;
+  return withoutAbsentFields({ privateKey: keys.access_key });
 }
 
 /** A terminal order carries the access key, a wallet order the private key; without keys, `toggle` alone. */
-export function accessOrderPayload(target: AccessTarget, keys: unknown, toggle: boolean): SocketPayload {
-  const privateKey = readField(keys, target === 'wallet' ? 'pvt_key' : 'access_key');
+export function accessOrderPayload(target: AccessTarget, keys: WalletKeys | null, toggle: boolean): SocketPayload {
+  const privateKey = target === 'wallet' ? keys?.pvt_key : keys?.access_key;
   return withoutAbsentFields({ privateKey, toggle });
 }

@@ -15,6 +15,7 @@ import {
   PAID_ORDER_ATTEMPTS,
   type CheckoutOutcome,
 } from './checkout';
+import { readProfile } from '../net/walletRecords';
 
 jest.mock('../platform/payment', () => jest.requireActual('../test/fakePayment').fakePaymentModule);
 
@@ -46,7 +47,7 @@ async function openCheckout(kind: ServerKind, cart: CartEntry[] = [milk]) {
   const store = makeTestStore();
   store.dispatch(cartAction(ActionType.POPULATE_CART, cart));
   store.dispatch(userAction(ActionType.ADD_TOKEN, 'tok-1'));
-  store.dispatch(userAction(ActionType.ADD_USER, { uid: 'u1', Address: '12 Lake Road', mobile: '98' }));
+  store.dispatch(userAction(ActionType.ADD_USER, readProfile({ uid: 'u1', Address: '12 Lake Road', mobile: '98' })));
   await meetServer(kind);
   const working: boolean[] = [];
   const checkout = checkoutOf(store);

@@ -1,6 +1,7 @@
 import { MerchantEmail, PaymentKeyId } from '../config/settings';
 import type { CartEntry } from '../store';
 import { orderBody, paymentOptions } from './checkoutRules';
+import { readProfile } from '../net/walletRecords';
 
 const entry = (title: string, sp: string, quantity: number, thumbnail?: string): CartEntry => ({
   _id: `id-${title}`,
@@ -25,7 +26,7 @@ describe('orderBody', () => {
 describe('paymentOptions', () => {
   it('lists the members in order, with the amount in whole paise and the prefill from the profile', () => {
     const cart = [entry('Milk', '45.99', 3, 'https://img.test/milk.png'), entry('Bread', '0.00', 1), entry('Eggs', '0.00', 2)];
-    const options = paymentOptions(cart, { mobile: '9876543210', Address: 'x' }, '#123456');
+    const options = paymentOptions(cart, readProfile({ mobile: '9876543210', Address: 'x' }), '#123456');
     expect(options).toEqual({
       description: 'Milk and 2 more items',
       image: 'https://img.test/milk.png',
@@ -44,7 +45,7 @@ describe('paymentOptions', () => {
   });
 
   it('names a single entry by its title and leaves the prefill bare without a profile', () => {
-    const options = paymentOptions([entry('Milk', '54.00', 1)], undefined, '#000');
+    const options = paymentOptions([entry('Milk', '54.00', 1)], null, '#000');
     expect(options.description).toBe('Milk');
     expect(options.name).toBe('Milk');
     expect(options.prefill).toEqual({ email: MerchantEmail });

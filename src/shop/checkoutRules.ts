@@ -1,16 +1,11 @@
 // What the checkout sends: the order request's body and the payment sheet's options.
 import { MerchantEmail, PaymentKeyId } from '../config/settings';
 import { billOf, paymentDescription } from '../format';
+import type { Profile } from '../net/walletRecords';
 import type { PaymentOptions } from '../platform/paymentTypes';
 import type { CartEntry } from '../store';
 
 export type PaymentMethod = 'Cash on Delivery' | 'Online';
-
-function profileText(profile: unknown, field: 'Address' | 'mobile'): string | undefined {
-  if (typeof profile !== 'object' || profile === null) return undefined;
-  const value = (profile as Record<string, unknown>)[field];
-  return typeof value === 'string' ? value : undefined;
-}
 
 /** The address is left out while none is known. */
 export function orderBody(paymentMethod: PaymentMethod, shippingAddress: string) {
@@ -22,13 +17,13 @@ export function cartKey(cart: readonly CartEntry[]): string {
   return JSON.stringify(cart.map((entry) => [entry.title, entry.quantity, entry.sp]));
 }
 
-export function paymentOptions(cart: readonly CartEntry[], profile: unknown, accentColor: string): PaymentOptions {
+export function paymentOptions(cart: readonly CartEntry[], profile: Profile | null, accentColor: string): PaymentOptions {
   const description = paymentDescription(cart);
   const image = cart[0]?.thumbnail;
-  const mobile = profileText(profile, 'mobile');
+  const mobile = profile?.mobile ?? undefined;
   return {
     description,
-    ...(typeof image === 'string' ? { image } : {}),
+    ...(image === undefined ? {} : { image }),
     currency: 'INR',
     key: PaymentKeyId,
     amount: billOf(cart).amountPaise,

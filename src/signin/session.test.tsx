@@ -10,6 +10,7 @@ import { fakePlainStorage, fakeSecureStorage } from '../test/fakeStorage';
 import { renderScreen } from '../test/render';
 import { endSessionOnRejectedToken, getToken, sessionOf } from './session';
 import { removeToken } from './tokenStore';
+import { readProfile } from '../net/walletRecords';
 
 jest.mock('../platform/camera', () => jest.requireActual('../test/fakeCamera').fakeCameraModule);
 
@@ -26,7 +27,7 @@ function signedInStore() {
   const store = createAppStore({ removeStoredToken: removeToken });
   fakeSecureStorage.values.set('authToken', TOKEN);
   store.dispatch(userAction(ActionType.ADD_TOKEN, TOKEN));
-  store.dispatch(userAction(ActionType.ADD_USER, PROFILE));
+  store.dispatch(userAction(ActionType.ADD_USER, readProfile(PROFILE)));
   stopWatching = endSessionOnRejectedToken(store, openLogin);
   return store;
 }
@@ -212,7 +213,7 @@ describe('the requests the session hands out', () => {
     const store = signedInStore();
     const session = sessionOf(store);
     const first = session.requests();
-    store.dispatch(userAction(ActionType.ADD_USER, PROFILE));
+    store.dispatch(userAction(ActionType.ADD_USER, readProfile(PROFILE)));
     expect(session.requests()).toBe(first);
     session.logOut();
     expect(session.requests()).not.toBe(first);

@@ -11,7 +11,7 @@ export const builds: Action[] = [
   productAction(ActionType.CATEGORY, [{ title: 'Dairy' }]),
   themeAction(ActionType.DARK_MODE, { backgroundColor: '#12181F' }),
   userAction(ActionType.ADD_TOKEN, 'token'),
-  userAction(ActionType.ADD_WALLET, { total: 1 }),
+  userAction(ActionType.ADD_WALLET, { total: 1, tokens: [], escrow: [] }),
   userAction(ActionType.LOGOUT),
   zoltAction(ActionType.ADD_ZOLT_CHART, []),
 ];

@@ -1,4 +1,4 @@
-import type { CartEntry, CategoryRecord, Product, ThemeStyles, UserState } from './types';
+import type { CartEntry, CategoryRecord, Product, SavedAddress, ThemeStyles, UserState } from './types';
 
 /** What each action type carries; the record on the wire stays `{ type, payload }`. */
 export interface ActionPayloads {
@@ -13,12 +13,12 @@ export interface ActionPayloads {
   DARK_MODE: ThemeStyles;
   LIGHT_MODE: ThemeStyles;
   ADD_TOKEN: string;
-  // Server records kept whole: their readers check the shape where they use them.
+  // Server records as src/net read them.
   ADD_WALLET: UserState['wallet'];
-  ADD_ESCROW: unknown[];
+  ADD_ESCROW: NonNullable<UserState['escrow']>;
   ADD_KEYS: UserState['keys'];
   ADD_USER: UserState['userInfo'];
-  ADD_ADDRESS: unknown[];
+  ADD_ADDRESS: SavedAddress[];
   ADD_LOCATION: UserState['location'];
   ADD_ZOLT_CHART: UserState['zoltChart'];
   LOGOUT: undefined;

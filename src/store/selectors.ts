@@ -35,24 +35,11 @@ export const selectQuantityOfTitle = (state: AppState, title: string) =>
   state.cart.products.find((entry) => entry.title === title)?.quantity ?? 0;
 
 /** The display name of the chosen delivery location; empty text while none is set. */
-export const selectDeliveryPlaceName = (state: AppState): string => {
-  const location = state.user.location;
-  const name =
-    typeof location === 'object' && location !== null ? (location as { display_name?: unknown }).display_name : null;
-  return typeof name === 'string' ? name : '';
-};
+export const selectDeliveryPlaceName = (state: AppState): string => state.user.location?.display_name ?? '';
 
 /** Where an order ships: the chosen delivery place, else the profile's `Address`; empty text while neither is known. */
-export const selectDeliveryAddress = (state: AppState): string => {
-  const place = selectDeliveryPlaceName(state);
-  if (place !== '') return place;
-  const profile = state.user.userInfo;
-  const address = typeof profile === 'object' && profile !== null ? (profile as { Address?: unknown }).Address : null;
-  return typeof address === 'string' ? address : '';
-};
+export const selectDeliveryAddress = (state: AppState): string =>
+  selectDeliveryPlaceName(state) || (state.user.userInfo?.Address ?? '');
 
 /** The title the shop opens on: the first category's, empty while none is loaded. */
-export const selectFirstCategoryTitle = (state: AppState): string => {
-  const title: unknown = state.products.categories[0]?.title;
-  return typeof title === 'string' ? title : '';
-};
+export const selectFirstCategoryTitle = (state: AppState): string => state.products.categories[0]?.title ?? '';

@@ -3,6 +3,7 @@ import { initialUserState, rootReducer } from './index';
 import { makeTestStore } from '../test/render';
 import type { Action } from './actions';
 import type { AppState, CartEntry, Product, StoreAction } from './types';
+import { readBalance, readKeys, readLedger, readProfile } from '../net/walletRecords';
 
 const apple = { _id: 'p1', title: 'Apple', price: 100, sp: '90.00' };
 const appleTwin = { _id: 'p9', title: 'Apple', price: 5 };
@@ -61,6 +62,7 @@ describe('cart rules', () => {
 });
 
 describe('other slices', () => {
+  const ledger = readLedger([{ _id: 'e1', coin: 1 }]) ?? [];
   const styles = { backgroundColor: '#12181F', color: '#ffff' };
   it.each<[string, Action, (s: AppState) => unknown, unknown]>([
     ['PRODUCT', productAction('PRODUCT', { category: 'Dairy', products: [milk] }), (s) => [s.products.products, s.products.productsCategory], [[milk], 'Dairy']],
@@ -71,11 +73,11 @@ describe('other slices', () => {
     ['ADD_TOKEN', userAction('ADD_TOKEN', 'tok'), (s) => s.user.token, 'tok'],
     // @ts-expect-error: ADD_WALLET is the user slice's; the creators differ only in their types, not at run time
     ['ADD_WALLET built by another creator', productAction('ADD_WALLET', { total: 3 }), (s) => s.user.wallet, { total: 3 }],
-    ['ADD_ESCROW', userAction('ADD_ESCROW', [{ coin: 1 }]), (s) => s.user.escrow, [{ coin: 1 }]],
-    ['ADD_KEYS', userAction('ADD_KEYS', { pub_key: 'k' }), (s) => s.user.keys, { pub_key: 'k' }],
-    ['ADD_ADDRESS', userAction('ADD_ADDRESS', [{ _id: 'a' }]), (s) => s.user.address, [{ _id: 'a' }]],
+    ['ADD_ESCROW', userAction('ADD_ESCROW', ledger), (s) => s.user.escrow, ledger],
+    ['ADD_KEYS', userAction('ADD_KEYS', readKeys({ pub_key: 'k' })), (s) => s.user.keys, { access_key: null, pvt_key: null, pub_key: 'k' }],
+    ['ADD_ADDRESS', userAction('ADD_ADDRESS', [{ _id: 'a', address: [] }]), (s) => s.user.address, [{ _id: 'a', address: [] }]],
     ['ADD_LOCATION', userAction('ADD_LOCATION', { display_name: 'X' }), (s) => s.user.location, { display_name: 'X' }],
-    ['ADD_ZOLT_CHART', zoltAction('ADD_ZOLT_CHART', [{ today_value: 1 }]), (s) => s.user.zoltChart, [{ today_value: 1 }]],
+    ['ADD_ZOLT_CHART', zoltAction('ADD_ZOLT_CHART', [{ x: 0, y: 1 }]), (s) => s.user.zoltChart, [{ x: 0, y: 1 }]],
   ])('%s sets only its field', (_, action, read, expected) => {
     const before = initial();
     const after = rootReducer(before, action);
@@ -99,7 +101,7 @@ describe('LOGOUT', () => {
       themeAction('DARK_MODE', { backgroundColor: '#12181F' }),
       productAction('PRODUCT', { category: 'Dairy', products: [milk] }),
       userAction('ADD_TOKEN', 'tok'),
-      userAction('ADD_WALLET', { total: 1 }),
+      userAction('ADD_WALLET', readBalance({ total: 1 })),
       userAction('ADD_LOCATION', { display_name: 'X' }),
     ].forEach(store.dispatch);
     const before = store.getState();
@@ -119,7 +121,7 @@ describe('whose cart', () => {
   const asha = { email: 'asha@vantri.local', uid: '100001' };
   const ravi = { email: 'ravi@vantri.local', uid: '100002' };
   const login = (email: string) => cartAction('SIGNED_IN_AS', { email });
-  const profile = (user: { uid: string | number; email?: string }) => userAction('ADD_USER', { ...user, Address: 'x' });
+  const profile = (user: { uid: string | number; email?: string }) => userAction('ADD_USER', readProfile({ ...user, Address: 'x' }));
   const shopAndLeave = [cartAction('ADD_PRODUCT', apple), userAction('LOGOUT')];
 
   it.each<[string, StoreAction[], string[]]>([
@@ -133,7 +135,7 @@ describe('whose cart', () => {
     // An e-mail the server takes for another spelling of the same address: the uid that follows tells.
     ['an e-mail that differs but names another account is caught by the profile', [login(asha.email), profile(asha), ...shopAndLeave, login(asha.email), profile(ravi)], []],
     ['the first account known adopts the cart filled before it', [cartAction('ADD_PRODUCT', apple), login(asha.email), profile(asha)], ['Apple']],
-    ['a profile that names no account changes nothing', [profile(asha), ...shopAndLeave, userAction('ADD_USER', null)], ['Apple']],
+    ['a profile that names no account changes nothing', [profile(asha), ...shopAndLeave, userAction('ADD_USER', readProfile(null))], ['Apple']],
   ])('%s', (_, actions, titles) => {
     expect(replay(actions).cart.products.map((entry) => entry.title)).toEqual(titles);
   });
@@ -144,9 +146,9 @@ describe('whose cart', () => {
     expect(state.cart.owner).toEqual({ uid: ravi.uid, email: ravi.email });
   });
 
-  it('ADD_USER keeps the profile whole in the user slice and tells the cart whose it is', () => {
+  it('ADD_USER keeps the profile in the user slice and tells the cart whose it is', () => {
     const state = replay([profile(asha)]);
-    expect(state.user.userInfo).toEqual({ ...asha, Address: 'x' });
+    expect(state.user.userInfo).toEqual({ ...asha, Address: 'x', mobile: null });
     expect(state.cart.owner).toEqual(asha);
   });
 

@@ -1,3 +1,6 @@
+import type { PlaceRecord } from '../net/places';
+import type { Balance, ChartPoint, LedgerRecord, Profile, WalletKeys } from '../net/walletRecords';
+
 /**
  * A record as the store receives it: its type alone decides which slice
  * handles it, and the rules read its payload as untrusted.
@@ -66,19 +69,34 @@ export interface ProductsState {
   grid: unknown[];
 }
 
-/**
- * Payloads of the user slice are kept as the server sent them; readers check
- * their shape where they use them.
- */
+/** One address detail of a saved address. */
+export interface AddressDetail {
+  label: string;
+  locality: string;
+  landmark: string;
+  city: string;
+  country: string;
+}
+
+/** A saved address, made in the app from a place the user confirmed. */
+export interface SavedAddress {
+  _id: string;
+  address: AddressDetail[];
+}
+
+/** The user's records as src/net read them from the server's replies, each null until its first reply. */
 export interface UserState {
   token: string | null;
-  userInfo: unknown;
-  address: unknown;
-  location: unknown;
-  wallet: unknown;
-  escrow: unknown;
-  keys: unknown;
-  zoltChart: unknown;
+  userInfo: Profile | null;
+  /** The saved addresses, made in the app. */
+  address: SavedAddress[] | null;
+  /** The delivery place chosen in the app. */
+  location: PlaceRecord | null;
+  wallet: Balance | null;
+  /** The escrow ledger, newest first. */
+  escrow: LedgerRecord[] | null;
+  keys: WalletKeys | null;
+  zoltChart: ChartPoint[] | null;
 }
 
 export interface AppState {

@@ -4,7 +4,8 @@ import { fakeServer, type LostReply, type ServerKind } from '../test/fakeServer'
 import { installFakeWallet, type LedgerRecord } from '../test/fakeWallet';
 import { makeTestStore } from '../test/render';
 import { meetServer } from '../test/serverKinds';
-import { createTransferSender, LOOKUP_ATTEMPTS, type TransferOutcome } from './transfer';
+import { readLedger, readProfile } from '../net/walletRecords';
+import { createTransferSender, LOOKUP_ATTEMPTS, type TransferContext, type TransferOutcome } from './transfer';
 import type { TransferForm } from './transferRules';
 
 const NOW = new Date('2030-05-06T07:08:09.010Z');
@@ -40,7 +41,7 @@ async function senderOn(kind: ServerKind) {
   const wallet = installFakeWallet('u1', [known]);
   await meetServer(kind);
   const sender = createTransferSender();
-  const send = async (filled: TransferForm, context = { requests: signedIn(), userInfo: profile as unknown, ledger: [known] as unknown }) => {
+  const send = async (filled: TransferForm, context: TransferContext = { requests: signedIn(), profile: readProfile(profile), ledger: readLedger([known]) }) => {
     let outcome: TransferOutcome | undefined;
     void sender.send(filled, context).then((result) => (outcome = result));
     while (outcome === undefined) await jest.advanceTimersByTimeAsync(1000);
@@ -73,13 +74,13 @@ describe.each(['contract', 'extended'] as const)('on a %s server', (kind) => {
     ['no profile yet', {}, null],
   ])('sends nothing with %s', async (_, fields, userInfo) => {
     const { send } = await senderOn(kind);
-    expect(await send(form(fields), { requests: signedIn(), userInfo, ledger: [] })).toEqual({ kind: 'incomplete' });
+    expect(await send(form(fields), { requests: signedIn(), profile: readProfile(userInfo), ledger: [] })).toEqual({ kind: 'incomplete' });
     expect(fakeServer.requests).toHaveLength(0);
   });
 
   it('a refusal is told as it came, and not looked up', async () => {
     const { send } = await senderOn(kind);
-    const outcome = await send(form(), { requests: signedIn(), userInfo: { uid: 'someone-else' }, ledger: [] });
+    const outcome = await send(form(), { requests: signedIn(), profile: readProfile({ uid: 'someone-else' }), ledger: [] });
     expect(outcome).toMatchObject({ kind: 'failed', unknown: false, error: { status: 403 } });
     expect(fakeServer.requestsTo('GET', LEDGER)).toHaveLength(0);
   });

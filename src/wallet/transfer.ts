@@ -7,16 +7,15 @@
 import { isRefusal, isUnknownOutcome, type NetError } from '../net/api';
 import { intentKeys } from '../net/intent';
 import { serverOffers } from '../net/serverExtensions';
+import type { LedgerRecord, Profile } from '../net/walletRecords';
 import type { SessionRequests } from '../signin/session';
 import {
   isBookingOf,
-  isProfileLoaded,
   isZoltTransfer,
   lacksRequired,
   ledgerIds,
   lockDateOf,
-  sendCoinsBody,
-  transferTokenBody,
+  transferOf,
   type SentTransfer,
   type TransferForm,
 } from './transferRules';
@@ -37,9 +36,9 @@ export const TRANSFER_UNCONFIRMED = {
 export interface TransferContext {
   /** The session's requests at the press: the transfer and its lookups carry the token of that moment. */
   requests: SessionRequests;
-  userInfo: unknown;
+  profile: Profile | null;
   /** The escrow ledger as the store holds it: its records are known to be older than the transfer. */
-  ledger: unknown;
+  ledger: readonly LedgerRecord[] | null;
 }
 
 /** How a press of "Transfer" ended. */
@@ -80,15 +79,15 @@ export function createTransferSender(): TransferSender {
   };
 
   return {
-    async send(form, { requests, userInfo, ledger }) {
-      if (!isProfileLoaded(userInfo) || lacksRequired(form, userInfo)) return { kind: 'incomplete' };
+    async send(form, { requests, profile, ledger }) {
+      if (profile === null || lacksRequired(form, profile)) return { kind: 'incomplete' };
       const signature = JSON.stringify({ ...form, releaseDate: lockDateOf(form) });
       const keyed = serverOffers('idempotency-key');
       // The same form again after an unknown outcome: booked late, it is done, not sent twice.
       if (!keyed && unknown?.signature === signature && (await wasTransferBooked(requests, unknown.sent))) return done();
 
       const sent: SentTransfer = {
-        uid: userInfo.uid,
+        uid: profile.uid,
         symbol: form.symbol,
         amount: form.amount,
         note: form.publicNote,
@@ -97,8 +96,8 @@ export function createTransferSender(): TransferSender {
       };
       const intentKey = keyed ? transferKeys.keyFor(signature) : null;
       const result = isZoltTransfer(form.symbol)
-        ? await requests.sendCoins(sendCoinsBody(form, userInfo), intentKey)
-        : await requests.transferToken(transferTokenBody(form), intentKey);
+        ? await requests.sendCoins(profile.uid, transferOf(form), intentKey)
+        : await requests.transferToken(transferOf(form), intentKey);
 
       if (result.ok) return result.value.confirmed ? done() : { kind: 'unconfirmed' };
       const outcomeUnknown = isUnknownOutcome(result.error);

@@ -1,5 +1,6 @@
 import { NetError, statusFailure } from '../net/api';
-import { failureText } from '../net/wallet';
+import { failureText, sendCoinsBody, transferTokenBody } from '../net/wallet';
+import { readBalance, readProfile } from '../net/walletRecords';
 import {
   failureAlertText,
   REASON_MAX_LENGTH,
@@ -7,8 +8,7 @@ import {
   isZoltTransfer,
   lacksRequired,
   lockDateOf,
-  sendCoinsBody,
-  transferTokenBody,
+  transferOf,
   type TransferForm,
 } from './transferRules';
 
@@ -29,11 +29,12 @@ describe('required fields', () => {
     ['no amount', { amount: '', recipient: 'k' }, { uid: 'u1' }, true],
     ['no recipient', { amount: '1', recipient: '' }, { uid: 'u1' }, true],
     ['no profile', { amount: '1', recipient: 'k' }, null, true],
+    // A profile reply that is no record is no profile.
     ['profile not a record', { amount: '1', recipient: 'k' }, 'u1', true],
     ['profile a list', { amount: '1', recipient: 'k' }, [], true],
     ['amount of spaces is still typed text', { amount: ' ', recipient: 'k' }, {}, false],
   ])('%s', (_, fields, userInfo, missing) => {
-    expect(lacksRequired(fields, userInfo)).toBe(missing);
+    expect(lacksRequired(fields, readProfile(userInfo))).toBe(missing);
   });
 });
 
@@ -51,7 +52,7 @@ describe('which request', () => {
 
 describe('request bodies', () => {
   it('sends the coin fields in order, with the uid as the profile holds it', () => {
-    const body = sendCoinsBody(form, { uid: 42, Address: 'x' });
+    const body = sendCoinsBody(42, transferOf(form));
     expect(Object.keys(body)).toEqual([
       'uid', 'value', 'to', 'to_uid', 'note', 'matrix', 'lock_date', 'private_note', 'symbol',
     ]);
@@ -69,11 +70,11 @@ describe('request bodies', () => {
   });
 
   it('keeps the uid field when the profile has none', () => {
-    expect(JSON.stringify(sendCoinsBody(form, {}))).toContain('"uid":null');
+    expect(JSON.stringify(sendCoinsBody(readProfile({})?.uid ?? null, transferOf(form)))).toContain('"uid":null');
   });
 
   it('sends the token fields in order', () => {
-    const body = transferTokenBody({ ...form, symbol: 'USDT', escrowChosen: true, privateNote: 'p' });
+    const body = transferTokenBody(transferOf({ ...form, symbol: 'USDT', escrowChosen: true, privateNote: 'p' }));
     expect(Object.keys(body)).toEqual(['symbol', 'quantity', 'recipient_pubkey', 'note', 'lock_date', 'private_note']);
     expect(body).toEqual({
       symbol: 'USDT',
@@ -141,6 +142,6 @@ describe('holding symbols', () => {
     [{ tokens: [{ symbol: 'USDT' }, { symbol: 'ZOLT' }] }, ['USDT', 'ZOLT']],
     [{ tokens: [{ symbol: 7 }, null, { symbol: '' }, { symbol: 'BTC' }] }, ['BTC']],
   ])('%j -> %j', (wallet, symbols) => {
-    expect(holdingSymbols(wallet)).toEqual(symbols);
+    expect(holdingSymbols(wallet === undefined ? null : readBalance(wallet))).toEqual(symbols);
   });
 });

@@ -1,8 +1,9 @@
-// What a transfer sends and which replies count as the server's confirmation.
-// Bodies are built as fresh records so that their fields go out in this order.
-import { toWireDate } from '../format';
+// A transfer form's rules: when it may be sent, what of it goes out, what the
+// user is told of a failure, and how its booking is recognised in the ledger.
+import { readDate, toWireDate } from '../format';
 import { CLOCK_SKEW_MS, type NetError } from '../net/api';
-import { isRecord } from '../net/read';
+import type { Transfer } from '../net/wallet';
+import type { AccountId, Balance, LedgerRecord, Profile } from '../net/walletRecords';
 
 export const ZOLT_SYMBOL = 'ZOLT';
 
@@ -16,14 +17,9 @@ export interface TransferForm {
   escrowChosen: boolean;
 }
 
-/** The profile counts as loaded once it is a record. */
-export function isProfileLoaded(userInfo: unknown): userInfo is Record<string, unknown> {
-  return isRecord(userInfo);
-}
-
 /** True when the form may not be sent: no amount, no recipient, or no profile yet. */
-export function lacksRequired(form: Pick<TransferForm, 'amount' | 'recipient'>, userInfo: unknown): boolean {
-  return form.amount === '' || form.recipient === '' || !isProfileLoaded(userInfo);
+export function lacksRequired(form: Pick<TransferForm, 'amount' | 'recipient'>, profile: Profile | null): boolean {
+  return form.amount === '' || form.recipient === '' || profile === null;
 }
 
 /** Only the exact symbol "ZOLT" goes to the coin request; every other text is a token. */
@@ -36,29 +32,15 @@ export function lockDateOf(form: Pick<TransferForm, 'escrowChosen' | 'releaseDat
   return form.escrowChosen ? toWireDate(form.releaseDate) : '';
 }
 
-export function sendCoinsBody(form: TransferForm, userInfo: Record<string, unknown>) {
-  return {
-    // A profile without uid still sends the field, so the server sees the sender as missing.
-    uid: userInfo.uid ?? null,
-    value: form.amount,
-    to: form.recipient,
-    to_uid: null,
-    note: form.publicNote,
-    matrix: null,
-    lock_date: lockDateOf(form),
-    private_note: form.privateNote,
-    symbol: ZOLT_SYMBOL,
-  };
-}
-
-export function transferTokenBody(form: TransferForm) {
+/** What the form sends: its fields, and the release date once escrow is chosen. */
+export function transferOf(form: TransferForm): Transfer {
   return {
     symbol: form.symbol,
-    quantity: form.amount,
-    recipient_pubkey: form.recipient,
+    amount: form.amount,
+    recipient: form.recipient,
     note: form.publicNote,
-    lock_date: lockDateOf(form),
-    private_note: form.privateNote,
+    privateNote: form.privateNote,
+    lockDate: lockDateOf(form),
   };
 }
 
@@ -77,17 +59,14 @@ export function failureAlertText(error: NetError): string {
   return JSON.stringify(reason === null ? error.toJSON() : { ...error.toJSON(), reason });
 }
 
-/** The symbols of the wallet's holdings, in list order; entries without a text symbol are left out. */
-export function holdingSymbols(wallet: unknown): string[] {
-  if (!isRecord(wallet) || !Array.isArray(wallet.tokens)) return [];
-  return wallet.tokens.flatMap((entry: unknown) =>
-    isRecord(entry) && typeof entry.symbol === 'string' && entry.symbol !== '' ? [entry.symbol] : [],
-  );
+/** The symbols of the wallet's holdings, in list order; holdings without a symbol are left out. */
+export function holdingSymbols(wallet: Balance | null): string[] {
+  return (wallet?.tokens ?? []).flatMap((holding) => (holding.symbol !== '' ? [holding.symbol] : []));
 }
 
 /** A transfer whose reply was lost, as its ledger record would show it. */
 export interface SentTransfer {
-  uid: unknown;
+  uid: AccountId | null;
   symbol: string;
   amount: string;
   note: string;
@@ -98,21 +77,20 @@ export interface SentTransfer {
 }
 
 /** The ids of a ledger's records. */
-export function ledgerIds(ledger: unknown): Set<string> {
-  if (!Array.isArray(ledger)) return new Set();
-  return new Set(ledger.flatMap((record: unknown) => (isRecord(record) && typeof record._id === 'string' ? [record._id] : [])));
+export function ledgerIds(ledger: readonly LedgerRecord[] | null): Set<string> {
+  return new Set((ledger ?? []).flatMap((record) => (record._id !== null ? [record._id] : [])));
 }
 
 /** True for a new ledger record of ours with the transfer's symbol, amount and note, booked since it went out. */
-export function isBookingOf(record: unknown, sent: SentTransfer): boolean {
-  if (!isRecord(record) || typeof record._id !== 'string' || sent.knownIds.has(record._id)) return false;
-  const bookedAt = typeof record.date_time === 'string' ? Date.parse(record.date_time) : Number.NaN;
+export function isBookingOf(record: LedgerRecord, sent: SentTransfer): boolean {
+  if (record._id === null || sent.knownIds.has(record._id)) return false;
+  const bookedAt = readDate(record.date_time)?.getTime() ?? Number.NaN;
   return (
-    sent.uid !== undefined &&
     sent.uid !== null &&
     String(record.from_uid) === String(sent.uid) &&
     record.symbol === sent.symbol &&
-    Number(record.coin) === Number(sent.amount) &&
+    record.coin !== null &&
+    record.coin === Number(sent.amount) &&
     (record.note ?? '') === sent.note &&
     bookedAt >= sent.sentAt - CLOCK_SKEW_MS
   );

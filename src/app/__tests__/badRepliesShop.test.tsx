@@ -22,6 +22,7 @@ import { loggedLines } from '../../test/logCapture';
 import { nth } from '../../lib/nth';
 import { makeTestStore, renderScreen } from '../../test/render';
 import { plantSecret } from '../../test/secretWatch';
+import { readProfile } from '../../net/walletRecords';
 
 jest.mock('../../platform/payment', () => jest.requireActual('../../test/fakePayment').fakePaymentModule);
 jest.mock('../../platform/location', () => jest.requireActual('../../test/fakeLocation').fakeLocation);
@@ -76,7 +77,7 @@ const logged = (prefix: string) => loggedLines().some((line) => line.startsWith(
 const signedIn = () => {
   const store = makeTestStore();
   store.dispatch(userAction(ActionType.ADD_TOKEN, TOKEN));
-  store.dispatch(userAction(ActionType.ADD_USER, { uid: 100001, Address: 'MG Road', mobile: '98' }));
+  store.dispatch(userAction(ActionType.ADD_USER, readProfile({ uid: 100001, Address: 'MG Road', mobile: '98' })));
   return store;
 };
 const table = (sample: unknown) => badReplies(sample).map((kind): [string, ReplyKind] => [kind.name, kind]);

@@ -15,6 +15,7 @@ import { fakeSecureStorage } from '../../test/fakeStorage';
 import { loggedLines } from '../../test/logCapture';
 import { makeTestStore, renderScreen } from '../../test/render';
 import { plantSecret } from '../../test/secretWatch';
+import { readBalance, readProfile } from '../../net/walletRecords';
 
 jest.mock('socket.io-client', () => jest.requireActual('../../test/fakeSocket').fakeSocketIoModule);
 jest.mock('../../platform/camera', () => jest.requireActual('../../test/fakeCamera').fakeCameraModule);
@@ -168,8 +169,8 @@ describe('transfer', () => {
     fakeServer.on('POST', path, reply as FakeReply);
     const store = makeTestStore();
     store.dispatch(userAction(ActionType.ADD_TOKEN, TOKEN));
-    store.dispatch(userAction(ActionType.ADD_USER, good['/api/v2/user/profile/']));
-    store.dispatch(userAction(ActionType.ADD_WALLET, good['/api/v2/wallet/balance']));
+    store.dispatch(userAction(ActionType.ADD_USER, readProfile(good['/api/v2/user/profile/'])));
+    store.dispatch(userAction(ActionType.ADD_WALLET, readBalance(good['/api/v2/wallet/balance'])));
     renderScreen('Transfer', TransferScreen, { store, params: { title: 'Transfer' } });
     await settle();
     if (symbol !== 'ZOLT') {

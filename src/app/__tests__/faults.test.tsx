@@ -24,6 +24,7 @@ import { fakePlainStorage, fakeSecureStorage } from '../../test/fakeStorage';
 import { loggedLines } from '../../test/logCapture';
 import { makeTestStore, renderScreen } from '../../test/render';
 import { plantSecret } from '../../test/secretWatch';
+import { readProfile } from '../../net/walletRecords';
 
 jest.mock('socket.io-client', () => jest.requireActual('../../test/fakeSocket').fakeSocketIoModule);
 // The root opens the socket link after its first paint; these tests stand in for the root.
@@ -163,7 +164,7 @@ describe('the payment sheet', () => {
     const store = makeTestStore();
     store.dispatch(cartAction(ActionType.POPULATE_CART, [milk]));
     store.dispatch(userAction(ActionType.ADD_TOKEN, TOKEN));
-    store.dispatch(userAction(ActionType.ADD_USER, { uid: 'u1', Address: 'MG Road', mobile: '98' }));
+    store.dispatch(userAction(ActionType.ADD_USER, readProfile({ uid: 'u1', Address: 'MG Road', mobile: '98' })));
     fakeServer.on('POST', '/api/v2/order/place-order', { body: { _id: 'o1' } });
     installFakeShop([milk]);
     const view = renderScreen('Checkout', CheckoutScreen, { store });

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { initialUserState } from '../../store';
+import { initialUserState, type AddressDetail } from '../../store';
 import { makeTestStore, renderScreen } from '../../test/render';
 import { AddressBook } from './AddressBook';
 import { addressLine, isHomeLabel, readAddressRows } from './addressRows';
 
-const detail = (fields: Record<string, unknown>) => ({
+const detail = (fields: Partial<AddressDetail>): AddressDetail => ({
   label: 'Home',
   locality: '',
   landmark: 'Near Forum Mall',
@@ -22,8 +22,6 @@ describe('address rows', () => {
     ['Office', false],
     ['Homestead', false],
     ['', false],
-    [undefined, false],
-    [42, false],
   ])('label %p gets the home icon: %p', (label, expected) => {
     expect(isHomeLabel(label)).toBe(expected);
   });
@@ -31,8 +29,8 @@ describe('address rows', () => {
   it.each([
     [{ locality: 'Koramangala' }, 'Koramangala'],
     [{ locality: '' }, 'Near Forum Mall, Bengaluru,India'],
-    [{ locality: undefined, landmark: undefined }, ', Bengaluru,India'],
-    [{ locality: 7, city: null }, 'Near Forum Mall, ,India'],
+    [{ landmark: '' }, ', Bengaluru,India'],
+    [{ city: '' }, 'Near Forum Mall, ,India'],
   ])('the line of %p is %p', (fields, expected) => {
     expect(addressLine(detail(fields))).toBe(expected);
   });
@@ -41,9 +39,7 @@ describe('address rows', () => {
     const rows = readAddressRows([
       { _id: 'a', address: [detail({ label: 'Work', locality: 'HSR' }), detail({ label: 'Home' })] },
       { _id: 'b', address: [] },
-      'text',
-      { _id: 'c' },
-      { address: [detail({ label: 'home' })] },
+      { _id: '', address: [detail({ label: 'home' })] },
     ]);
     expect(rows.map(({ label, line, isHome }) => [label, line, isHome])).toEqual([
       ['Work', 'HSR', false],
@@ -51,7 +47,7 @@ describe('address rows', () => {
     ]);
   });
 
-  it.each([null, undefined, 'x', { _id: 'a' }])('reads %p as no rows', (saved) => {
+  it.each([null, []])('reads %p as no rows', (saved) => {
     expect(readAddressRows(saved)).toEqual([]);
   });
 });

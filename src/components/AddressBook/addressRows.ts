@@ -1,6 +1,6 @@
 // Saved-address records of the store, read into the rows of the address book.
 // Each row shows the record's first address detail only.
-import { isRecord } from '../../net/read';
+import type { AddressDetail, SavedAddress } from '../../store';
 
 export interface AddressRow {
   key: string;
@@ -9,28 +9,23 @@ export interface AddressRow {
   isHome: boolean;
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
-export const isHomeLabel = (label: unknown) => text(label).toUpperCase() === 'HOME';
+export const isHomeLabel = (label: string) => label.toUpperCase() === 'HOME';
 
 /** The locality when there is one, else "landmark, city,country" (no blank after the second comma). */
-export function addressLine(detail: Record<string, unknown>): string {
-  const locality = text(detail.locality);
-  if (locality !== '') return locality;
-  return `${text(detail.landmark)}, ${text(detail.city)},${text(detail.country)}`;
+export function addressLine(detail: AddressDetail): string {
+  if (detail.locality !== '') return detail.locality;
+  return `${detail.landmark}, ${detail.city},${detail.country}`;
 }
 
-/** Rows in the order of the list; records without a detail, and values that are no list, give none. */
-export function readAddressRows(saved: unknown): AddressRow[] {
-  if (!Array.isArray(saved)) return [];
-  return saved.flatMap((record, index) => {
-    if (!isRecord(record) || !Array.isArray(record.address) || !isRecord(record.address[0])) return [];
+/** Rows in the order of the list; a record without a detail gives none. */
+export function readAddressRows(saved: readonly SavedAddress[] | null): AddressRow[] {
+  return (saved ?? []).flatMap((record, index) => {
     const detail = record.address[0];
-    const id = text(record._id);
+    if (!detail) return [];
     return [
       {
-        key: id ? `${id}-${index}` : String(index),
-        label: text(detail.label),
+        key: record._id ? `${record._id}-${index}` : String(index),
+        label: detail.label,
         line: addressLine(detail),
         isHome: isHomeLabel(detail.label),
       },

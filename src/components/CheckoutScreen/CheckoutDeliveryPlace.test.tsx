@@ -6,6 +6,8 @@ import { nth } from '../../lib/nth';
 import { installFakeShop } from '../../test/fakeShop';
 import { makeTestStore, renderScreen } from '../../test/render';
 import { CheckoutScreen } from './CheckoutScreen';
+import { readPlace } from '../../net/places';
+import { readProfile } from '../../net/walletRecords';
 
 jest.mock('../../platform/payment', () => jest.requireActual('../../test/fakePayment').fakePaymentModule);
 
@@ -21,7 +23,7 @@ describe('the delivery place on the checkout', () => {
     ['Koramangala', ''],
   ])('location %p reads as %p', (location, name) => {
     const store = makeTestStore();
-    store.dispatch(userAction(ActionType.ADD_LOCATION, location));
+    store.dispatch(userAction(ActionType.ADD_LOCATION, readPlace(location)));
     expect(selectDeliveryPlaceName(store.getState())).toBe(name);
   });
 
@@ -46,8 +48,8 @@ describe('the delivery place on the checkout', () => {
     ['the profile address when the place has no name', { place_id: 2 }, profile, '12 Lake Road'],
   ])('ships to %s', (_, location, userInfo, address) => {
     const store = makeTestStore();
-    store.dispatch(userAction(ActionType.ADD_LOCATION, location));
-    store.dispatch(userAction(ActionType.ADD_USER, userInfo));
+    store.dispatch(userAction(ActionType.ADD_LOCATION, readPlace(location)));
+    store.dispatch(userAction(ActionType.ADD_USER, readProfile(userInfo)));
     expect(selectDeliveryAddress(store.getState())).toBe(address);
   });
 
@@ -56,7 +58,7 @@ describe('the delivery place on the checkout', () => {
     const store = makeTestStore();
     store.dispatch(cartAction(ActionType.POPULATE_CART, [milk]));
     store.dispatch(userAction(ActionType.ADD_TOKEN, 'tok-1'));
-    store.dispatch(userAction(ActionType.ADD_USER, profile));
+    store.dispatch(userAction(ActionType.ADD_USER, readProfile(profile)));
     renderScreen('Checkout', CheckoutScreen, { store });
     await act(async () => {});
     expect(screen.getByTestId('delivery-place')).toHaveTextContent('12 Lake Road');

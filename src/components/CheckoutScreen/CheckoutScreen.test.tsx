@@ -12,6 +12,7 @@ import { makeTestStore, renderScreen } from '../../test/render';
 import { meetServer } from '../../test/serverKinds';
 import { ORDER_FAILURES } from '../../shop/checkout';
 import { CART_UNCONFIRMED_NOTICE, CheckoutScreen } from './CheckoutScreen';
+import { readProfile } from '../../net/walletRecords';
 
 jest.mock('../../platform/payment', () => jest.requireActual('../../test/fakePayment').fakePaymentModule);
 
@@ -41,7 +42,7 @@ async function openCheckout(cart: CartEntry[], { withProfile = true, kind = 'con
   const store = makeTestStore();
   store.dispatch(cartAction(ActionType.POPULATE_CART, cart));
   store.dispatch(userAction(ActionType.ADD_TOKEN, 'tok-1'));
-  if (withProfile) store.dispatch(userAction(ActionType.ADD_USER, profile));
+  if (withProfile) store.dispatch(userAction(ActionType.ADD_USER, readProfile(profile)));
   await meetServer(kind);
   const view = renderScreen('Checkout', CheckoutScreen, { store });
   await act(async () => {});

@@ -12,6 +12,7 @@ import { makeTestStore } from '../../test/render';
 import { COPIED_NOTICE_MS } from '../ui/useCopiedNotice';
 import { setBalancesHidden } from './balancePrivacy';
 import { Grid } from './Grid';
+import { readBalance, readKeys, readLedger, readProfile } from '../../net/walletRecords';
 
 jest.mock('socket.io-client', () => jest.requireActual('../../test/fakeSocket').fakeSocketIoModule);
 // The root opens the socket link after its first paint; these tests stand in for the root.
@@ -34,9 +35,17 @@ const ledgerRecord = (fields: object) => ({
   ...fields,
 });
 
-async function showGrid(user: Record<string, unknown> = {}) {
+/** The grid over a store holding these replies of the server, read as src/net reads them. */
+async function showGrid(replies: { wallet?: unknown; escrow?: unknown; userInfo?: unknown; keys?: unknown } = {}) {
   const base = makeTestStore().getState();
-  const store = makeTestStore({ user: { ...base.user, ...user } });
+  const user = {
+    ...base.user,
+    ...('wallet' in replies ? { wallet: readBalance(replies.wallet) } : {}),
+    ...('escrow' in replies ? { escrow: readLedger(replies.escrow) } : {}),
+    ...('userInfo' in replies ? { userInfo: readProfile(replies.userInfo) } : {}),
+    ...('keys' in replies ? { keys: readKeys(replies.keys) } : {}),
+  };
+  const store = makeTestStore({ user });
   const onPressTransfer = jest.fn();
   render(
     <Provider store={store}>
@@ -73,7 +82,7 @@ describe('access switches', () => {
 
   it('send `toggle` alone before the keys arrive, and nothing again when they do', async () => {
     const { store } = await showGrid();
-    await act(async () => store.dispatch(userAction(ActionType.ADD_KEYS, keys)));
+    await act(async () => store.dispatch(userAction(ActionType.ADD_KEYS, readKeys(keys))));
     expect(orders()).toStrictEqual([{ toggle: false }, { toggle: false }]);
     fireEvent.press(screen.getByRole('switch', { name: 'Terminal' }));
     expect(orders()[2]).toStrictEqual({ privateKey: 'ak-1', toggle: true });
@@ -153,7 +162,7 @@ describe('Home tab', () => {
   it('marks every record "Received" before the profile arrives, and follows it when it does', async () => {
     const { store } = await showGrid({ escrow: [ledgerRecord({ from_uid: '100001' })] });
     expect(screen.getByText('Received')).toBeTruthy();
-    await act(async () => store.dispatch(userAction(ActionType.ADD_USER, { uid: '100001' })));
+    await act(async () => store.dispatch(userAction(ActionType.ADD_USER, readProfile({ uid: '100001' }))));
     expect(screen.getByText('Sent')).toBeTruthy();
   });
 

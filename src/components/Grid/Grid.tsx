@@ -10,11 +10,9 @@ import {
   holdingRow,
   LEDGER_HEADERS,
   ledgerRow,
-  readRecords,
-  readWallet,
   TYPE_COLORS,
 } from '../../format';
-import { readField } from '../../net/read';
+import type { Holding, LedgerRecord } from '../../net/walletRecords';
 import { selectAccentColor, selectEscrow, selectKeys, selectUserInfo, selectWallet, useAppSelector } from '../../store';
 import { colors, sizes } from '../../theme/tokens';
 import { ZoltChart } from '../ZoltChart/ZoltChart';
@@ -44,10 +42,10 @@ const HOLDINGS_COLUMNS: readonly Column[] = HOLDINGS_HEADERS.map((title) => ({ t
 const LEDGER_COLUMNS: readonly Column[] = LEDGER_HEADERS.map((title) => ({ title, width: LEDGER_WIDTHS[title] }));
 
 /** The name a holdings search looks in: the holding's symbol. */
-const holdingName = (holding: unknown) => {
-  const symbol = readField(holding, 'symbol');
-  return typeof symbol === 'string' ? symbol : '';
-};
+const holdingName = (holding: Holding) => holding.symbol;
+
+const NO_HOLDINGS: Holding[] = [];
+const NO_RECORDS: LedgerRecord[] = [];
 
 export interface GridProps {
   onPressTransfer: (title: string) => void;
@@ -66,9 +64,11 @@ export function Grid({ onPressTransfer, loading = false }: GridProps) {
   const [tab, setTab] = useState<GridTab>('Home');
   const { terminal, wallet: walletOn, toggleSwitch } = useAccessSwitches();
 
-  const { total, tokens, escrow: escrowHoldings } = useMemo(() => readWallet(wallet), [wallet]);
-  const ledger = useMemo(() => readRecords(escrow), [escrow]);
-  const uid = readField(userInfo, 'uid');
+  const total = wallet?.total ?? null;
+  const tokens = wallet?.tokens ?? NO_HOLDINGS;
+  const escrowHoldings = wallet?.escrow ?? NO_HOLDINGS;
+  const ledger = escrow ?? NO_RECORDS;
+  const uid = userInfo?.uid ?? null;
   const walletLoading = loading && wallet === null;
   const [holdingsSearch, setHoldingsSearch] = useState('');
   const [escrowSearch, setEscrowSearch] = useState('');
@@ -77,19 +77,19 @@ export function Grid({ onPressTransfer, loading = false }: GridProps) {
     () => filterBySearch(escrowHoldings, escrowSearch, holdingName),
     [escrowHoldings, escrowSearch],
   );
-  const pubKey = readField(keys, 'pub_key');
+  const pubKey = keys?.pub_key;
 
-  const holdingCells = useCallback((holding: unknown) => {
+  const holdingCells = useCallback((holding: Holding) => {
     const shown = holdingRow(holding, total);
     const row = balancesHidden ? hideAmounts(shown) : shown;
     return [row.name, row.price, row.balance, row.value, row.portfolio];
   }, [total, balancesHidden]);
-  const escrowCells = useCallback((holding: unknown) => {
+  const escrowCells = useCallback((holding: Holding) => {
     const shown = escrowHoldingRow(holding, total);
     const row = balancesHidden ? hideAmounts(shown) : shown;
     return [row.name, row.price, row.balance, row.value, row.portfolio];
   }, [total, balancesHidden]);
-  const ledgerCells = useCallback((record: unknown) => {
+  const ledgerCells = useCallback((record: LedgerRecord) => {
     const row = ledgerRow(record, uid);
     return [
       row.symbol,
@@ -183,7 +183,7 @@ export function Grid({ onPressTransfer, loading = false }: GridProps) {
         </View>
       ) : null}
 
-      {tab === 'QR Scan' && typeof pubKey === 'string' && pubKey !== '' ? <ReceivePanel publicKey={pubKey} /> : null}
+      {tab === 'QR Scan' && pubKey ? <ReceivePanel publicKey={pubKey} /> : null}
 
       {tab === 'Qorbox' ? <QorboxPanel /> : null}
     </View>

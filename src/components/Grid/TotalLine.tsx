@@ -6,7 +6,7 @@ import { colors, sizes } from '../../theme/tokens';
 import { setBalancesHidden, useBalancesHidden } from './balancePrivacy';
 
 /** "Total Assets Value" with the eye button that hides and shows every amount of the wallet. */
-export function TotalLine({ total }: { total: unknown }) {
+export function TotalLine({ total }: { total: number | null }) {
   const hidden = useBalancesHidden();
   return (
     <View style={styles.row}>

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { openSocketLink } from '../../net/socket';
-import { ActionType, cartAction, userAction, type Action } from '../../store';
+import { ActionType, cartAction, userAction, type Action, type UserState } from '../../store';
 import { fakeCamera } from '../../test/fakeCamera';
 import { fakeConnection } from '../../test/fakeConnection';
 import { fakeSocketServer } from '../../test/fakeSocket';
@@ -13,6 +13,7 @@ import { nth } from '../../lib/nth';
 import { makeTestStore, renderScreen } from '../../test/render';
 import { loadWalletAheadOfHome } from '../../wallet/walletLoads';
 import { HomeScreen } from './HomeScreen';
+import { readBalance, readChartSeries, readKeys, readLedger, readProfile } from '../../net/walletRecords';
 
 jest.mock('socket.io-client', () => jest.requireActual('../../test/fakeSocket').fakeSocketIoModule);
 // The root opens the socket link after its first paint; these tests stand in for the root.
@@ -63,7 +64,7 @@ function serveWallet() {
   fakeServer.on('GET', HOURLY, { body: chart });
 }
 
-const withToken = (token: string | null, user: Record<string, unknown> = {}) => {
+const withToken = (token: string | null, user: Partial<UserState> = {}) => {
   const base = makeTestStore().getState();
   return makeTestStore({ user: { ...base.user, token, ...user } });
 };
@@ -126,11 +127,11 @@ describe('first showing', () => {
     ]);
 
     const state = store.getState();
-    expect(state.user.wallet).toEqual(wallet);
-    expect(state.user.keys).toEqual(keys);
-    expect(state.user.escrow).toEqual([...ledger].reverse());
-    expect(state.user.userInfo).toEqual({ uid: '7', Address: 'Somewhere', mobile: '1' });
-    expect(state.user.zoltChart).toEqual(chart);
+    expect(state.user.wallet).toEqual(readBalance(wallet));
+    expect(state.user.keys).toEqual(readKeys(keys));
+    expect(state.user.escrow).toEqual(readLedger([...ledger].reverse()));
+    expect(state.user.userInfo).toEqual(readProfile({ uid: '7', Address: 'Somewhere', mobile: '1' }));
+    expect(state.user.zoltChart).toEqual(readChartSeries(chart));
     expect(actions[0]).toEqual({ type: 'LIGHT_MODE', payload: expect.objectContaining({ backgroundColor: '#014D2B' }) });
     expect(actions.filter((a) => a.type === ActionType.ADD_TOKEN)).toEqual([{ type: 'ADD_TOKEN', payload: 'tok-1' }]);
 
@@ -168,7 +169,7 @@ describe('first showing', () => {
 
   it('joins the room at once when the keys are already in the store', async () => {
     fakeServer.on('GET', /.*/, hang);
-    await showHome(withToken('tok-1', { keys }));
+    await showHome(withToken('tok-1', { keys: readKeys(keys) }));
     expect(fakeSocketServer.payloadsOf('joinRoomvxprivateKey')).toStrictEqual([{ privateKey: 'ak-1' }]);
   });
 });
@@ -192,7 +193,7 @@ describe('a wallet load begun ahead of Home, as the PIN leads there', () => {
 
     for (const path of [BALANCE, KEYS, ESCROW]) expect(fakeServer.requestsTo('GET', path)).toHaveLength(requestsEach);
     expect(fakeServer.requestsTo('GET', BALANCE).map(call).at(-1)).toBe(`${BALANCE} Bearer tok-1`);
-    expect(store.getState().user.escrow).toEqual([...ledger].reverse());
+    expect(store.getState().user.escrow).toEqual(readLedger([...ledger].reverse()));
     expect(screen.getByText('Total Assets Value : 24')).toBeTruthy();
   });
 
@@ -236,7 +237,7 @@ describe('while Home is shown', () => {
     ]);
     expect(fakeSocketServer.payloadsOf('joinRoomvxprivateKey')).toStrictEqual([{ privateKey: 'ak-1' }]);
     // The profile is there for a transfer without a pull-to-refresh.
-    expect(store.getState().user.userInfo).toEqual({ uid: '7', Address: 'Somewhere', mobile: '1' });
+    expect(store.getState().user.userInfo).toEqual(readProfile({ uid: '7', Address: 'Somewhere', mobile: '1' }));
   });
 
   it('the same token dispatched again loads nothing; a different one loads the wallet and profile again', async () => {
@@ -275,10 +276,10 @@ describe('while Home is shown', () => {
   it('joins the room for every keys record with a private key, also for equal ones', async () => {
     fakeServer.on('GET', /.*/, hang);
     const { store } = await showHome(withToken('tok-1'));
-    await act(async () => store.dispatch(userAction(ActionType.ADD_KEYS, { ...keys })));
-    await act(async () => store.dispatch(userAction(ActionType.ADD_KEYS, { ...keys })));
-    await act(async () => store.dispatch(userAction(ActionType.ADD_KEYS, { access_key: 'ak-2', pvt_key: '' })));
-    await act(async () => store.dispatch(userAction(ActionType.ADD_KEYS, { access_key: 'ak-3' })));
+    await act(async () => store.dispatch(userAction(ActionType.ADD_KEYS, readKeys({ ...keys }))));
+    await act(async () => store.dispatch(userAction(ActionType.ADD_KEYS, readKeys({ ...keys }))));
+    await act(async () => store.dispatch(userAction(ActionType.ADD_KEYS, readKeys({ access_key: 'ak-2', pvt_key: '' }))));
+    await act(async () => store.dispatch(userAction(ActionType.ADD_KEYS, readKeys({ access_key: 'ak-3' }))));
     expect(fakeSocketServer.payloadsOf('joinRoomvxprivateKey')).toStrictEqual([
       { privateKey: 'ak-1' },
       { privateKey: 'ak-1' },
@@ -357,10 +358,10 @@ describe('failures and layout', () => {
     fakeServer.on('GET', KEYS, () => 'network-error');
     fakeServer.on('GET', ESCROW, { body: { not: 'a list' } });
     fakeServer.on('GET', HOURLY, { body: chart });
-    const store = withToken('tok-1', { wallet, escrow: ledger });
+    const store = withToken('tok-1', { wallet: readBalance(wallet), escrow: readLedger(ledger) });
     await showHome(store);
-    expect(store.getState().user.wallet).toEqual(wallet);
-    expect(store.getState().user.escrow).toEqual(ledger);
+    expect(store.getState().user.wallet).toEqual(readBalance(wallet));
+    expect(store.getState().user.escrow).toEqual(readLedger(ledger));
     expect(loggedLines()).toEqual(
       expect.arrayContaining([
         'Error fetching wallet balance: Request failed with status code 500 (code ERR_BAD_RESPONSE, status 500)',

@@ -1,3 +1,4 @@
+import { readPlace } from '../../net/places';
 import { newAddressId, savedAddressFromPlace, withAddress } from './savedAddress';
 
 describe('savedAddressFromPlace', () => {
@@ -29,7 +30,10 @@ describe('savedAddressFromPlace', () => {
       { locality: '', landmark: '', city: '', country: '' },
     ],
   ])('%s', (_name, place, expected) => {
-    expect(savedAddressFromPlace(place, 'Work', 'id-1')).toEqual({
+    // The place as the place search reads it from the service's reply.
+    const read = readPlace(place);
+    if (read === null) throw new Error('not a place');
+    expect(savedAddressFromPlace(read, 'Work', 'id-1')).toEqual({
       _id: 'id-1',
       address: [{ label: 'Work', ...expected }],
     });
@@ -40,8 +44,7 @@ describe('withAddress', () => {
   const record = { _id: 'n', address: [] };
   it.each([
     [null, [record]],
-    ['not a list', [record]],
-    [[{ _id: 'a' }], [{ _id: 'a' }, record]],
+    [[{ _id: 'a', address: [] }], [{ _id: 'a', address: [] }, record]],
   ])('extends %p', (saved, expected) => {
     expect(withAddress(saved, record)).toEqual(expected);
   });

@@ -7,10 +7,11 @@ import { makeTestStore, renderScreen } from '../../test/render';
 import { fakeShare } from '../../test/fakeShare';
 import { COPIED_NOTICE_MS } from '../ui/useCopiedNotice';
 import { Profile, storeListingUrl, supportMailUrl } from './Profile';
+import { readBalance, readKeys } from '../../net/walletRecords';
 
 const signedIn = () =>
   makeTestStore({
-    user: { ...initialUserState, token: 'token-a', wallet: { total: 1 }, keys: { pub_key: 'p' }, address: [] },
+    user: { ...initialUserState, token: 'token-a', wallet: readBalance({ total: 1 }), keys: readKeys({ pub_key: 'p' }), address: [] },
     cart: { products: [{ _id: 'p1', title: 'Milk', quantity: 2 }], owner: null },
   });
 

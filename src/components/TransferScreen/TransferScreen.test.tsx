@@ -10,6 +10,7 @@ import { makeTestStore, renderScreen } from '../../test/render';
 import { meetServer } from '../../test/serverKinds';
 import { TRANSFER_UNCONFIRMED } from '../../wallet/transfer';
 import { TransferScreen } from './TransferScreen';
+import { readBalance, readLedger, readProfile } from '../../net/walletRecords';
 
 jest.mock('../../platform/camera', () => jest.requireActual('../../test/fakeCamera').fakeCameraModule);
 
@@ -37,8 +38,8 @@ interface Setup {
 function renderTransfer({ profile = { uid: 'user-1', Address: 'Somewhere', mobile: '1' }, wallet }: Setup = {}) {
   const store = makeTestStore();
   store.dispatch(userAction(ActionType.ADD_TOKEN, TOKEN));
-  if (profile !== null) store.dispatch(userAction(ActionType.ADD_USER, profile));
-  if (wallet !== undefined) store.dispatch(userAction(ActionType.ADD_WALLET, wallet));
+  if (profile !== null) store.dispatch(userAction(ActionType.ADD_USER, readProfile(profile)));
+  if (wallet !== undefined) store.dispatch(userAction(ActionType.ADD_WALLET, readBalance(wallet)));
   return renderScreen('Transfer', TransferScreen, { store, params: { title: 'Transfer' } });
 }
 
@@ -276,7 +277,7 @@ describe('after a confirmed transfer', () => {
     fill({ recipient: 'PUB-2', amount: '2' });
     pressTransfer();
     await screen.findByText(/Route: Home/);
-    await waitFor(() => expect(store.getState().user.escrow).toEqual([{ coin: 2 }, { coin: 1 }]));
+    await waitFor(() => expect(store.getState().user.escrow).toEqual(readLedger([{ coin: 2 }, { coin: 1 }])));
     expect(store.getState().user.wallet).toEqual({ total: 12, tokens: [], escrow: [] });
     const reads = fakeServer.requests.filter((request) => request.method === 'GET');
     expect(reads.map((request) => request.path).sort()).toEqual(['/api/v2/wallet/balance', '/api/v2/wallet/escrow']);

@@ -74,7 +74,7 @@ export function TransferScreen() {
     const requests = session.requests();
     const outcome = await sender.send(
       { recipient, symbol, amount, publicNote, privateNote, releaseDate, escrowChosen },
-      { requests, userInfo: readAtPress(selectUserInfo), ledger: readAtPress(selectEscrow) },
+      { requests, profile: readAtPress(selectUserInfo), ledger: readAtPress(selectEscrow) },
     );
     switch (outcome.kind) {
       case 'incomplete':

@@ -7,6 +7,7 @@ import { loggedLines } from '../../test/logCapture';
 import { nth } from '../../lib/nth';
 import { makeTestStore } from '../../test/render';
 import { ZoltChart } from './ZoltChart';
+import { readChartSeries } from '../../net/walletRecords';
 
 const HOURLY = '/wallet/get_change_chart_coin_hourly';
 const series = (...values: number[]) => values.map((today_value) => ({ today_value }));
@@ -38,7 +39,7 @@ describe('ZoltChart', () => {
     expect(screen.queryByTestId('zolt-chart')).toBeNull();
 
     await act(async () => reply.resolve({ body: series(1.15, 1.25, 1.2) }));
-    expect(store.getState().user.zoltChart).toEqual(series(1.15, 1.25, 1.2));
+    expect(store.getState().user.zoltChart).toEqual(readChartSeries(series(1.15, 1.25, 1.2)));
     expect(line()).toMatch(/^M[^M]*$/); // one path for the whole series
     expect(axisLabels()).toEqual(['$ 1.1', '$ 1.2', '$ 1.3', '$ 1.4']);
 
@@ -79,7 +80,7 @@ describe('ZoltChart', () => {
 
   it('tries a failing load three times in all, 1 s then 2 s apart, keeping what it drew', async () => {
     jest.useFakeTimers();
-    const store = makeTestStore({ user: { ...makeTestStore().getState().user, zoltChart: series(1, 2) } });
+    const store = makeTestStore({ user: { ...makeTestStore().getState().user, zoltChart: readChartSeries(series(1, 2)) } });
     fakeServer.on('GET', HOURLY, { status: 500, body: {} });
     showChart(store);
     await act(async () => {});
@@ -94,7 +95,7 @@ describe('ZoltChart', () => {
     expect(chartPaths()).toHaveLength(3);
     await act(async () => jest.advanceTimersByTime(60_000));
     expect(chartPaths()).toEqual([HOURLY, HOURLY, HOURLY]);
-    expect(store.getState().user.zoltChart).toEqual(series(1, 2));
+    expect(store.getState().user.zoltChart).toEqual(readChartSeries(series(1, 2)));
     expect(screen.getByTestId('zolt-chart-line')).toBeTruthy();
     expect(loggedLines().filter((l) => l.startsWith('Error fetching chart data:'))).toHaveLength(3);
   });
@@ -146,7 +147,7 @@ describe('ZoltChart', () => {
     fireEvent.press(screen.getByRole('button', { name: '1m' }));
     await act(async () => monthly.resolve({ body: series(5, 6) }));
     await act(async () => weekly.resolve({ body: series(7, 8) }));
-    expect(store.getState().user.zoltChart).toEqual(series(7, 8));
+    expect(store.getState().user.zoltChart).toEqual(readChartSeries(series(7, 8)));
     expect(selectedLabels()).toEqual(['1m']);
   });
 

@@ -8,11 +8,13 @@ import { colors } from '../../theme/tokens';
 import { APP_FONT_FAMILY } from '../ui/appFont';
 import { outsetFor, pressArea } from '../ui/pressArea';
 import { useFirstLoad } from '../ui/useFirstLoad';
-import { CHART_PERIODS, layoutChart, periodChange, readSeries, type ChartPoint, type Trend } from './chartRules';
+import { CHART_PERIODS, layoutChart, periodChange, type ChartPoint, type Trend } from './chartRules';
 import { fetchChartData } from '../../wallet/chartLoad';
 import { useColumnSize } from '../responsive';
 
 export const CHART_HEIGHT = 300;
+
+const NO_POINTS: readonly ChartPoint[] = [];
 
 const TREND_COLORS: Record<Trend, string> = { up: colors.gain, down: colors.loss, flat: colors.chart.label };
 
@@ -62,7 +64,7 @@ export const ZoltChart = memo(function ZoltChart() {
   const series = useAppSelector(selectZoltChart);
   const { width } = useColumnSize();
   const [period, setPeriod] = useState<ChartPeriod>('hourly');
-  const points = useMemo(() => readSeries(series), [series]);
+  const points = series ?? NO_POINTS;
   const change = useMemo(() => periodChange(points), [points]);
 
   useFirstLoad(useCallback(() => fetchChartData(period, dispatch), [period, dispatch]));
@@ -97,7 +99,7 @@ export const ZoltChart = memo(function ZoltChart() {
           })}
         </View>
       </View>
-      {series !== null && series !== undefined ? <SeriesChart points={points} width={Math.max(width - 10, 0)} /> : null}
+      {series !== null ? <SeriesChart points={points} width={Math.max(width - 10, 0)} /> : null}
     </View>
   );
 });

@@ -6,33 +6,10 @@ import {
   axisTicks,
   layoutChart,
   periodChange,
-  readSeries,
   smoothPath,
   thinSeries,
   type ChartPoint,
 } from './chartRules';
-
-describe('readSeries', () => {
-  it.each<[string, unknown, ChartPoint[]]>([
-    ['a list', [{ today_value: 1.2 }, { today_value: '1.3' }], [{ x: 0, y: 1.2 }, { x: 1, y: 1.3 }]],
-    ['unreadable points skipped in place', [{ today_value: 1 }, {}, null, { today_value: 'x' }, { today_value: 2 }], [
-      { x: 0, y: 1 },
-      { x: 4, y: 2 },
-    ]],
-    ['a record', { today_value: 1 }, []],
-    ['a text', 'oops', []],
-    ['nothing', null, []],
-  ])('%s', (_, body, expected) => {
-    expect(readSeries(body)).toEqual(expected);
-  });
-
-  it('reads a body once: the same body gives back the same points, another body its own', () => {
-    const body = [{ today_value: 1 }, { today_value: 2 }];
-    const points = readSeries(body);
-    expect(readSeries(body)).toBe(points);
-    expect(readSeries([{ today_value: 3 }])).toEqual([{ x: 0, y: 3 }]);
-  });
-});
 
 const wave = (count: number): ChartPoint[] =>
   Array.from({ length: count }, (_, x) => ({ x, y: Math.sin(x / 50) + (x === 1234 ? 5 : 0) }));

@@ -1,8 +1,11 @@
-// The coin chart's pure rules: its periods, reading the series, thinning it
-// to the pixels there are, the vertical axis and the curve.
-import { toFixedHalfAway, readNumber } from '../../format';
+// The coin chart's pure rules: its periods, thinning the series to the pixels
+// there are, the vertical axis and the curve.
+import { toFixedHalfAway } from '../../format';
 import { nth } from '../../lib/nth';
 import type { ChartPeriod } from '../../net/wallet';
+import type { ChartPoint } from '../../net/walletRecords';
+
+export type { ChartPoint };
 
 export const CHART_PERIODS: readonly { period: ChartPeriod; label: string }[] = [
   { period: 'hourly', label: '24h' },
@@ -16,37 +19,6 @@ export const CHART_PERIODS: readonly { period: ChartPeriod; label: string }[] = 
 // arithmetic around it where globals are sandboxed, as they are under Jest.
 const { abs, floor, round } = Math;
 const isFiniteNumber = Number.isFinite;
-
-export interface ChartPoint {
-  /** Position in the series, left to right. */
-  x: number;
-  y: number;
-}
-
-const readSeriesOf = new WeakMap<object, readonly ChartPoint[]>();
-
-/**
- * The points to draw: one per element with a readable `today_value`, at its
- * place in the list. A body that is not a list draws nothing. A series is read
- * once: the same body gives back the same points.
- */
-export function readSeries(body: unknown): readonly ChartPoint[] {
-  if (!Array.isArray(body)) return [];
-  const known = readSeriesOf.get(body);
-  if (known) return known;
-  const points: ChartPoint[] = [];
-  // One plain pass: this runs over every element of series thousands long.
-  for (let index = 0; index < body.length; index += 1) {
-    const element: unknown = body[index];
-    if (typeof element !== 'object' || element === null) continue;
-    const raw = (element as { today_value?: unknown }).today_value;
-    // A finite number, the usual case, is taken as it is; anything else goes through the one number reader.
-    const value = typeof raw === 'number' && isFiniteNumber(raw) ? raw : readNumber(raw);
-    if (value !== null) points.push({ x: index, y: value });
-  }
-  readSeriesOf.set(body, points);
-  return points;
-}
 
 /**
  * Largest-triangle-three-buckets: at most `threshold` points that keep the

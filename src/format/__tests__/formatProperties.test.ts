@@ -4,9 +4,11 @@ import * as fc from 'fast-check';
 
 import { billDetails } from '../../components/OrderSummary/billDetails';
 import { readOrder, readOrderList } from '../../net/orders';
+import { nth } from '../../lib/nth';
 import { tokenOfReply } from '../../net/auth';
 import { readCategories, readProducts } from '../../net/shop';
-import { axisTicks, layoutChart, readSeries } from '../../components/ZoltChart/chartRules';
+import { axisTicks, layoutChart } from '../../components/ZoltChart/chartRules';
+import { readBalance, readChartSeries, readLedger, readProfile } from '../../net/walletRecords';
 import {
   billOf,
   escrowHoldingRow,
@@ -101,11 +103,12 @@ describe('reply readers', () => {
     const holding = looseRecord(['symbol', 'price', 'amount', 'value'], ['symbol']);
     fc.assert(
       fc.property(holding, anyValue, looseRecord(['symbol', 'coin', 'escrow_status', 'date_time', 'until', 'from_uid'], ['symbol', 'escrow_status']), anyValue, (h, total, record, uid) => {
-        for (const text of Object.values(holdingRow(h, total))) readable(String(text));
-        for (const text of Object.values(escrowHoldingRow(h, total))) readable(String(text));
-        const row = ledgerRow(record, uid);
+        const balance = readBalance({ total, tokens: [h], escrow: [h] });
+        for (const text of Object.values(holdingRow(nth(balance.tokens, 0), balance.total))) readable(String(text));
+        for (const text of Object.values(escrowHoldingRow(nth(balance.escrow, 0), balance.total))) readable(String(text));
+        const row = ledgerRow(nth(readLedger([record]) ?? [], 0), readProfile({ uid })?.uid ?? null);
         for (const text of [row.symbol, row.amount, row.badge.text, row.initiated, row.release, row.type]) readable(text);
-        readable(formatTotalLine(total));
+        readable(formatTotalLine(balance.total));
       }),
     );
   });
@@ -142,7 +145,7 @@ describe('reply readers', () => {
   it('a chart series draws finite paths and 4 or 5 ticks, for any values', () => {
     fc.assert(
       fc.property(looseList(['today_value', 'date_time']), fc.integer({ min: 1, max: 800 }), fc.integer({ min: 1, max: 400 }), (body, width, height) => {
-        const layout = layoutChart(readSeries(body), width, height);
+        const layout = layoutChart(readChartSeries(body), width, height);
         if (layout === null) return;
         expect(layout.path).not.toMatch(/NaN|Infinity/);
         for (const tick of layout.ticks) {
