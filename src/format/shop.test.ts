@@ -1,4 +1,14 @@
+import { readProduct } from '../net/shop';
 import { billOf, paymentDescription, sellingPrice } from './shop';
+
+// Prices as a product reply sends them, read as the app reads the reply.
+const productPriced = (price: unknown, discountPercentage?: unknown) =>
+  readProduct({ _id: 'p1', title: 'Milk', price, discountPercentage });
+const cartLine = ({ price, sp, quantity }: { price?: unknown; sp?: string; quantity: number }) => ({
+  price: productPriced(price)?.price,
+  sp,
+  quantity,
+});
 
 describe('sellingPrice', () => {
   it.each<[unknown, unknown, string | null]>([
@@ -20,12 +30,13 @@ describe('sellingPrice', () => {
     [80, 'ten', null],
     [80, Number.NaN, null],
   ])('price %p less %p %% is %p', (price, discount, expected) => {
-    expect(sellingPrice(price, discount)).toBe(expected);
+    const product = productPriced(price, discount);
+    expect(sellingPrice(product?.price, product?.discountPercentage)).toBe(expected);
   });
 });
 
 describe('billOf', () => {
-  it.each<[string, { price?: unknown; sp?: unknown; quantity: number }[], [string, string, string, number]]>([
+  it.each<[string, { price?: unknown; sp?: string; quantity: number }[], [string, string, string, number]]>([
     ['an empty cart', [], ['0.00', '0.00', '15.00', 0]],
     [
       'two entries',
@@ -56,7 +67,7 @@ describe('billOf', () => {
       ['20.00', '18.00', '17.00', 1800],
     ],
   ])('%s', (_, cart, [listTotal, sellingTotal, savings, amountPaise]) => {
-    expect(billOf(cart)).toEqual({ listTotal, sellingTotal, savings, amountPaise });
+    expect(billOf(cart.map(cartLine))).toEqual({ listTotal, sellingTotal, savings, amountPaise });
   });
 
   it('pays whole paise for every two-decimal selling price', () => {

@@ -13,23 +13,19 @@ function clean(x: number): number {
 
 /**
  * `price` less `discountPercentage` percent, two decimals, as text; a missing
- * discount counts as none. Null when the product cannot be priced: a price
- * that is missing or not a number, or a discount given but not a number.
+ * discount counts as none. Null when the product has no price.
  */
-export function sellingPrice(price: unknown, discountPercentage: unknown): string | null {
-  if (typeof price !== 'number' || !Number.isFinite(price)) return null;
-  let discount = 0;
-  if (discountPercentage !== undefined && discountPercentage !== null) {
-    if (typeof discountPercentage !== 'number' || !Number.isFinite(discountPercentage)) return null;
-    discount = discountPercentage;
-  }
+export function sellingPrice(price: number | undefined, discountPercentage: number | undefined): string | null {
+  if (price === undefined) return null;
+  const discount = discountPercentage ?? 0;
   const selling = clean(price - (price * discount) / 100);
   return Number.isFinite(selling) ? toFixedHalfAway(selling, 2) : null;
 }
 
 interface BillLine {
-  price?: unknown;
-  sp?: unknown;
+  price?: number;
+  /** The selling price fixed when the entry was added, as text. */
+  sp?: string;
   quantity: number;
 }
 
@@ -49,7 +45,7 @@ export function billOf(cart: readonly BillLine[]): Bill {
   let list = 0;
   let selling = 0;
   for (const line of cart) {
-    list += (readNumber(line.price) ?? 0) * line.quantity;
+    list += (line.price ?? 0) * line.quantity;
     selling += (readNumber(line.sp) ?? 0) * line.quantity;
   }
   const listPaise = toPaise(clean(list));

@@ -18,7 +18,8 @@ export interface OrderLine {
 
 export interface OrderRecord {
   id: string;
-  orderDate: unknown;
+  /** When it was placed, as sent: an ISO text or a time value. */
+  orderDate: string | number | null;
   total: number | null;
   deliveryCharge: number | null;
   paymentMethod: string;
@@ -46,7 +47,7 @@ export function readOrder(value: unknown): OrderRecord | null {
   if (!isRecord(value)) return null;
   return {
     id: readText(value._id),
-    orderDate: value.orderDate,
+    orderDate: typeof value.orderDate === 'string' || typeof value.orderDate === 'number' ? value.orderDate : null,
     total: readNumber(value.total),
     deliveryCharge: readNumber(value.delivery_charge),
     paymentMethod: typeof value.paymentMethod === 'string' ? value.paymentMethod : '',

@@ -6,6 +6,7 @@ import { logger } from '../lib/logger';
 import { sellingPrice } from '../format';
 import { apiRequest, badReply, isUnknownOutcome, type NetResult } from './api';
 import { isRecord } from './read';
+import { readProduct } from './shop';
 import type { CartEntry } from '../store';
 
 export const SERVER_CART_PATH = '/api/v2/cart';
@@ -21,16 +22,12 @@ export function entriesOfServerCart(reply: unknown, local: readonly CartEntry[])
   if (!isRecord(reply) || !Array.isArray(reply.items)) return null;
   const entries: CartEntry[] = [];
   for (const item of reply.items as unknown[]) {
-    if (!isRecord(item) || !isRecord(item.product) || typeof item.quantity !== 'number' || !(item.quantity > 0)) return null;
-    const product = item.product;
-    if (typeof product._id !== 'string' || typeof product.title !== 'string') return null;
+    if (!isRecord(item) || typeof item.quantity !== 'number' || !(item.quantity > 0)) return null;
+    const product = readProduct(item.product);
+    if (product === null) return null;
     const known = local.find((entry) => entry.title === product.title);
     const sp = sellingPrice(product.price, product.discountPercentage);
-    entries.push(
-      known
-        ? { ...known, quantity: item.quantity }
-        : { ...(product as CartEntry), ...(sp === null ? {} : { sp }), quantity: item.quantity },
-    );
+    entries.push(known ? { ...known, quantity: item.quantity } : { ...product, ...(sp === null ? {} : { sp }), quantity: item.quantity });
   }
   return entries;
 }

@@ -7,16 +7,45 @@ import { withIntentKey } from './intent';
 import { isRecord } from './read';
 import type { CategoryRecord, Product } from '../store';
 
+const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * A product of a reply, or null without the title to show and the id for the
+ * cart. Its other fields stay as sent, but for those the app reads: a picture
+ * or weight that is no text, or a price or discount that is no number, is left
+ * out, and a product whose discount cannot be read has no price (it cannot be priced).
+ */
+export function readProduct(value: unknown): Product | null {
+  if (!isRecord(value) || typeof value._id !== 'string' || typeof value.title !== 'string') return null;
+  const { thumbnail, price, discountPercentage, item_weight, ...rest } = value;
+  const discountUnreadable = discountPercentage !== undefined && discountPercentage !== null && !isFiniteNumber(discountPercentage);
+  return {
+    ...rest,
+    _id: value._id,
+    title: value.title,
+    ...(typeof thumbnail === 'string' ? { thumbnail } : {}),
+    ...(isFiniteNumber(price) && !discountUnreadable ? { price } : {}),
+    ...(isFiniteNumber(discountPercentage) ? { discountPercentage } : {}),
+    ...(typeof item_weight === 'string' ? { item_weight } : {}),
+  };
+}
+
+const isRead = <T>(record: T | null): record is T => record !== null;
+
+/** The products of a list reply that can be shown, in order; null when the reply is no list. */
 export function readProducts(body: unknown): Product[] | null {
-  if (!Array.isArray(body)) return null;
-  return body.filter(
-    (item): item is Product => isRecord(item) && typeof item.title === 'string' && typeof item._id === 'string',
-  );
+  return Array.isArray(body) ? body.map(readProduct).filter(isRead) : null;
+}
+
+/** A category of a reply, or null without a title; a picture that is no text is left out. */
+function readCategory(value: unknown): CategoryRecord | null {
+  if (!isRecord(value) || typeof value.title !== 'string') return null;
+  const { thumbnail, ...rest } = value;
+  return { ...rest, title: value.title, ...(typeof thumbnail === 'string' ? { thumbnail } : {}) };
 }
 
 export function readCategories(body: unknown): CategoryRecord[] | null {
-  if (!Array.isArray(body)) return null;
-  return body.filter((item): item is CategoryRecord => isRecord(item) && typeof item.title === 'string');
+  return Array.isArray(body) ? body.map(readCategory).filter(isRead) : null;
 }
 
 const notAList = { message: 'Reply is not a list' };

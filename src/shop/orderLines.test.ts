@@ -2,7 +2,7 @@ import type { OrderLine, OrderRecord } from '../net/orders';
 import { findPlacedOrder, lineDifferences, linesOfOrder, type OrderedLine } from './orderLines';
 
 const line = (title: string, quantity: number | null): OrderLine => ({ thumbnail: '', title, unitPrice: 1, quantity, price: 1 });
-const order = (id: string, items: OrderLine[], orderDate: unknown = '2030-05-06T07:00:00.000Z'): OrderRecord => ({
+const order = (id: string, items: OrderLine[], orderDate: OrderRecord['orderDate'] = '2030-05-06T07:00:00.000Z'): OrderRecord => ({
   id,
   orderDate,
   total: 1,

@@ -1,6 +1,7 @@
 // An order's lines against the cart the user saw: how an order whose reply was
 // lost is recognised among the user's orders, and where what the server ordered
 // differs from what was shown.
+import { readDate } from '../format';
 import type { OrderRecord } from '../net/orders';
 import type { CartEntry } from '../store';
 
@@ -48,10 +49,7 @@ export function lineDifferences(shown: readonly OrderedLine[], ordered: readonly
     .filter((line) => line.shown !== line.ordered);
 }
 
-const placedAt = (order: OrderRecord): number => {
-  const time = typeof order.orderDate === 'string' || typeof order.orderDate === 'number' ? new Date(order.orderDate).getTime() : NaN;
-  return Number.isFinite(time) ? time : -Infinity;
-};
+const placedAt = (order: OrderRecord): number => readDate(order.orderDate)?.getTime() ?? -Infinity;
 
 /**
  * The order an attempt placed, among the user's orders: one whose id was not known before

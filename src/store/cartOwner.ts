@@ -1,15 +1,23 @@
 // Whose cart the local cart is. The cart outlives a logout so that the same
 // account finds it again; another account signing in on the same phone must
 // not see it, nor order beside it.
+import type { AccountId } from '../net/walletRecords';
 import type { CartOwner, CartState } from './types';
 
-const idOf = (value: unknown): string | null =>
-  typeof value === 'string' && value.trim() !== '' ? value.trim() : typeof value === 'number' ? String(value) : null;
+/** What names an account: a sign-in's e-mail, or a profile's uid and e-mail. */
+export interface AccountNames {
+  uid?: AccountId | null;
+  email?: string | null;
+}
+
+const idOf = (value: AccountId | null | undefined): string | null => {
+  const id = value === null || value === undefined ? '' : String(value).trim();
+  return id === '' ? null : id;
+};
 
 /** The account a sign-in or a profile record names: its `uid` and its e-mail (compared without regard to case), each where given. */
-export function accountOf(record: unknown): CartOwner {
-  const { uid, email } = typeof record === 'object' && record !== null ? (record as { uid?: unknown; email?: unknown }) : {};
-  return { uid: idOf(uid), email: idOf(email)?.toLowerCase() ?? null };
+export function accountOf(names: AccountNames | null): CartOwner {
+  return { uid: idOf(names?.uid), email: idOf(names?.email)?.toLowerCase() ?? null };
 }
 
 /** true or false where both name the account alike (the uid first), undefined where that cannot be told yet. */

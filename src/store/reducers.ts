@@ -1,6 +1,6 @@
 // The four slice rules. Pure: the token removal that LOGOUT starts runs from
 // the store's listener (store.ts), not here.
-import { ActionType } from './actions';
+import { ActionType, type Action } from './actions';
 import { addProduct, removeProduct } from './cartRules';
 import { accountOf, cartForAccount } from './cartOwner';
 import type { CartEntry, CartState, ProductsState, StoreAction, ThemeState, ThemeStyles, UserState } from './types';
@@ -36,7 +36,7 @@ export function cartReducer(state: CartState = initialCartState, action: StoreAc
     // The cart survives a logout for the same account and is emptied when another signs in.
     case ActionType.SIGNED_IN_AS:
     case ActionType.ADD_USER:
-      return cartForAccount(state, accountOf(action.payload));
+      return cartForAccount(state, accountOf((action as Action<'SIGNED_IN_AS' | 'ADD_USER'>).payload));
     default:
       return state;
   }

@@ -54,7 +54,7 @@ function CartBar({ nextHandler }: BottomBarProps) {
           onPress={toggle}
           style={styles.toggle}
         >
-          {typeof lastThumbnail === 'string' && lastThumbnail !== '' ? (
+          {lastThumbnail ? (
             <Image
               source={{ uri: lastThumbnail }}
               style={styles.thumbnail}
@@ -97,7 +97,7 @@ function CartRows({ accentColor }: { accentColor: string }) {
         <CartEntryRow
           key={entry.title}
           entry={entry}
-          sellingPrice={typeof entry.sp === 'string' ? entry.sp : ''}
+          sellingPrice={entry.sp ?? ''}
           accentColor={accentColor}
           onAdd={onAdd}
           onRemove={onRemove}

@@ -6,10 +6,10 @@ import { colors } from '../../theme/tokens';
  * A card's picture in an area of its own fixed size: the card keeps its shape
  * while the image loads, and shows the tint where it has none.
  */
-export function CardImage({ uri, style }: { uri: unknown; style: StyleProp<ViewStyle> }) {
+export function CardImage({ uri, style }: { uri: string | undefined; style: StyleProp<ViewStyle> }) {
   return (
     <View style={[styles.area, style]} testID="card-image">
-      {typeof uri === 'string' && uri !== '' ? (
+      {uri ? (
         <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="contain" />
       ) : null}
     </View>

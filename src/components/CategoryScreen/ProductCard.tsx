@@ -29,7 +29,7 @@ export const ProductCard = memo(function ProductCard({ product, accentColor, onA
       <Text style={styles.title} numberOfLines={2}>
         {product.title}
       </Text>
-      {typeof product.item_weight === 'string' && <Text style={styles.weight}>{product.item_weight}</Text>}
+      {product.item_weight !== undefined && <Text style={styles.weight}>{product.item_weight}</Text>}
       <View style={styles.priceLine}>
         {sp !== null && (
           <View>

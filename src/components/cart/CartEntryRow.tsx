@@ -31,7 +31,7 @@ export const CartEntryRow = memo(function CartEntryRow({
   const minus = useCallback(() => onRemove(entry), [onRemove, entry]);
   return (
     <View style={styles.row}>
-      {typeof entry.thumbnail === 'string' && entry.thumbnail !== '' ? (
+      {entry.thumbnail ? (
         <Image source={{ uri: entry.thumbnail }} style={{ width: imageSize, height: imageSize }} resizeMode="contain" />
       ) : (
         <View style={{ width: imageSize, height: imageSize }} />

@@ -6,7 +6,7 @@ import { billDetails } from '../../components/OrderSummary/billDetails';
 import { readOrder, readOrderList } from '../../net/orders';
 import { nth } from '../../lib/nth';
 import { tokenOfReply } from '../../net/auth';
-import { readCategories, readProducts } from '../../net/shop';
+import { readCategories, readProduct, readProducts } from '../../net/shop';
 import { axisTicks, layoutChart } from '../../components/ZoltChart/chartRules';
 import { readBalance, readChartSeries, readLedger, readProfile } from '../../net/walletRecords';
 import {
@@ -64,13 +64,14 @@ describe('number and money forms', () => {
   it('show a selling price only when it is a finite amount, and a bill that always reads', () => {
     fc.assert(
       fc.property(anyValue, anyValue, (price, discount) => {
-        const selling = sellingPrice(price, discount);
+        const product = readProduct({ _id: 'p1', title: 'Milk', price, discountPercentage: discount });
+        const selling = sellingPrice(product?.price, product?.discountPercentage);
         if (selling !== null) expect(Number.isFinite(Number(selling))).toBe(true);
       }),
     );
     fc.assert(
-      fc.property(fc.array(fc.record({ price: anyValue, sp: anyValue, quantity: fc.integer({ min: 0, max: 100 }) })), (lines) => {
-        const bill = billOf(lines);
+      fc.property(fc.array(fc.record({ price: anyValue, sp: fc.string(), quantity: fc.integer({ min: 0, max: 100 }) })), (lines) => {
+        const bill = billOf(lines.map(({ price, sp, quantity }) => ({ price: readProduct({ _id: 'p1', title: 'Milk', price })?.price, sp, quantity })));
         for (const text of [bill.listTotal, bill.sellingTotal, bill.savings]) readable(text);
         expect(Number.isFinite(bill.amountPaise)).toBe(true);
       }),
