@@ -38,6 +38,11 @@ const SHARED_COMPONENTS = [
   ...componentEntries.filter((entry) => entry.isFile()).map((entry) => entry.name),
 ];
 
+// What of src/net the screens may use: the requests and records of its domain
+// modules. The client, its readers, the keys and what the server offers are the
+// middle layer's own, and sign-in goes through the session.
+const NET_INTERNALS = ['api', 'read', 'fetchAndRead', 'intent', 'serverExtensions', 'serverCart', 'socketPayloads', 'geocoderHeaders', 'auth'];
+
 const layersBelowScreens = ['navigation', 'shop', 'wallet', 'store', 'net', 'signin', 'config', 'lib', 'theme', 'format', 'platform'];
 
 module.exports = defineConfig([
@@ -70,6 +75,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // The token stays below the screens: they take the session's requests, which carry it.
+    files: ['src/components/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportSpecifier[imported.name='selectToken']",
+          message: 'Screens never read the token: take the requests of useSession() or useSessionRequests().',
+        },
+        {
+          selector: `CallExpression[callee.name='require'] > Literal[value=/^(${platformRequire})$/]`,
+          message: platformOnly.message,
+        },
+      ],
+    },
+  },
+  {
     // Tests may put any layers together; the code they test may not.
     files: ['src/**/*.{ts,tsx,js}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/**/__tests__/**', 'src/test/**'],
@@ -88,6 +111,11 @@ module.exports = defineConfig([
               from: './src/components',
               message: 'The layers under the screens never import them: move what they share down (src/shop, src/net, src/store, ...).',
             },
+            ...NET_INTERNALS.map((name) => ({
+              target: ['./src/components', './src/app'],
+              from: `./src/net/${name}.ts`,
+              message: 'Screens use the domain requests of src/net and the session (src/signin/session), not the client or its parts.',
+            })),
             ...componentFolders.map((folder) => ({
               target: `./src/components/${folder}`,
               from: './src/components',

@@ -116,8 +116,23 @@ export function orderIdOfReply(data: unknown): string | null {
   return isRecord(data) && typeof data._id === 'string' && data._id !== '' ? data._id : null;
 }
 
+/** How an order is paid, as the order request names it. */
+export type OrderPayment = 'Cash on Delivery' | 'Online';
+
+/** An order of what the server's cart holds: how it is paid and where it ships (empty while no address is known). */
+export interface Order {
+  paymentMethod: OrderPayment;
+  shippingAddress: string;
+}
+
+/** The order request's body: the address is left out while none is known. */
+export function orderBody({ paymentMethod, shippingAddress }: Order) {
+  return shippingAddress === '' ? { paymentMethod } : { shippingAddress, paymentMethod };
+}
+
 /** Orders what the server's cart holds, once, under the intent's key when one is given. */
-export async function placeOrder(token: string | null, body: unknown, intentKey: string | null): Promise<NetResult<PlacedOrder>> {
+export async function placeOrder(token: string | null, order: Order, intentKey: string | null): Promise<NetResult<PlacedOrder>> {
+  const body = orderBody(order);
   const result = await apiRequest(
     withIntentKey({ method: 'POST', path: '/api/v2/order/place-order', token, body, reply: 'any' }, intentKey),
   );

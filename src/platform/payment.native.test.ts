@@ -2,20 +2,20 @@
 import { NativeModules } from 'react-native';
 
 import { nth } from '../lib/nth';
-import type { PaymentOptions } from './paymentTypes';
+import { gatewayOptions, type PaymentRequest } from './paymentTypes';
 
-const sdkAnswers: { resolve(value: unknown): void; reject(error: unknown): void }[] = [];
+const sdkAnswers: { options: unknown; resolve(value: unknown): void; reject(error: unknown): void }[] = [];
 jest.mock('react-native-razorpay', () => ({
   __esModule: true,
   default: {
-    open: () =>
+    open: (options: unknown) =>
       new Promise((resolve, reject) => {
-        sdkAnswers.push({ resolve, reject });
+        sdkAnswers.push({ options, resolve, reject });
       }),
   },
 }));
 
-const options = { description: 'Milk', amount: 5400, name: 'Milk' } as PaymentOptions;
+const request: PaymentRequest = { description: 'Milk', amountPaise: 5400, accentColor: '#000' };
 const modules = NativeModules as { RNRazorpayCheckout?: object };
 
 function load(): typeof import('./payment.native') {
@@ -34,7 +34,7 @@ afterEach(() => {
 describe('native payment sheet', () => {
   it('answers a failure, not a crash, when the build has no payment module', async () => {
     delete modules.RNRazorpayCheckout;
-    await expect(load().openPaymentSheet(options)).resolves.toEqual({
+    await expect(load().openPaymentSheet(request)).resolves.toEqual({
       ok: false,
       code: 'PAYMENT_UNAVAILABLE',
       description: 'Payment is not available in this build of the app',
@@ -51,8 +51,8 @@ describe('native payment sheet', () => {
     ['a failure without details', (a) => a.reject(undefined), { ok: false, code: 'PAYMENT_FAILED', description: 'Payment failed' }],
   ])('reads %s', async (_, settle, expected) => {
     modules.RNRazorpayCheckout = { open: () => {} };
-    const answer = load().openPaymentSheet(options);
-    expect(sdkAnswers).toHaveLength(1);
+    const answer = load().openPaymentSheet(request);
+    expect(sdkAnswers.map((opened) => opened.options)).toEqual([gatewayOptions(request)]);
     settle(nth(sdkAnswers, 0));
     await expect(answer).resolves.toEqual(expected);
   });

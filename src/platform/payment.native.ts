@@ -5,10 +5,11 @@ import { NativeModules, TurboModuleRegistry } from 'react-native';
 import { logger } from '../lib/logger';
 import {
   firstAnswer,
+  gatewayOptions,
   paymentUnavailable,
   readPaymentFailure,
   readPaymentId,
-  type PaymentOptions,
+  type PaymentRequest,
   type PaymentResult,
 } from './paymentTypes';
 
@@ -37,11 +38,11 @@ function loadSdk(): CheckoutSdk | null {
   }
 }
 
-export function openPaymentSheet(options: PaymentOptions): Promise<PaymentResult> {
+export function openPaymentSheet(request: PaymentRequest): Promise<PaymentResult> {
   const sdk = loadSdk();
   if (!sdk) return Promise.resolve(paymentUnavailable('Payment is not available in this build of the app'));
   return firstAnswer((answer) => {
-    sdk.open(options).then(
+    sdk.open(gatewayOptions(request)).then(
       (data) => answer({ ok: true, paymentId: readPaymentId(data) }),
       (error) => answer(readPaymentFailure(error)),
     );

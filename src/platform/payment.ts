@@ -1,7 +1,7 @@
 // The payment sheet where no gateway client exists for the platform.
-import { paymentUnavailable, type PaymentOptions, type PaymentResult } from './paymentTypes';
+import { paymentUnavailable, type PaymentRequest, type PaymentResult } from './paymentTypes';
 
-export async function openPaymentSheet(options: PaymentOptions): Promise<PaymentResult> {
-  void options;
+export async function openPaymentSheet(request: PaymentRequest): Promise<PaymentResult> {
+  void request;
   return paymentUnavailable();
 }

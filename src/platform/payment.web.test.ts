@@ -2,7 +2,7 @@
 // scripts on demand and a checkout class that records its sheets.
 import { PaymentCheckoutUrl } from '../config/settings';
 import { nth } from '../lib/nth';
-import type { PaymentOptions } from './paymentTypes';
+import { gatewayOptions, type PaymentRequest } from './paymentTypes';
 
 interface FakeScript {
   src: string;
@@ -60,7 +60,7 @@ function installPage() {
   };
 }
 
-const options = { description: 'Milk', amount: 5400, name: 'Milk' } as PaymentOptions;
+const request: PaymentRequest = { description: 'Milk', amountPaise: 5400, accentColor: '#000' };
 const flush = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 let openPaymentSheet: typeof import('./payment.web').openPaymentSheet;
@@ -82,12 +82,12 @@ afterAll(() => {
 
 describe('web payment sheet', () => {
   it('adds the checkout script once and opens a new sheet with the options per payment', async () => {
-    const first = openPaymentSheet(options);
-    const second = openPaymentSheet(options);
+    const first = openPaymentSheet(request);
+    const second = openPaymentSheet(request);
     await flush();
     expect(scripts.map((s) => s.src)).toEqual([PaymentCheckoutUrl]);
     expect(FakeCheckout.sheets).toHaveLength(2);
-    expect(nth(FakeCheckout.sheets, 0).options).toMatchObject(options);
+    expect(nth(FakeCheckout.sheets, 0).options).toMatchObject(gatewayOptions(request));
     expect(FakeCheckout.sheets.every((sheet) => sheet.opened)).toBe(true);
 
     nth(FakeCheckout.sheets, 0).options.handler({ razorpay_payment_id: 'pay_1' });
@@ -99,13 +99,13 @@ describe('web payment sheet', () => {
       description: 'Payment cancelled by user',
     });
 
-    void openPaymentSheet(options);
+    void openPaymentSheet(request);
     await flush();
     expect(scripts).toHaveLength(1);
   });
 
   it('answers once: a failure, then whatever the sheet reports after it, gives the failure', async () => {
-    const answer = openPaymentSheet(options);
+    const answer = openPaymentSheet(request);
     await flush();
     const sheet = nth(FakeCheckout.sheets, 0);
     sheet.failed.forEach((handler) => handler({ error: { code: 'BAD_REQUEST_ERROR', description: 'Payment failed' } }));
@@ -116,7 +116,7 @@ describe('web payment sheet', () => {
 
   it('answers a failure when the script cannot be loaded, and tries the script again next time', async () => {
     scriptsLoad = false;
-    const answer = openPaymentSheet(options);
+    const answer = openPaymentSheet(request);
     await flush();
     await expect(answer).resolves.toEqual({
       ok: false,
@@ -125,7 +125,7 @@ describe('web payment sheet', () => {
     });
 
     scriptsLoad = true;
-    void openPaymentSheet(options);
+    void openPaymentSheet(request);
     await flush();
     expect(scripts).toHaveLength(2);
     expect(FakeCheckout.sheets).toHaveLength(1);

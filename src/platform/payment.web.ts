@@ -4,11 +4,12 @@ import { PaymentCheckoutUrl } from '../config/settings';
 import { logger } from '../lib/logger';
 import {
   firstAnswer,
+  gatewayOptions,
   PAYMENT_CANCELLED,
   paymentUnavailable,
   readPaymentFailure,
   readPaymentId,
-  type PaymentOptions,
+  type PaymentRequest,
   type PaymentResult,
 } from './paymentTypes';
 
@@ -51,7 +52,7 @@ function loadCheckout(): Promise<CheckoutConstructor> {
   return scriptLoad;
 }
 
-export async function openPaymentSheet(options: PaymentOptions): Promise<PaymentResult> {
+export async function openPaymentSheet(request: PaymentRequest): Promise<PaymentResult> {
   let Checkout: CheckoutConstructor;
   try {
     Checkout = await loadCheckout();
@@ -61,7 +62,7 @@ export async function openPaymentSheet(options: PaymentOptions): Promise<Payment
   }
   return firstAnswer((answer) => {
     const sheet = new Checkout({
-      ...options,
+      ...gatewayOptions(request),
       handler: (response: unknown) => answer({ ok: true, paymentId: readPaymentId(response) }),
       modal: {
         ondismiss: () => answer({ ok: false, code: PAYMENT_CANCELLED, description: 'Payment cancelled by user' }),

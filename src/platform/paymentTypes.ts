@@ -1,7 +1,24 @@
+// The payment sheet as the app asks for it (a request, and one answer), and
+// what the gateway's sheet takes and hands back: its options record and its
+// replies are read only here and in the two adapters beside it.
+import { MerchantEmail, PaymentKeyId } from '../config/settings';
 import { logger } from '../lib/logger';
 
-/** The options record handed to the payment sheet; members in the gateway's order. */
-export interface PaymentOptions {
+/** A payment the app asks the sheet for. */
+export interface PaymentRequest {
+  /** What is paid for, as the sheet names it. */
+  description: string;
+  /** The picture the sheet shows, where there is one. */
+  imageUrl?: string;
+  amountPaise: number;
+  /** The customer's phone number, filled in for them when known. */
+  contact?: string;
+  /** The sheet's accent colour. */
+  accentColor: string;
+}
+
+/** The gateway's options record; members in the gateway's order. */
+export interface GatewayOptions {
   description: string;
   image?: string;
   currency: 'INR';
@@ -14,12 +31,27 @@ export interface PaymentOptions {
   payment_options: { card: boolean; upi: boolean };
 }
 
+/** The gateway's options for a request: the merchant's key and contact, rupees by UPI only, the customer's phone as contact and name. */
+export function gatewayOptions({ description, imageUrl, amountPaise, contact, accentColor }: PaymentRequest): GatewayOptions {
+  return {
+    description,
+    ...(imageUrl === undefined ? {} : { image: imageUrl }),
+    currency: 'INR',
+    key: PaymentKeyId,
+    amount: amountPaise,
+    name: description,
+    prefill: contact === undefined ? { email: MerchantEmail } : { email: MerchantEmail, contact, name: contact },
+    theme: { color: accentColor },
+    payment_options: { card: false, upi: true },
+  };
+}
+
 /** The sheet's single answer. */
 export type PaymentResult =
   | { ok: true; paymentId?: string }
   | { ok: false; code: string | number; description: string };
 
-export type OpenPaymentSheet = (options: PaymentOptions) => Promise<PaymentResult>;
+export type OpenPaymentSheet = (request: PaymentRequest) => Promise<PaymentResult>;
 
 export const PAYMENT_UNAVAILABLE = 'PAYMENT_UNAVAILABLE';
 export const PAYMENT_CANCELLED = 'PAYMENT_CANCELLED';

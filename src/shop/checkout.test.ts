@@ -54,8 +54,8 @@ async function openCheckout(kind: ServerKind, cart: CartEntry[] = [milk]) {
   /** A press run to its end, the clock moved on as far as it needs (time-outs, pauses between attempts). */
   const press = async (button: 'Place Order' | 'PAY USING'): Promise<CheckoutOutcome> => {
     let outcome: CheckoutOutcome | undefined;
-    const run = button === 'Place Order' ? checkout.payOnDelivery : checkout.payOnline;
-    void run((on) => working.push(on)).then((result) => (outcome = result));
+    const method = button === 'Place Order' ? 'cashOnDelivery' : 'online';
+    void checkout.pay(method, (on) => working.push(on)).then((result) => (outcome = result));
     while (outcome === undefined) await jest.advanceTimersByTimeAsync(500);
     return outcome;
   };
@@ -128,7 +128,7 @@ describe.each(['contract', 'extended'] as const)('on a %s server', (kind) => {
     fakePayment.answerNextWith({ ok: true, paymentId: 'pay_1' });
     expect(await press('PAY USING')).toEqual(placed('o2', [['Milk', 2], ['Bread', 1]]));
     expect(fakePayment.opens).toHaveLength(1);
-    expect(fakePayment.opens[0]).toMatchObject({ description: 'Milk and 1 more items', amount: 23000 });
+    expect(fakePayment.opens[0]).toMatchObject({ description: 'Milk and 1 more items', amountPaise: 23000 });
     expect(newOrders(shop).map((order) => order.paymentMethod)).toEqual(['Online']);
     // Not at work while the sheet lies open: it shows itself.
     expect(working).toEqual([true, false, true, false]);

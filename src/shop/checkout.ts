@@ -27,7 +27,9 @@ import {
   type CartEntry,
 } from '../store';
 import { cartSyncOf } from './cart';
-import { cartKey, orderBody, paymentOptions, type PaymentMethod } from './checkoutRules';
+import type { Order } from '../net/shop';
+import { cartKey, paymentRequest } from './checkoutRules';
+import { paymentMethods, type PaymentMethod, type PaymentMethodId } from './paymentMethods';
 import { findPlacedOrder, linesOfCart, type OrderConfirmation } from './orderLines';
 
 /** Attempts at the order after a payment that went through; cash on delivery tries once (the user may press again). */
@@ -77,10 +79,12 @@ export type CheckoutOutcome = { kind: 'placed'; confirmation: OrderConfirmation 
 export type PressProgress = (working: boolean) => void;
 
 export interface Checkout {
-  /** "Place Order": cash on delivery, or the order of a cart already paid for. */
-  payOnDelivery(progress: PressProgress): Promise<CheckoutOutcome>;
-  /** "PAY USING": the payment sheet, then the order "Online". */
-  payOnline(progress: PressProgress): Promise<CheckoutOutcome>;
+  /**
+   * A press of the way of paying's control: its payment sheet first where it has
+   * one, then its order. A cart already paid for is ordered as it was paid,
+   * whichever control is pressed, and never paid for again.
+   */
+  pay(method: PaymentMethodId, progress: PressProgress): Promise<CheckoutOutcome>;
 }
 
 /** One order the user means to place: one cart, way of paying and address, however often it is pressed or tried. */
@@ -88,7 +92,7 @@ interface OrderIntent {
   signature: string;
   paymentMethod: PaymentMethod;
   /** What every attempt sends: under one key a server takes only the same body again. */
-  body: ReturnType<typeof orderBody>;
+  order: Order;
   /** The key its attempts carry; null on a server that keeps none. */
   key: string | null;
   /** The cart shown when it began: what its order should hold. */
@@ -118,7 +122,7 @@ function createCheckout(store: AppStore): Checkout {
   const requests = () => sessionOf(store).requests();
   const sync = cartSyncOf(store);
   // A cart paid for whose order is not placed yet: it is never paid for again.
-  let paidCart: { key: string; paymentId?: string } | null = null;
+  let paidCart: { key: string; paymentId?: string; method: PaymentMethod } | null = null;
   // The cart last found to be the server's. Pressed again unchanged (after a lost reply)
   // it is not read again: the server's cart may be empty by then because the lost
   // attempt placed the order, and only the attempt sent again under its key can say so.
@@ -129,8 +133,8 @@ function createCheckout(store: AppStore): Checkout {
 
   /** The intent of this cart and way of paying: the current one, or a new one (the user's orders read first where no key is kept). */
   async function intentFor(paymentMethod: PaymentMethod): Promise<OrderIntent | null> {
-    const body = orderBody(paymentMethod, selectDeliveryAddress(state()));
-    const signature = JSON.stringify([body, cartKey(cart())]);
+    const order: Order = { paymentMethod: paymentMethod.orderAs, shippingAddress: selectDeliveryAddress(state()) };
+    const signature = JSON.stringify([order, cartKey(cart())]);
     const keyed = serverOffers('idempotency-key');
     // The same order, unless the server has since changed what it offers.
     if (intent?.signature === signature && (intent.key !== null) === keyed) return intent;
@@ -143,7 +147,7 @@ function createCheckout(store: AppStore): Checkout {
     intent = {
       signature,
       paymentMethod,
-      body,
+      order,
       key: keyed ? newIntentKey() : null,
       shown: cart(),
       cartConfirmed: sync.isConfirmed(),
@@ -164,7 +168,7 @@ function createCheckout(store: AppStore): Checkout {
   }
 
   async function attempt(of: OrderIntent): Promise<Attempt> {
-    const result = await requests().placeOrder(of.body, of.key);
+    const result = await requests().placeOrder(of.order, of.key);
     if (of.key !== null) {
       if (result.ok) return { placed: result.value.orderId };
       return isUnknownOutcome(result.error) ? 'unknown' : 'refused';
@@ -272,26 +276,20 @@ function createCheckout(store: AppStore): Checkout {
   }
 
   return {
-    payOnDelivery: (progress) =>
+    pay: (id, progress) =>
       working(progress, async () => {
-        // A cart paid for on an earlier press is placed as paid, never as cash.
-        const of = await prepare(() => (paymentFor(cart()) ? 'Online' : 'Cash on Delivery'));
+        // A cart paid for on an earlier press is placed as it was paid, never as cash.
+        const of = await prepare(() => paymentFor(cart())?.method ?? paymentMethods[id]);
         if (isOutcome(of)) return of;
-        return outcomeOf(of, await send(of, of.paymentMethod === 'Online' ? PAID_ORDER_ATTEMPTS : 1));
-      }),
-
-    payOnline: (progress) =>
-      working(progress, async () => {
-        const of = await prepare(() => 'Online');
-        if (isOutcome(of)) return of;
-        if (!paymentFor(of.shown)) {
+        const method = of.paymentMethod;
+        if (method.opensSheet && !paymentFor(of.shown)) {
           progress(false);
-          const answer = await openPaymentSheet(paymentOptions(of.shown, selectUserInfo(state()), selectAccentColor(state())));
+          const answer = await openPaymentSheet(paymentRequest(of.shown, selectUserInfo(state()), selectAccentColor(state())));
           progress(true);
           if (!answer.ok) return notPlaced(`Error: ${answer.code} | ${answer.description}`);
-          paidCart = { key: cartKey(of.shown), paymentId: answer.paymentId };
+          paidCart = { key: cartKey(of.shown), paymentId: answer.paymentId, method };
         }
-        return outcomeOf(of, await send(of, PAID_ORDER_ATTEMPTS));
+        return outcomeOf(of, await send(of, method.opensSheet ? PAID_ORDER_ATTEMPTS : 1));
       }),
   };
 }

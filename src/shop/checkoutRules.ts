@@ -1,35 +1,23 @@
-// What the checkout sends: the order request's body and the payment sheet's options.
-import { MerchantEmail, PaymentKeyId } from '../config/settings';
+// What the checkout asks for: the payment sheet's request for a cart, and the key that tells one cart from another.
 import { billOf, paymentDescription } from '../format';
 import type { Profile } from '../net/walletRecords';
-import type { PaymentOptions } from '../platform/paymentTypes';
+import type { PaymentRequest } from '../platform/paymentTypes';
 import type { CartEntry } from '../store';
-
-export type PaymentMethod = 'Cash on Delivery' | 'Online';
-
-/** The address is left out while none is known. */
-export function orderBody(paymentMethod: PaymentMethod, shippingAddress: string) {
-  return shippingAddress === '' ? { paymentMethod } : { shippingAddress, paymentMethod };
-}
 
 /** Tells one cart from another: a payment is for the cart as it was when the sheet opened. */
 export function cartKey(cart: readonly CartEntry[]): string {
   return JSON.stringify(cart.map((entry) => [entry.title, entry.quantity, entry.sp]));
 }
 
-export function paymentOptions(cart: readonly CartEntry[], profile: Profile | null, accentColor: string): PaymentOptions {
-  const description = paymentDescription(cart);
-  const image = cart[0]?.thumbnail;
-  const mobile = profile?.mobile ?? undefined;
+/** The payment of a cart: its bill in whole paise, named after its entries, with the first one's picture and the profile's phone. */
+export function paymentRequest(cart: readonly CartEntry[], profile: Profile | null, accentColor: string): PaymentRequest {
+  const imageUrl = cart[0]?.thumbnail;
+  const contact = profile?.mobile ?? undefined;
   return {
-    description,
-    ...(image === undefined ? {} : { image }),
-    currency: 'INR',
-    key: PaymentKeyId,
-    amount: billOf(cart).amountPaise,
-    name: description,
-    prefill: mobile === undefined ? { email: MerchantEmail } : { email: MerchantEmail, contact: mobile, name: mobile },
-    theme: { color: accentColor },
-    payment_options: { card: false, upi: true },
+    description: paymentDescription(cart),
+    ...(imageUrl === undefined ? {} : { imageUrl }),
+    amountPaise: billOf(cart).amountPaise,
+    ...(contact === undefined ? {} : { contact }),
+    accentColor,
   };
 }

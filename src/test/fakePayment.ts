@@ -2,10 +2,10 @@
 // answer it (or takes a queued answer), and answers exactly once, as the real
 // sheet does. Use with:
 //   jest.mock('../../platform/payment', () => jest.requireActual('../../test/fakePayment').fakePaymentModule);
-import type { PaymentOptions, PaymentResult } from '../platform/paymentTypes';
+import type { PaymentRequest, PaymentResult } from '../platform/paymentTypes';
 
 interface OpenSheet {
-  options: PaymentOptions;
+  request: PaymentRequest;
   answered: boolean;
   resolve(result: PaymentResult): void;
 }
@@ -14,9 +14,9 @@ const sheets: OpenSheet[] = [];
 const queued: PaymentResult[] = [];
 
 export const fakePayment = {
-  /** Options of every opening, in order. */
-  get opens(): PaymentOptions[] {
-    return sheets.map((sheet) => sheet.options);
+  /** The request of every opening, in order. */
+  get opens(): PaymentRequest[] {
+    return sheets.map((sheet) => sheet.request);
   },
   /** Whether a sheet lies open, waiting for its answer. */
   get isOpen(): boolean {
@@ -40,9 +40,9 @@ export const fakePayment = {
 };
 
 export const fakePaymentModule = {
-  openPaymentSheet(options: PaymentOptions): Promise<PaymentResult> {
+  openPaymentSheet(request: PaymentRequest): Promise<PaymentResult> {
     return new Promise<PaymentResult>((resolve) => {
-      const sheet: OpenSheet = { options, answered: false, resolve };
+      const sheet: OpenSheet = { request, answered: false, resolve };
       sheets.push(sheet);
       const next = queued.shift();
       if (next) {

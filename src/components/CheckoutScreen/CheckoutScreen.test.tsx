@@ -158,7 +158,7 @@ describe.each(['contract', 'extended'] as const)('CheckoutScreen on a %s server'
     const { store } = await openCheckout([milk, bread], { kind });
     press('PAY USING');
     await waitFor(() => expect(fakePayment.opens).toHaveLength(1));
-    expect(fakePayment.opens[0]).toMatchObject({ description: 'Milk and 1 more items', amount: 23000 });
+    expect(fakePayment.opens[0]).toMatchObject({ description: 'Milk and 1 more items', amountPaise: 23000 });
     // The open sheet shows what is going on.
     expect(screen.getByRole('button', { name: 'PAY USING' })).not.toBeBusy();
     expect(orders()).toHaveLength(0);

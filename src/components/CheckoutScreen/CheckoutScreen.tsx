@@ -8,6 +8,7 @@ import type { AppNavigation } from '../../navigation/navigationTypes';
 import { billOf, RUPEE, sellingPrice } from '../../format';
 import { showAlert } from '../../platform/alert';
 import { checkoutOf, type CheckoutOutcome } from '../../shop/checkout';
+import { paymentMethods, type PaymentMethodId } from '../../shop/paymentMethods';
 import { useCartConfirmed, useCartOperations } from '../../shop/useCartOperations';
 import {
   selectAccentColor,
@@ -46,7 +47,7 @@ export function CheckoutScreen() {
   const cartConfirmed = useCartConfirmed();
   // An order request or a payment sheet is under way: further presses of either button do nothing.
   const { running, run: runOrder } = useBusyGuard();
-  // The pressed button spins while a request of its press is out (the open sheet shows itself).
+  // A request of the press is out (the open sheet shows itself).
   const [ordering, setOrdering] = useState(false);
 
   const bill = billOf(cart);
@@ -56,8 +57,10 @@ export function CheckoutScreen() {
     else showAlert(outcome.message);
   };
 
-  const payOnDelivery = () => runOrder(async () => tell(await checkout.payOnDelivery(setOrdering)), 'Place Order');
-  const openRazorPay = () => runOrder(async () => tell(await checkout.payOnline(setOrdering)), 'PAY USING');
+  const pay = (method: PaymentMethodId) => () =>
+    runOrder(async () => tell(await checkout.pay(method, setOrdering)), paymentMethods[method].label);
+  // The pressed control spins while a request of its press is out.
+  const spinning = (method: PaymentMethodId) => ordering && running === paymentMethods[method].label;
 
   const backToShop = () => navigation.popTo('Category', { title: readAtPress(selectFirstCategoryTitle) });
 
@@ -163,30 +166,30 @@ export function CheckoutScreen() {
       <View style={[bottomBarStyles.surface, styles.bottomBar]}>
         <View style={styles.payUsing}>
           <BusyButton
-            accessibilityLabel="PAY USING"
-            busy={ordering && running === 'PAY USING'}
-            onPress={openRazorPay}
+            accessibilityLabel={paymentMethods.online.label}
+            busy={spinning('online')}
+            onPress={pay('online')}
             style={styles.payUsingButton}
             spinnerColor={accentColor}
           >
             <Icon name="cash" size={22} color={colors.green} />
-            <Text style={styles.payUsingText}>PAY USING</Text>
+            <Text style={styles.payUsingText}>{paymentMethods.online.label}</Text>
             <Icon name="arrow-drop-up" size={22} color={colors.shop.secondary} />
           </BusyButton>
-          <Text style={styles.payMethod}>Cash on Delivery</Text>
+          <Text style={styles.payMethod}>{paymentMethods.cashOnDelivery.orderAs}</Text>
         </View>
         <BusyButton
-          accessibilityLabel="Place Order"
-          busy={ordering && running === 'Place Order'}
-          onPress={payOnDelivery}
-          style={[bottomBarStyles.button, styles.orderButton, ordering && running === 'Place Order' && styles.orderButtonBusy, { backgroundColor: accentColor }]}
+          accessibilityLabel={paymentMethods.cashOnDelivery.label}
+          busy={spinning('cashOnDelivery')}
+          onPress={pay('cashOnDelivery')}
+          style={[bottomBarStyles.button, styles.orderButton, spinning('cashOnDelivery') && styles.orderButtonBusy, { backgroundColor: accentColor }]}
         >
           <View>
             <Text style={[bottomBarStyles.buttonText, styles.orderTotal]} testID="order-total">{`${RUPEE}${bill.sellingTotal}`}</Text>
             <Text style={styles.orderTotalLabel}>TOTAL</Text>
           </View>
           <View style={styles.inline}>
-            <Text style={[bottomBarStyles.buttonText, styles.orderText]}>Place Order</Text>
+            <Text style={[bottomBarStyles.buttonText, styles.orderText]}>{paymentMethods.cashOnDelivery.label}</Text>
             <Icon name="arrow-right" size={24} color={colors.white} />
           </View>
         </BusyButton>
