@@ -2,9 +2,8 @@
 // the device only and never sent. No operation here ever rejects: failures are
 // logged and swallowed.
 import { logger } from '../lib/logger';
-import { plainStorage } from '../platform/plainStorage';
 import { secureStorage } from '../platform/secureStorage';
-import { readSecret } from './protectedValue';
+import { readSecret, removeSecret } from './protectedValue';
 
 export const PIN_KEY = 'authPin';
 
@@ -31,8 +30,7 @@ export async function getPin(): Promise<string | null> {
 
 export async function removePin(): Promise<void> {
   try {
-    await secureStorage.removeItem(PIN_KEY);
-    await plainStorage.removeItem(PIN_KEY);
+    await removeSecret(PIN_KEY);
     logger.info('PIN removed successfully.');
   } catch (error) {
     logger.error('Error removing PIN:', error);

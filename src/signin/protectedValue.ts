@@ -22,3 +22,9 @@ export async function readSecret(key: string): Promise<string | null> {
   }
   return legacy;
 }
+
+/** Removes a secret from both storages: an older install's plain copy goes with the protected one. */
+export async function removeSecret(key: string): Promise<void> {
+  await secureStorage.removeItem(key);
+  await plainStorage.removeItem(key);
+}

@@ -6,7 +6,7 @@ import { NetError } from '../net/api';
 import { renewToken } from '../net/auth';
 import { plainStorage } from '../platform/plainStorage';
 import { secureStorage } from '../platform/secureStorage';
-import { readSecret } from './protectedValue';
+import { readSecret, removeSecret } from './protectedValue';
 import { isDeadTokenReply, isRenewalDue } from './renewalRules';
 
 export const TOKEN_KEY = 'authToken';
@@ -53,8 +53,7 @@ export function saveToken(token: string): Promise<void> {
 export function removeToken(): Promise<void> {
   return queueTokenWrite(async () => {
     try {
-      await secureStorage.removeItem(TOKEN_KEY);
-      await plainStorage.removeItem(TOKEN_KEY);
+      await removeSecret(TOKEN_KEY);
       logger.info('Token removed successfully.');
     } catch (error) {
       logger.error('Error removing token:', error);
