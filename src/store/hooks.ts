@@ -11,8 +11,9 @@ export const useAppStore = useStore.withTypes<AppStore>();
 /**
  * A reader of the state as it is when called, not as it was when the screen was
  * drawn: for a press (or a reply) that must act on the store at that moment —
- * where to navigate, the token and cart a request carries — without the screen
- * redrawing on every change of what it reads. Everything shown uses `useAppSelector`.
+ * where to navigate, whether a token is in it, the cart an order holds —
+ * without the screen redrawing on every change of what it reads. Everything
+ * shown uses `useAppSelector`.
  */
 export function useReadAtPress() {
   const store = useStore<AppState>();
