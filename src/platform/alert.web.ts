@@ -9,3 +9,7 @@ export function showAlert(message: string): void {
 export function showTitledAlert(title: string, message: string): void {
   alertQueue.push(message, title);
 }
+
+export function askToConfirm(title: string, message: string, confirmLabel: string): Promise<boolean> {
+  return new Promise((resolve) => alertQueue.push(message, title, { confirmLabel, onAnswer: resolve }));
+}

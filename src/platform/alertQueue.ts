@@ -1,8 +1,15 @@
 // The dialogs waiting on web, where the platform offers no alert of its own.
+/** A dialog that asks: "Cancel" beside the confirming button, answered once. */
+export interface AlertQuestion {
+  confirmLabel: string;
+  onAnswer: (confirmed: boolean) => void;
+}
+
 export interface QueuedAlert {
   id: number;
   title?: string;
   message: string;
+  question?: AlertQuestion;
 }
 
 type Listener = (alerts: readonly QueuedAlert[]) => void;
@@ -17,11 +24,15 @@ function publish(next: readonly QueuedAlert[]) {
 }
 
 export const alertQueue = {
-  push(message: string, title?: string): void {
-    publish([...alerts, { id: nextId++, title, message }]);
+  push(message: string, title?: string, question?: AlertQuestion): void {
+    publish([...alerts, { id: nextId++, title, message, question }]);
   },
-  dismiss(id: number): void {
-    publish(alerts.filter((alert) => alert.id !== id));
+  /** Closes a dialog; a question is answered no unless `confirmed`. */
+  dismiss(id: number, confirmed = false): void {
+    const closing = alerts.find((alert) => alert.id === id);
+    if (!closing) return;
+    publish(alerts.filter((alert) => alert !== closing));
+    closing.question?.onAnswer(confirmed);
   },
   current: (): readonly QueuedAlert[] => alerts,
   subscribe(listener: Listener): () => void {
