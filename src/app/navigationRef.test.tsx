@@ -25,13 +25,13 @@ function renderStack() {
 const shownRoute = () => navigationRef.getCurrentRoute()?.name;
 
 describe('openLoginPastPin', () => {
-  it('opens Login from a screen past the PIN', async () => {
+  it('opens Login from a screen past the PIN, with none of the session left beneath it', async () => {
     renderStack();
     act(() => navigationRef.navigate('Home'));
     act(() => navigationRef.navigate('Transfer', { title: 'Transfer' }));
     act(() => openLoginPastPin());
     expect(await screen.findByText('Route: Login')).toBeTruthy();
-    expect(shownRoute()).toBe('Login');
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['PinScreen', 'Login']);
   });
 
   it('stays on the PIN screen, which leads on by itself', async () => {

@@ -3,15 +3,16 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../navigation/navigationTypes';
 import { setShownRouteReader } from '../navigation/shownRoute';
+import { signedOutStack } from '../navigation/signedOutStack';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 setShownRouteReader(() => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined));
 
-/** Opens Login, except over the PIN screen: the PIN comes first, and without a token it leads to Login itself. */
+/** Opens Login signed out, except over the PIN screen: the PIN comes first, and without a token it leads to Login itself. */
 export function openLoginPastPin(): void {
   if (!navigationRef.isReady()) return;
   const current = navigationRef.getCurrentRoute()?.name;
   if (current === undefined || current === 'PinScreen' || current === 'Login') return;
-  navigationRef.navigate('Login');
+  navigationRef.reset(signedOutStack());
 }

@@ -62,6 +62,20 @@ describe('login', () => {
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['by this login', 'login'],
+    ['by a wallet connect on Home', 'connect'],
+  ])('signed in %s, the screen left beneath holds nothing typed', async (_, way) => {
+    fakeServer.on('POST', LOGIN, { body: { token: 'fresh-token' } });
+    const { store } = renderScreen('Login', Login);
+    fill('ana@example.com', PASSWORD);
+    if (way === 'login') pressAccess();
+    else act(() => store.dispatch({ type: 'ADD_TOKEN', payload: 'connected-token' }));
+    await settle();
+    expect(screen.getByPlaceholderText('Enter email', { includeHiddenElements: true }).props.value).toBe('');
+    expect(screen.getByPlaceholderText('Enter Password', { includeHiddenElements: true }).props.value).toBe('');
+  });
+
   it('opens Home without waiting for the token to be stored', async () => {
     fakeServer.on('POST', LOGIN, { body: { token: 'fresh-token' } });
     jest.spyOn(fakeSecureStorage, 'setItem').mockReturnValue(new Promise(() => {}));

@@ -7,6 +7,7 @@ import { Pressable, Text, TextInput } from 'react-native';
 import type { AppNavigation } from '../../navigation/navigationTypes';
 import { showAlert } from '../../platform/alert';
 import { useSession } from '../../signin/session';
+import { selectSignedIn, useAppSelector } from '../../store';
 import { Icon } from '../../theme/Icon';
 import { colors } from '../../theme/tokens';
 import { signinStyles } from '../ui/signinStyles';
@@ -15,6 +16,12 @@ import { BusyButton } from '../ui/BusyButton';
 import { useBusyGuard } from '../ui/useBusyGuard';
 
 export function Login() {
+  const signedIn = useAppSelector(selectSignedIn);
+  // Signed in (here or by wallet connect on Home), the screen stays beneath: its fields start afresh, holding nothing typed.
+  return <LoginForm key={signedIn ? 'signed-in' : 'signed-out'} />;
+}
+
+function LoginForm() {
   const navigation = useNavigation<AppNavigation>();
   const session = useSession();
   const [email, setEmail] = useState<string | null>(null);

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, Linking, StyleSheet } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { Alert, Linking, Pressable, StyleSheet, Text } from 'react-native';
 
+import type { AppNavigation } from '../../navigation/navigationTypes';
 import { initialUserState } from '../../store';
 import { loggedLines } from '../../test/logCapture';
 import { makeTestStore, renderScreen } from '../../test/render';
@@ -17,6 +19,16 @@ const signedIn = () =>
 
 function openProfile(store = makeTestStore()) {
   return renderScreen('Profile', Profile, { store });
+}
+
+/** A stand-in Home with the wallet on show and the way to Settings. */
+function WalletHome() {
+  const navigation = useNavigation<AppNavigation>();
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Menu" onPress={() => navigation.navigate('Profile')}>
+      <Text>Wallet shown</Text>
+    </Pressable>
+  );
 }
 
 const labels = () => screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
@@ -51,15 +63,19 @@ describe('Profile', () => {
     expect(screen.getByRole('button', { name: 'About us' })).toBeTruthy();
   });
 
-  it('logs out: the user slice is cleared, the token removal starts, the cart stays, and Login opens', async () => {
+  it('logs out: the user slice is cleared, the token removal starts, the cart stays, and Login opens over the PIN screen alone', async () => {
     const store = signedIn();
-    openProfile(store);
-    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    renderScreen('Home', WalletHome, { store, screens: { Profile } });
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Log Out' }));
 
     expect(store.getState().user).toEqual(initialUserState);
     expect(store.removedTokens).toBe(1);
     expect(store.getState().cart.products).toHaveLength(1);
     expect(await screen.findByText('Route: Login')).toBeTruthy();
+    // Home went with the session: nothing beneath Login holds the wallet.
+    expect(screen.queryByText('Wallet shown', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('Route: PinScreen', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appIdentity } from '../../config/identity';
 import type { AppNavigation, RouteName } from '../../navigation/navigationTypes';
+import { signedOutStack } from '../../navigation/signedOutStack';
 import { MerchantEmail, StoreHost } from '../../config/settings';
 import { logger } from '../../lib/logger';
 import { showAlert } from '../../platform/alert';
@@ -103,9 +104,10 @@ export function Profile() {
   const open = (route: Extract<RouteName, 'ConnectedApps' | 'Orders' | 'Address' | 'Location'>) => () =>
     navigation.navigate(route);
 
+  // Login over the PIN screen alone: the wallet's screens go with the session.
   const handleLogout = () => {
     session.logOut();
-    navigation.navigate('Login');
+    navigation.reset(signedOutStack());
   };
 
   return (
