@@ -271,3 +271,19 @@ export async function dismissDialog(page: Page, message: string | RegExp): Promi
   await dialog.waitFor();
   await press(dialog.getByRole('button', { name: 'OK' }));
 }
+
+/** Tells the page it went to the background (hidden) or came back (visible), as a phone's browser does. */
+export async function setPageVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((next) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+/** Moves the page's clock on, as if that much time had passed (timers keep their own pace). */
+export async function moveClockOn(page: Page, ms: number): Promise<void> {
+  await page.evaluate((by) => {
+    const now = Date.now.bind(Date);
+    Date.now = () => now() + by;
+  }, ms);
+}

@@ -110,6 +110,17 @@ const signedOut: Journey = {
     await page.reload();
     await button(page, 'Access').waitFor();
     await at(page, visit, 'pin-enter', 'PIN screen: enter the PIN');
+
+    for (let i = 0; i < 5; i += 1) {
+      await page.getByPlaceholder('Enter security pin').fill('000000');
+      await press(button(page, 'Access'));
+      await dismissDialog(page, 'Incorrect Pin');
+    }
+    await shown(page, /^Too many incorrect PINs\. Try again in/).waitFor();
+    await at(page, visit, 'pin-wait', 'PIN screen: the wait after five wrong PINs');
+    await press(button(page, 'Forgot PIN?'));
+    await page.getByRole('alertdialog').waitFor();
+    await at(page, visit, 'pin-forgot', 'PIN screen: "Forgot PIN?" asks first');
   },
 };
 

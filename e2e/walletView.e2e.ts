@@ -7,29 +7,13 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_USERS } from '../server/demo';
-import { signIn, useAppHarness } from './harness';
+import { moveClockOn, setPageVisibility, signIn, useAppHarness } from './harness';
 import { OUTSIDE_HIDDEN } from './tour';
 
 const [asha] = DEMO_USERS;
 const HIDDEN = '••••';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-/** Tells the page it went to the background (hidden) or came back (visible). */
-async function setPageVisibility(page: Page, state: 'hidden' | 'visible') {
-  await page.evaluate((next) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
-}
-
-/** Moves the page's clock on, as if that much time had passed (timers keep their own pace). */
-async function moveClockOn(page: Page, ms: number) {
-  await page.evaluate((by) => {
-    const now = Date.now.bind(Date);
-    Date.now = () => now() + by;
-  }, ms);
-}
 
 const MINUTE = 60_000;
 

@@ -48,6 +48,11 @@ function openLoginPastPin(): void {
   void navigatorLoad?.then((module) => module.openLoginPastPin(), () => undefined);
 }
 
+/** Only the PIN screen, after a session ended with its PIN: nothing of the session stays beneath it. */
+function showPinScreenAlone(): void {
+  void navigatorLoad?.then((module) => module.showPinScreenAlone(), () => undefined);
+}
+
 /**
  * The PIN screen, mounted once for the whole run: painted on its own at the
  * start, then beneath the stack once the PIN leads somewhere. The stack's own
@@ -117,8 +122,9 @@ export function App({ store = appStore }: { store?: AppStore }) {
       <ScreenErrorBoundary>
         <Provider store={store}>
           <AppColumn backdropColor={shown.background}>
-            <Screens shownRoute={shown.route} onShownRoute={onShownRoute} />
-            <QuickLock />
+            <QuickLock onSessionEnded={showPinScreenAlone}>
+              <Screens shownRoute={shown.route} onShownRoute={onShownRoute} />
+            </QuickLock>
             <AlertHost />
           </AppColumn>
         </Provider>

@@ -27,7 +27,7 @@ import { useAppStore } from '../store';
 import { loadWalletAheadOfHome } from '../wallet/walletLoads';
 
 // For the root, which reaches the stack only through this chunk.
-export { openLoginPastPin } from './navigationRef';
+export { openLoginPastPin, showPinScreenAlone } from './navigationRef';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

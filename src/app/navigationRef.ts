@@ -16,3 +16,8 @@ export function openLoginPastPin(): void {
   if (current === undefined || current === 'PinScreen' || current === 'Login') return;
   navigationRef.reset(signedOutStack());
 }
+
+/** The stack down to its bottom, where the PIN screen shows. */
+export function showPinScreenAlone(): void {
+  if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'PinScreen' }] });
+}

@@ -1,4 +1,4 @@
-import { decidePinPress, digitsOnly, isValidNewPin, pinMode } from './pinRules';
+import { decideNewPin, digitsOnly, isValidNewPin, pinMode } from './pinRules';
 
 describe('pinMode', () => {
   it.each([
@@ -11,24 +11,16 @@ describe('pinMode', () => {
   });
 });
 
-describe('decidePinPress', () => {
+describe('decideNewPin', () => {
   it.each([
-    // stored PIN, typed, token in store, outcome
-    [null, '1234', false, { save: '1234', route: 'Login' }],
-    [null, '1234', true, { save: '1234', route: 'Home' }],
-    [null, '123456', false, { save: '123456', route: 'Login' }],
-    [null, '', false, { alert: 'PIN must be 4 to 6 digits' }],
-    [null, '123', true, { alert: 'PIN must be 4 to 6 digits' }],
-    ['', '99', true, { alert: 'PIN must be 4 to 6 digits' }],
-    ['', '9999', true, { save: '9999', route: 'Home' }],
-    ['123456', '123456', true, { route: 'Home' }],
-    ['123456', '123456', false, { route: 'Login' }],
-    ['123456', '12345', true, { alert: 'Incorrect Pin' }],
-    ['123456', '', false, { alert: 'Incorrect Pin' }],
-    ['0012', '12', true, { alert: 'Incorrect Pin' }],
-    ['1234', '1234 ', true, { alert: 'Incorrect Pin' }],
-  ] as const)('stored %p, typed %p, token %p: %p', (stored, typed, hasToken, outcome) => {
-    expect(decidePinPress(stored, typed, hasToken)).toEqual(outcome);
+    // typed, token in store, outcome
+    ['1234', false, { save: '1234', route: 'Login' }],
+    ['1234', true, { save: '1234', route: 'Home' }],
+    ['123456', false, { save: '123456', route: 'Login' }],
+    ['', false, { alert: 'PIN must be 4 to 6 digits' }],
+    ['123', true, { alert: 'PIN must be 4 to 6 digits' }],
+  ] as const)('typed %p, token %p: %p', (typed, hasToken, outcome) => {
+    expect(decideNewPin(typed, hasToken)).toEqual(outcome);
   });
 });
 

@@ -1,5 +1,5 @@
-// What a press of the PIN screen's button does, decided from the PIN read from
-// storage, what was typed and whether the store holds a token.
+// The PIN screen's mode and the rule of a new PIN. The stored PIN is tried
+// through the count of wrong PINs (pinGate.ts).
 
 export type PinMode = 'create' | 'enter';
 
@@ -20,15 +20,9 @@ export function digitsOnly(text: string): string {
   return text.replace(/\D/g, '');
 }
 
-export interface PinPressOutcome {
-  /** The PIN to store (create mode only). */
-  save?: string;
-  route?: 'Home' | 'Login';
-  alert?: 'Incorrect Pin' | typeof NEW_PIN_RULE;
-}
+export type NewPinOutcome = { save: string; route: 'Home' | 'Login' } | { alert: typeof NEW_PIN_RULE };
 
-export function decidePinPress(storedPin: string | null, input: string, hasToken: boolean): PinPressOutcome {
-  const route = hasToken ? 'Home' : 'Login';
-  if (pinMode(storedPin) === 'create') return isValidNewPin(input) ? { save: input, route } : { alert: NEW_PIN_RULE };
-  return input === storedPin ? { route } : { alert: 'Incorrect Pin' };
+/** "Save" in create mode: a valid new PIN is stored and leads on, by whether the store holds a token. */
+export function decideNewPin(input: string, hasToken: boolean): NewPinOutcome {
+  return isValidNewPin(input) ? { save: input, route: hasToken ? 'Home' : 'Login' } : { alert: NEW_PIN_RULE };
 }

@@ -1,5 +1,6 @@
 // The one owner of the session: login, wallet connect, registration, restoring
-// the stored token (renewed when due), logout and "the token died". Each keeps
+// the stored token (renewed when due), logout, forgetting the PIN and "the
+// token died". Each keeps
 // the stored token and `user.token` in step; screens call these and never hold
 // the token: the requests that need it come from `requests()`, bound to the
 // store's token as it is at that call.
@@ -21,6 +22,8 @@ import {
   type AppStore,
   type CartEntry,
 } from '../store';
+import { clearPinAttempts } from './pinGate';
+import { removePin } from './pinStore';
 import { readToken, saveToken, type TokenRead } from './tokenStore';
 
 /** The titled alert of a dead token: for a rejected renewal and for any rejected request alike. */
@@ -103,8 +106,22 @@ export interface Session {
   restore(): Promise<boolean>;
   /** Clears the user; the store starts the removal of the stored token on LOGOUT itself. */
   logOut(): void;
+  /**
+   * Logs out and forgets the PIN with its count of wrong tries: for "Forgot
+   * PIN?" and for too many wrong PINs. The user makes a new PIN and logs in
+   * again with e-mail and password; the cart stays.
+   */
+  forgetPin(): Promise<void>;
   /** The requests bound to the store's token as it is now; the same record for as long as the token stays. */
   requests(): SessionRequests;
+}
+
+const pinForgottenListeners = new Set<() => void>();
+
+/** Hears that the PIN was forgotten: the PIN screen turns to making a new one. Answers the unsubscribe. */
+export function onPinForgotten(listener: () => void): () => void {
+  pinForgottenListeners.add(listener);
+  return () => pinForgottenListeners.delete(listener);
 }
 
 /** How a sign-in names its account: the e-mail of a login; a wallet connect names none (its profile will). */
@@ -154,6 +171,13 @@ function createSession(store: AppStore): Session {
 
     logOut() {
       store.dispatch(userAction(ActionType.LOGOUT));
+    },
+
+    // The listeners hear of it once the old PIN is gone, so a new one is never removed with it.
+    async forgetPin() {
+      store.dispatch(userAction(ActionType.LOGOUT));
+      await Promise.all([removePin(), clearPinAttempts()]);
+      pinForgottenListeners.forEach((listener) => listener());
     },
 
     requests: () => bindRequests(selectToken(store.getState())),

@@ -72,6 +72,8 @@ export const colors = {
     field: '#1f2833',
     fieldBorder: '#3a4654',
     placeholder: '#8a95a3',
+    /** What the user must know of the PIN's wrong tries. */
+    warning: '#f5b971',
   },
 
   /** The shop's and the settings' light screens. */

@@ -7,10 +7,12 @@ import { fakePlainStorage, fakeSecureStorage } from '../../test/fakeStorage';
 import { loggedLines } from '../../test/logCapture';
 import { makeTestStore, renderScreen } from '../../test/render';
 import { BIOMETRIC_PROMPT } from '../ui/PinForm';
+import { FORGOT_CONFIRM, FORGOT_MESSAGE, FORGOT_TITLE, PIN_UNCHECKED, TOO_MANY_MESSAGE, TOO_MANY_TITLE } from '../ui/usePinEntry';
 import { PinScreen } from './PinScreen';
 
 const PIN_KEY = 'authPin';
 const TOKEN_KEY = 'authToken';
+const ATTEMPTS_KEY = 'pinAttempts';
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
@@ -148,6 +150,7 @@ describe('enter mode', () => {
     renderPinScreen();
     await settle();
     typeAndPress('12345', 'Access');
+    await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Access' }));
     await settle();
     expect(alertSpy.mock.calls).toEqual([
@@ -321,5 +324,219 @@ describe('biometric unlock', () => {
     renderPinScreen();
     await settle();
     expect(biometricsButton()).toBeNull();
+  });
+});
+
+describe('wrong PINs in a row', () => {
+  const START = new Date('2026-12-24T10:00:00.000Z');
+  const field = () => screen.getByPlaceholderText('Enter security pin');
+  const access = () => screen.getByRole('button', { name: 'Access' });
+  const storedFailures = () => JSON.parse(fakeSecureStorage.values.get(ATTEMPTS_KEY) ?? '{"failures":0}').failures;
+  const waitText = () => screen.queryByText(/^Too many incorrect PINs\. Try again in/)?.props.children;
+
+  async function enterPin(pin: string) {
+    fireEvent.changeText(field(), pin);
+    await act(async () => fireEvent.press(access()));
+  }
+  async function advance(ms: number) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  }
+  const incorrectAlerts = () => alertSpy.mock.calls.filter(([, message]) => message === 'Incorrect Pin').length;
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: START });
+    fakeSecureStorage.values.set(PIN_KEY, '123456');
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('from the fifth each makes the next try wait longer, counting down with the form shut, and the tenth logs out and forgets the PIN', async () => {
+    fakeSecureStorage.values.set(TOKEN_KEY, 'stored-token');
+    const store = makeTestStore({ cart: { products: [{ _id: 'p1', title: 'Milk', sp: '30', quantity: 2 }], owner: null } as never });
+    renderPinScreen(store);
+    await settle();
+    for (let i = 0; i < 4; i += 1) await enterPin('000000');
+    expect(incorrectAlerts()).toBe(4);
+    expect(waitText()).toBeUndefined();
+
+    const waits: [wait: number, shown: string, triesLeft: string][] = [
+      [30_000, '0:30', '5 tries left before you are logged out.'],
+      [60_000, '1:00', '4 tries left before you are logged out.'],
+      [300_000, '5:00', '3 tries left before you are logged out.'],
+      [900_000, '15:00', '2 tries left before you are logged out.'],
+      [900_000, '15:00', '1 try left before you are logged out.'],
+    ];
+    for (const [wait, shown, triesLeft] of waits) {
+      await enterPin('000000');
+      expect(waitText()).toBe(`Too many incorrect PINs. Try again in ${shown}.`);
+      expect(screen.getByText(triesLeft)).toBeTruthy();
+      expect(field().props.editable).toBe(false);
+      expect(access().props.accessibilityState).toEqual(expect.objectContaining({ disabled: true }));
+      // Nothing typed or pressed during the wait is tried or counted.
+      const counted = storedFailures();
+      fireEvent(field(), 'submitEditing');
+      await act(async () => fireEvent.press(access()));
+      expect(storedFailures()).toBe(counted);
+
+      await advance(wait - 1000);
+      expect(waitText()).toBe('Too many incorrect PINs. Try again in 0:01.');
+      await advance(1000);
+      expect(waitText()).toBeUndefined();
+      expect(field().props.editable).toBe(true);
+    }
+    expect(incorrectAlerts()).toBe(9);
+
+    await enterPin('000000');
+    expect(alertSpy).toHaveBeenLastCalledWith(TOO_MANY_TITLE, TOO_MANY_MESSAGE);
+    // As a logout: the user and the stored token go, the cart stays; the PIN and its count go too.
+    expect(store.getState().user.token).toBeNull();
+    expect(store.removedTokens).toBe(1);
+    expect(store.getState().cart.products).toHaveLength(1);
+    expect(fakeSecureStorage.values.has(PIN_KEY)).toBe(false);
+    expect(fakeSecureStorage.values.has(ATTEMPTS_KEY)).toBe(false);
+    // A new PIN is made, then Login.
+    expect(screen.getByText('Create security pin')).toBeTruthy();
+    expect(field().props.value).toBe('');
+    typeAndPress('2468', 'Save');
+    await screen.findByText(/Route: Login/);
+    expect(fakeSecureStorage.values.get(PIN_KEY)).toBe('2468');
+  });
+
+  it('the count and its wait outlive a restart; only a right PIN starts the count again', async () => {
+    const first = renderPinScreen();
+    await settle();
+    for (let i = 0; i < 5; i += 1) await enterPin('000000');
+    first.unmount();
+
+    const second = renderPinScreen();
+    await settle();
+    expect(waitText()).toBe('Too many incorrect PINs. Try again in 0:30.');
+    expect(field().props.editable).toBe(false);
+    await advance(30_000);
+    await enterPin('123456');
+    await screen.findByText(/Route: Login/);
+    expect(fakeSecureStorage.values.has(ATTEMPTS_KEY)).toBe(false);
+    second.unmount();
+
+    // Four wrong again after the right PIN: no wait, the count began anew.
+    renderPinScreen();
+    await settle();
+    for (let i = 0; i < 4; i += 1) await enterPin('000000');
+    expect(waitText()).toBeUndefined();
+    expect(storedFailures()).toBe(4);
+  });
+
+  it('a biometric unlock is no try: it leaves the count as it was, and waits like the PIN', async () => {
+    fakeBiometrics.enrol();
+    const first = renderPinScreen();
+    await settle();
+    for (let i = 0; i < 4; i += 1) await enterPin('000000');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Use biometrics' })));
+    await screen.findByText(/Route: Login/);
+    expect(storedFailures()).toBe(4);
+    first.unmount();
+
+    renderPinScreen();
+    await settle();
+    await enterPin('000000');
+    const biometrics = screen.getByRole('button', { name: 'Use biometrics' });
+    expect(biometrics.props.accessibilityState).toEqual(expect.objectContaining({ disabled: true }));
+    await act(async () => fireEvent.press(biometrics));
+    noRouteShown();
+    expect(fakeBiometrics.prompts).toHaveLength(1);
+  });
+
+  it('a double tap of "Access" is one try', async () => {
+    renderPinScreen();
+    await settle();
+    fireEvent.changeText(field(), '000000');
+    fireEvent.press(access());
+    fireEvent.press(access());
+    await settle();
+    expect(incorrectAlerts()).toBe(1);
+    expect(storedFailures()).toBe(1);
+  });
+
+  it('a try is counted before its answer shows: the right PIN leads on once the count is stored', async () => {
+    const write = fakeSecureStorage.setItem.bind(fakeSecureStorage);
+    let storeCount!: () => void;
+    const held = new Promise<void>((resolve) => {
+      storeCount = resolve;
+    });
+    jest.spyOn(fakeSecureStorage, 'setItem').mockImplementation(async (key, value) => {
+      if (key === ATTEMPTS_KEY) await held;
+      return write(key, value);
+    });
+    renderPinScreen();
+    await settle();
+    await enterPin('123456');
+    noRouteShown();
+    storeCount();
+    await screen.findByText(/Route: Login/);
+    await settle();
+    expect(fakeSecureStorage.values.has(ATTEMPTS_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['read', 'getItem'],
+    ['stored', 'setItem'],
+  ] as const)('where the count cannot be %s, no PIN is compared', async (_, operation) => {
+    renderPinScreen();
+    await settle();
+    fakeSecureStorage.fail(operation, 1);
+    await enterPin('123456');
+    expect(alertSpy).toHaveBeenLastCalledWith('', PIN_UNCHECKED);
+    noRouteShown();
+    await enterPin('123456');
+    await screen.findByText(/Route: Login/);
+  });
+});
+
+describe('"Forgot PIN?"', () => {
+  const forgot = () => screen.getByRole('button', { name: 'Forgot PIN?' });
+  /** Presses a button of the last question asked. */
+  function answer(label: string) {
+    const buttons = alertSpy.mock.calls.at(-1)?.[2] as { text: string; onPress: () => void }[];
+    act(() => buttons.find(({ text }) => text === label)?.onPress());
+  }
+
+  it('asks first; confirmed, it logs out and forgets the PIN, and a new PIN leads to Login', async () => {
+    fakeSecureStorage.values.set(PIN_KEY, '123456');
+    fakeSecureStorage.values.set(TOKEN_KEY, 'stored-token');
+    const store = makeTestStore({ cart: { products: [{ _id: 'p1', title: 'Milk', sp: '30', quantity: 2 }], owner: null } as never });
+    renderPinScreen(store);
+    await settle();
+    fireEvent.changeText(screen.getByPlaceholderText('Enter security pin'), '99');
+
+    fireEvent.press(forgot());
+    expect(alertSpy).toHaveBeenLastCalledWith(FORGOT_TITLE, FORGOT_MESSAGE, expect.any(Array), expect.anything());
+    answer('Cancel');
+    await settle();
+    expect(store.getState().user.token).toBe('stored-token');
+    expect(fakeSecureStorage.values.get(PIN_KEY)).toBe('123456');
+    expect(screen.getByText('Enter security pin')).toBeTruthy();
+
+    fireEvent.press(forgot());
+    answer(FORGOT_CONFIRM);
+    await settle();
+    expect(store.getState().user.token).toBeNull();
+    expect(store.removedTokens).toBe(1);
+    expect(store.getState().cart.products).toHaveLength(1);
+    expect(fakeSecureStorage.values.has(PIN_KEY)).toBe(false);
+    expect(screen.getByText('Create security pin')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Enter security pin').props.value).toBe('');
+    expect(screen.queryByRole('button', { name: 'Forgot PIN?' })).toBeNull();
+
+    typeAndPress('2468', 'Save');
+    await screen.findByText(/Route: Login/);
+    await settle();
+    expect(fakeSecureStorage.values.get(PIN_KEY)).toBe('2468');
+  });
+
+  it('is not offered while a PIN is created', async () => {
+    renderPinScreen();
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Forgot PIN?' })).toBeNull();
   });
 });

@@ -1,17 +1,19 @@
 // The quick lock: back after five minutes or more in the background, the PIN
 // is asked again over whatever was on show. The screens beneath stay as they
-// were, so the right PIN returns to the same screen with the same stack.
-import { useEffect, useRef, useState } from 'react';
+// were, so the right PIN returns to the same screen with the same stack; while
+// locked they are out of reach: no focus, touch, key or screen reader gets
+// through, and Back (Android's, the browser's Back and Forward) is held.
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { shownRoute } from '../../navigation/shownRoute';
-import { showAlert } from '../../platform/alert';
 import { onAppVisibilityChange } from '../../platform/appVisibility';
 import { holdBackButton } from '../../platform/backButton';
-import { decidePinPress } from '../../signin/pinRules';
 import { getPin } from '../../signin/pinStore';
+import { CoveredView } from '../ui/CoveredView';
 import { SigninLayout } from '../ui/SigninLayout';
 import { PinForm } from '../ui/PinForm';
+import { usePinEntry } from '../ui/usePinEntry';
 import { locksOnReturn } from './quickLockRules';
 
 /** The PIN screen asks for the PIN already: on its own before the stack exists, or at the stack's bottom. */
@@ -20,10 +22,19 @@ const pinScreenShowing = () => (shownRoute() ?? 'PinScreen') === 'PinScreen';
 /** Read at each call, so the time always comes from the clock of the moment. */
 const systemClock = () => Date.now();
 
-export function QuickLock({ now = systemClock }: { now?: () => number }) {
-  const [locked, setLocked] = useState(false);
-  // The stored PIN, read when the lock closes: a press waits for it.
-  const pinRead = useRef<Promise<string | null>>(Promise.resolve(null));
+interface QuickLockProps {
+  /** What the lock stands over: the app's screens. */
+  children: ReactNode;
+  /** The session ended on the lock (too many wrong PINs, "Forgot PIN?"): the screens of it are to go. */
+  onSessionEnded: () => void;
+  now?: () => number;
+}
+
+export function QuickLock({ children, onSessionEnded, now = systemClock }: QuickLockProps) {
+  // While locked: the stored PIN, read as the lock closed; a press waits for it.
+  const [pinRead, setPinRead] = useState<Promise<string | null> | null>(null);
+  const locked = pinRead !== null;
+  const unlock = () => setPinRead(null);
 
   useEffect(() => {
     let awaySince: number | null = null;
@@ -36,11 +47,10 @@ export function QuickLock({ now = systemClock }: { now?: () => number }) {
       awaySince = null;
       if (!lock || pinScreenShowing()) return;
       const read = getPin();
-      pinRead.current = read;
-      setLocked(true);
+      setPinRead(read);
       // No PIN was ever made (or none can be read): there is nothing to ask for.
       void read.then((pin) => {
-        if (!pin && pinRead.current === read) setLocked(false);
+        if (!pin) setPinRead((current) => (current === read ? null : current));
       });
     });
   }, [now]);
@@ -48,23 +58,68 @@ export function QuickLock({ now = systemClock }: { now?: () => number }) {
   // Back would change the screens beneath while the lock is on show.
   useEffect(() => (locked ? holdBackButton() : undefined), [locked]);
 
-  if (!locked) return null;
+  return (
+    <>
+      <CoveredView style={styles.beneath} covered={locked}>
+        {children}
+      </CoveredView>
+      {pinRead ? (
+        <LockCover
+          pinRead={pinRead}
+          now={now}
+          onUnlock={unlock}
+          onSessionEnded={() => {
+            unlock();
+            onSessionEnded();
+          }}
+        />
+      ) : null}
+    </>
+  );
+}
+
+interface LockCoverProps {
+  pinRead: Promise<string | null>;
+  now: () => number;
+  onUnlock: () => void;
+  onSessionEnded: () => void;
+}
+
+/** The PIN asked over the screens; its count of wrong tries is the PIN screen's. */
+function LockCover({ pinRead, now, onUnlock, onSessionEnded }: LockCoverProps) {
+  const entry = usePinEntry({ onSessionEnded, now });
 
   const onSubmit = async (typed: string) => {
-    const pin = await pinRead.current;
-    const outcome = decidePinPress(pin, typed, true);
-    if (outcome.alert) showAlert(outcome.alert);
-    else setLocked(false);
+    const pin = await pinRead;
+    if (pin && (await entry.enter(pin, typed))) onUnlock();
   };
 
   return (
-    <View style={styles.cover} role="dialog" aria-modal aria-label="Enter security pin" testID="quick-lock">
+    <View
+      style={styles.cover}
+      role="dialog"
+      aria-modal
+      aria-label="Enter security pin"
+      accessibilityViewIsModal
+      testID="quick-lock"
+    >
       <SigninLayout coinSize={100} title="Tarnwick Wallet" subtitle="Enter security pin">
-        <PinForm mode="enter" onSubmit={onSubmit} onBiometricUnlock={() => setLocked(false)} />
+        <PinForm
+          mode="enter"
+          autoFocus
+          onSubmit={(typed) => void onSubmit(typed)}
+          onBiometricUnlock={onUnlock}
+          onForgotPin={entry.forgetPin}
+          waiting={entry.waiting}
+          notices={entry.notices}
+        />
       </SigninLayout>
     </View>
   );
 }
 
 // Over the navigator, under the alert dialogs (which show "Incorrect Pin").
-const styles = StyleSheet.create({ cover: { ...StyleSheet.absoluteFill, zIndex: 900, elevation: 900 } });
+const styles = StyleSheet.create({
+  beneath: { flex: 1 },
+  cover: { ...StyleSheet.absoluteFill, zIndex: 900, elevation: 900 },
+});

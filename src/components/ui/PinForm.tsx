@@ -1,12 +1,14 @@
 // The PIN field and its buttons, shared by the PIN screen and the quick lock.
 // In enter mode, where the device has strong biometrics enrolled, "Use
 // biometrics" stands beside "Access"; its success counts as the right PIN.
+// While a wait after wrong PINs runs, the field and both buttons take nothing;
+// "Forgot PIN?" stays, the way out that needs no PIN.
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { canUseBiometrics, confirmWithBiometrics } from '../../platform/biometrics';
 import { digitsOnly, type PinMode } from '../../signin/pinRules';
-import { colors } from '../../theme/tokens';
+import { colors, sizes } from '../../theme/tokens';
 import { signinStyles } from './signinStyles';
 
 export const PIN_MAX_LENGTH = 6;
@@ -18,6 +20,14 @@ interface PinFormProps {
   onSubmit: (typed: string) => void;
   /** The owner confirmed by a biometric (enter mode only). */
   onBiometricUnlock: () => void;
+  /** "Forgot PIN?" pressed (offered in enter mode when given). */
+  onForgotPin?: () => void;
+  /** A wait after wrong PINs runs. */
+  waiting?: boolean;
+  /** Lines under the field: the countdown, the tries left. */
+  notices?: string[];
+  /** The field takes the focus when shown. */
+  autoFocus?: boolean;
 }
 
 /** Whether "Use biometrics" is offered: in enter mode, once the device says it can. */
@@ -36,7 +46,15 @@ function useBiometricsOffered(mode: PinMode): boolean {
   return mode === 'enter' && available;
 }
 
-export function PinForm({ mode, onSubmit, onBiometricUnlock }: PinFormProps) {
+export function PinForm({
+  mode,
+  onSubmit,
+  onBiometricUnlock,
+  onForgotPin,
+  waiting = false,
+  notices = [],
+  autoFocus,
+}: PinFormProps) {
   const [input, setInput] = useState('');
   const biometricsOffered = useBiometricsOffered(mode);
   // One prompt at a time: a second tap while the system prompt opens asks nothing more.
@@ -44,11 +62,14 @@ export function PinForm({ mode, onSubmit, onBiometricUnlock }: PinFormProps) {
   const buttonLabel = mode === 'create' ? 'Save' : 'Access';
 
   const unlockWithBiometrics = async () => {
-    if (prompting.current) return;
+    if (prompting.current || waiting) return;
     prompting.current = true;
     const confirmed = await confirmWithBiometrics(BIOMETRIC_PROMPT);
     prompting.current = false;
     if (confirmed) onBiometricUnlock();
+  };
+  const submit = () => {
+    if (!waiting) onSubmit(input);
   };
 
   return (
@@ -66,30 +87,46 @@ export function PinForm({ mode, onSubmit, onBiometricUnlock }: PinFormProps) {
         maxLength={PIN_MAX_LENGTH}
         autoComplete="off"
         accessibilityLabel="Security pin"
+        autoFocus={autoFocus}
+        editable={!waiting}
         // Enter presses the button: "Save" or "Access".
         returnKeyType="go"
-        onSubmitEditing={() => onSubmit(input)}
+        onSubmitEditing={submit}
       />
+      {notices.map((notice) => (
+        <Text key={notice} style={styles.notice}>
+          {notice}
+        </Text>
+      ))}
       <View style={styles.buttons}>
         <Pressable
-          style={[signinStyles.button, styles.button]}
-          onPress={() => onSubmit(input)}
+          style={[signinStyles.button, styles.button, waiting && styles.disabled]}
+          onPress={submit}
+          disabled={waiting}
           accessibilityRole="button"
           accessibilityLabel={buttonLabel}
+          accessibilityState={{ disabled: waiting }}
         >
           <Text style={signinStyles.buttonText}>{buttonLabel}</Text>
         </Pressable>
         {biometricsOffered ? (
           <Pressable
-            style={[signinStyles.button, styles.button, styles.biometrics]}
+            style={[signinStyles.button, styles.button, styles.biometrics, waiting && styles.disabled]}
             onPress={unlockWithBiometrics}
+            disabled={waiting}
             accessibilityRole="button"
             accessibilityLabel="Use biometrics"
+            accessibilityState={{ disabled: waiting }}
           >
             <Text style={signinStyles.buttonText}>Use biometrics</Text>
           </Pressable>
         ) : null}
       </View>
+      {mode === 'enter' && onForgotPin ? (
+        <Pressable style={styles.forgot} onPress={onForgotPin} accessibilityRole="button" accessibilityLabel="Forgot PIN?">
+          <Text style={styles.forgotText}>Forgot PIN?</Text>
+        </Pressable>
+      ) : null}
     </>
   );
 }
@@ -98,4 +135,8 @@ const styles = StyleSheet.create({
   buttons: { alignSelf: 'stretch', flexDirection: 'row', gap: 12 },
   button: { flex: 1 },
   biometrics: { backgroundColor: 'transparent', borderWidth: 1, borderColor: colors.blue },
+  disabled: { opacity: 0.45 },
+  notice: { color: colors.signin.warning, fontSize: 15, textAlign: 'center' },
+  forgot: { minHeight: sizes.controlHeight, justifyContent: 'center', paddingHorizontal: 16 },
+  forgotText: { color: colors.signin.muted, fontSize: 15, textDecorationLine: 'underline' },
 });
