@@ -1,5 +1,5 @@
 // The quick lock over a real stack: stand-in screens, the fake app visibility and a clock the test moves.
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert, BackHandler, Pressable, Text } from 'react-native';
@@ -30,7 +30,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 function StandIn({ next }: { next?: 'Home' | 'Profile' }) {
   const navigation = useNavigation<AppNavigation>();
-  const name = navigationRef.getCurrentRoute()?.name;
+  const { name } = useRoute();
   return (
     <>
       <Text>{`Route: ${name}`}</Text>
