@@ -123,3 +123,6 @@ export const sizes = {
   /** Corners of buttons, fields and cards. */
   radius: 10,
 } as const;
+
+/** A control that takes no press for now, or has nothing behind it: dimmed so that its text still reads (3:1 at least). */
+export const DIMMED_OPACITY = 0.75;

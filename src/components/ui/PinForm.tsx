@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { canUseBiometrics, confirmWithBiometrics } from '../../platform/biometrics';
 import { digitsOnly, type PinMode } from '../../signin/pinRules';
-import { colors, sizes } from '../../theme/tokens';
+import { colors, DIMMED_OPACITY, sizes } from '../../theme/tokens';
 import { signinStyles } from './signinStyles';
 
 export const PIN_MAX_LENGTH = 6;
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
   buttons: { alignSelf: 'stretch', flexDirection: 'row', gap: 12 },
   button: { flex: 1 },
   biometrics: { backgroundColor: 'transparent', borderWidth: 1, borderColor: colors.blue },
-  disabled: { opacity: 0.45 },
+  disabled: { opacity: DIMMED_OPACITY },
   notice: { color: colors.signin.warning, fontSize: 15, textAlign: 'center' },
   forgot: { minHeight: sizes.controlHeight, justifyContent: 'center', paddingHorizontal: 16 },
   forgotText: { color: colors.signin.muted, fontSize: 15, textDecorationLine: 'underline' },

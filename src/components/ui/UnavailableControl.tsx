@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { DIMMED_OPACITY } from '../../theme/tokens';
+
 /**
  * A control the screen shows but that has no action behind it: dimmed, told
  * to assistive technology as a disabled button, and without press feedback,
@@ -30,4 +32,4 @@ export function UnavailableControl({
 }
 
 // Dimmed, yet its text keeps 3:1 against what it stands on.
-const styles = StyleSheet.create({ dimmed: { opacity: 0.75 } });
+const styles = StyleSheet.create({ dimmed: { opacity: DIMMED_OPACITY } });
