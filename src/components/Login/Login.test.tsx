@@ -6,6 +6,7 @@ import { fakeSecureStorage } from '../../test/fakeStorage';
 import { loggedLines } from '../../test/logCapture';
 import { nth } from '../../lib/nth';
 import { makeTestStore, renderScreen } from '../../test/render';
+import { TOO_MANY_ATTEMPTS } from '../../signin/signInFailure';
 import { Login } from './Login';
 
 const LOGIN = '/api/v2/auth/login';
@@ -137,19 +138,22 @@ describe('the cart a logout left behind', () => {
 });
 
 describe('failed login', () => {
-  it.each<[string, FakeReply | 'network-error', string]>([
-    ['a reply without a token', { body: { message: 'ok' } }, 'No token received'],
-    ['a reply with an empty token', { body: { token: '' } }, 'No token received'],
-    ['a refusal', { status: 401, body: { message: 'Invalid credentials' } }, 'status 401'],
-    ['a server failure', { status: 500, body: 'Internal error' }, 'status 500'],
-    ['no connection', 'network-error', 'Network Error'],
-  ])('%s: alert, nothing stored, the password in no log line', async (_, reply, logged) => {
+  const WRONG = 'Invalid Email or Password';
+  it.each<[string, FakeReply | 'network-error', string, string]>([
+    ['a reply without a token', { body: { message: 'ok' } }, 'No token received', WRONG],
+    ['a reply with an empty token', { body: { token: '' } }, 'No token received', WRONG],
+    ['a refusal', { status: 401, body: { message: 'Invalid credentials' } }, 'status 401', WRONG],
+    ['a server failure', { status: 500, body: 'Internal error' }, 'status 500', WRONG],
+    ['no connection', 'network-error', 'Network Error', WRONG],
+    // Held after repeated failures, the right password would be refused too: the user is told to wait.
+    ['a hold after too many failures', { status: 429, body: { message: 'Too many failed attempts.' } }, 'status 429', TOO_MANY_ATTEMPTS],
+  ])('%s: alert, nothing stored, the password in no log line', async (_, reply, logged, told) => {
     fakeServer.on('POST', LOGIN, () => reply);
     const { store } = renderScreen('Login', Login);
     fill('ana@example.com', PASSWORD);
     pressAccess();
     await settle();
-    expect(alertSpy.mock.calls).toEqual([['', 'Invalid Email or Password']]);
+    expect(alertSpy.mock.calls).toEqual([['', told]]);
     expect(store.getState().user.token).toBeNull();
     expect(fakeSecureStorage.values.has('authToken')).toBe(false);
     expect(screen.queryByText(/Route:/)).toBeNull();

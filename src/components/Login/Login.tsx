@@ -7,6 +7,7 @@ import { Pressable, Text, TextInput } from 'react-native';
 import type { AppNavigation } from '../../navigation/navigationTypes';
 import { showAlert } from '../../platform/alert';
 import { useSession } from '../../signin/session';
+import { signInFailureText } from '../../signin/signInFailure';
 import { selectSignedIn, useAppSelector } from '../../store';
 import { Icon } from '../../theme/Icon';
 import { colors } from '../../theme/tokens';
@@ -34,11 +35,12 @@ function LoginForm() {
       showAlert('Please enter email and password');
       return;
     }
-    if ((await session.logIn(email, password)).ok) {
+    const result = await session.logIn(email, password);
+    if (result.ok) {
       navigation.navigate('Home');
       return;
     }
-    showAlert('Invalid Email or Password');
+    showAlert(signInFailureText(result.error, 'Invalid Email or Password'));
   };
   // One login request at a time: a press while one is out sends nothing.
   const accessWallet = () => loginGuard.run(signInByPassword);

@@ -11,6 +11,7 @@ import { nth } from '../../lib/nth';
 import { renderScreen } from '../../test/render';
 import { selectToken, useAppSelector } from '../../store';
 import { columnWidth } from '../responsive';
+import { TOO_MANY_ATTEMPTS } from '../../signin/signInFailure';
 import { QRScanner } from './QRScanner';
 
 jest.mock('../../platform/camera', () => jest.requireActual('../../test/fakeCamera').fakeCameraModule);
@@ -187,19 +188,21 @@ describe('exchange', () => {
     expect(loggedLines().join('\n')).not.toContain(ACCESS_KEY);
   });
 
-  it.each<[string, FakeReply | 'network-error', string]>([
-    ['a reply without a token', { body: { message: 'connected' } }, 'No token received'],
-    ['an unknown key', { status: 404, body: { message: 'No wallet' } }, 'status 404'],
-    ['a server failure', { status: 500, body: 'oops' }, 'status 500'],
-    ['no connection', 'network-error', 'Network Error'],
-  ])('%s: alert, nothing stored, and "Scan QR Now" is back for another try', async (_, reply, logged) => {
+  const UNKNOWN = 'No account found with this key!';
+  it.each<[string, FakeReply | 'network-error', string, string]>([
+    ['a reply without a token', { body: { message: 'connected' } }, 'No token received', UNKNOWN],
+    ['an unknown key', { status: 404, body: { message: 'No wallet' } }, 'status 404', UNKNOWN],
+    ['a server failure', { status: 500, body: 'oops' }, 'status 500', UNKNOWN],
+    ['no connection', 'network-error', 'Network Error', UNKNOWN],
+    ['a hold after too many failures', { status: 429, body: { message: 'Too many failed attempts.' } }, 'status 429', TOO_MANY_ATTEMPTS],
+  ])('%s: alert, nothing stored, and "Scan QR Now" is back for another try', async (_, reply, logged, told) => {
     fakeServer.on('POST', CONNECT, () => reply);
     const { store } = renderHosted('granted');
     scanNow();
     await settle();
     fakeCamera.scan(ACCESS_KEY);
     await settle();
-    expect(alertSpy.mock.calls).toEqual([['', 'No account found with this key!']]);
+    expect(alertSpy.mock.calls).toEqual([['', told]]);
     expect(store.getState().user.token).toBeNull();
     expect(fakeSecureStorage.values.has('authToken')).toBe(false);
     expect(loggedLines().filter((line) => line.startsWith('Error connecting wallet:'))).toEqual([

@@ -12,6 +12,7 @@ import { showAlert } from '../../platform/alert';
 import { CameraPreview, hasBackCamera } from '../../platform/camera';
 import type { ScannedBatch } from '../../platform/cameraTypes';
 import { useSession } from '../../signin/session';
+import { signInFailureText } from '../../signin/signInFailure';
 import { colors, sizes } from '../../theme/tokens';
 import { useColumnSize } from '../responsive';
 import { useBusyGuard } from '../ui/useBusyGuard';
@@ -49,9 +50,10 @@ export function QRScanner({ cameraPermissionStatus, requestCameraPermission }: Q
   // The access key is a credential: it is sent, never shown and never logged.
   const handleSubmit = useCallback(
     async (accessKey: string) => {
-      if ((await session.connectWallet(accessKey)).ok) return;
+      const result = await session.connectWallet(accessKey);
+      if (result.ok) return;
       // The guard lets go after this, which brings "Scan QR Now" back for another try.
-      showAlert('No account found with this key!');
+      showAlert(signInFailureText(result.error, 'No account found with this key!'));
     },
     [session],
   );
