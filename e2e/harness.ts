@@ -251,8 +251,10 @@ export async function passPin(page: Page, pin = '123456'): Promise<void> {
   const field = page.getByPlaceholder('Enter security pin');
   await field.waitFor();
   await field.fill(pin);
-  const create = page.getByText('Save', { exact: true });
-  await press((await create.isVisible()) ? create : page.getByText('Access', { exact: true }));
+  // "Save" until the stored PIN has been read, "Access" once one is found: the button can change
+  // between a look and the tap, so the tap takes whichever stands (a press before the read is held
+  // and answered in the mode the read decides).
+  await press(page.getByText(/^(Save|Access)$/));
 }
 
 /** From a fresh profile: creates the PIN, logs in on Login and waits for the wallet's Home. */
