@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { hideSplash } from '../platform/splash';
-import { getToken } from '../signin/session';
+import { getToken } from '../signin/sessionStart';
 import { fakeServer, hang } from '../test/fakeServer';
 import { fakeSocketServer } from '../test/fakeSocket';
 import { fakePlainStorage, fakeSecureStorage } from '../test/fakeStorage';
@@ -16,8 +16,8 @@ jest.mock('../platform/splash', () => ({
 }));
 
 // The real session's token read, with its calls counted.
-jest.mock('../signin/session', () => {
-  const actual = jest.requireActual('../signin/session');
+jest.mock('../signin/sessionStart', () => {
+  const actual = jest.requireActual('../signin/sessionStart');
   return { ...actual, getToken: jest.fn(actual.getToken) };
 });
 

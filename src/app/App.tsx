@@ -19,7 +19,7 @@ import { AlertHost } from '../platform/AlertHost';
 import { beforeFirstUse } from '../platform/firstUse';
 import { GestureRoot } from '../platform/gestures';
 import { hideSplash } from '../platform/splash';
-import { endSessionOnRejectedToken, getToken } from '../signin/session';
+import { endSessionOnRejectedToken, getToken } from '../signin/sessionStart';
 import type { AppStore } from '../store/store';
 import { AppColumn } from './AppColumn';
 import { store as appStore } from './appStore';

@@ -14,7 +14,7 @@ const steps: (() => unknown)[] = [
   () => require('../platform/gestures'),
   () => require('./appStore'),
   () => require('../components/ui/signinStyles'),
-  () => require('../signin/session'),
+  () => require('../signin/sessionStart'),
   () => require('../components/ui/SigninLayout'),
   () => require('../components/ui/PinForm'),
   () => require('../components/PinScreen/PinScreen'),

@@ -16,7 +16,7 @@ import { isRefusal, type NetResult } from '../net/api';
 import { sameQuantities } from '../net/serverCart';
 import { serverOffers } from '../net/serverExtensions';
 import { showAlert } from '../platform/alert';
-import { sessionOf } from '../signin/session';
+import { sessionRequestsOf } from '../signin/sessionRequests';
 import { ActionType, cartAction, perStore, selectCart, type AppStore, type CartEntry, type Product } from '../store';
 import { addProduct, removeProduct } from '../store/cartRules';
 
@@ -58,7 +58,7 @@ export interface CartSync {
 
 function createCartSync(store: AppStore): CartSync {
   // The session's requests as they are now: a press takes them at its moment.
-  const requests = () => sessionOf(store).requests();
+  const requests = () => sessionRequestsOf(store);
   const cart = () => selectCart(store.getState());
   const populate = (entries: CartEntry[]) => store.dispatch(cartAction(ActionType.POPULATE_CART, entries));
 

@@ -16,7 +16,7 @@ import { newIntentKey } from '../net/intent';
 import { sameQuantities } from '../net/serverCart';
 import { serverOffers } from '../net/serverExtensions';
 import { openPaymentSheet } from '../platform/payment';
-import { sessionOf } from '../signin/session';
+import { sessionRequestsOf } from '../signin/sessionRequests';
 import {
   selectAccentColor,
   selectCart,
@@ -119,7 +119,7 @@ function createCheckout(store: AppStore): Checkout {
   const state = () => store.getState();
   const cart = () => selectCart(state());
   // The session's requests as they are at each request.
-  const requests = () => sessionOf(store).requests();
+  const requests = () => sessionRequestsOf(store);
   const sync = cartSyncOf(store);
   // A cart paid for whose order is not placed yet: it is never paid for again.
   let paidCart: { key: string; paymentId?: string; method: PaymentMethod } | null = null;

@@ -8,7 +8,9 @@ import { createAppStore } from '../store/store';
 import { fakeServer } from '../test/fakeServer';
 import { fakePlainStorage, fakeSecureStorage } from '../test/fakeStorage';
 import { renderScreen } from '../test/render';
-import { endSessionOnRejectedToken, getToken, sessionOf } from './session';
+import { sessionOf } from './session';
+import { endSessionOnRejectedToken, getToken } from './sessionStart';
+import { sessionRequestsOf } from './sessionRequests';
 import { removeToken } from './tokenStore';
 import { readProfile } from '../net/walletRecords';
 
@@ -191,7 +193,7 @@ describe('the stored token and the store\'s token stay in step', () => {
   });
 });
 
-describe('the requests the session hands out', () => {
+describe('the requests bound to the session', () => {
   const BALANCE = '/api/v2/wallet/balance';
   const bearers = () => fakeServer.requestsTo('GET', BALANCE).map((request) => request.headers.Authorization ?? 'none');
 
@@ -200,11 +202,11 @@ describe('the requests the session hands out', () => {
     fakeServer.on('POST', '/api/v2/auth/login', { body: { token: 'tok-LATER-4b1e' } });
     const store = signedInStore();
     const session = sessionOf(store);
-    const atPress = session.requests();
+    const atPress = sessionRequestsOf(store);
 
     await session.logIn('ana@example.com', 'pw-1');
     await atPress.fetchBalance();
-    await session.requests().fetchBalance();
+    await sessionRequestsOf(store).fetchBalance();
 
     expect(bearers()).toEqual([`Bearer ${TOKEN}`, 'Bearer tok-LATER-4b1e']);
   });
@@ -212,19 +214,19 @@ describe('the requests the session hands out', () => {
   it('are the same record while the token stays, and new ones once it changes', () => {
     const store = signedInStore();
     const session = sessionOf(store);
-    const first = session.requests();
+    const first = sessionRequestsOf(store);
     store.dispatch(userAction(ActionType.ADD_USER, readProfile(PROFILE)));
-    expect(session.requests()).toBe(first);
+    expect(sessionRequestsOf(store)).toBe(first);
     session.logOut();
-    expect(session.requests()).not.toBe(first);
-    expect(session.requests().signedIn).toBe(false);
+    expect(sessionRequestsOf(store)).not.toBe(first);
+    expect(sessionRequestsOf(store).signedIn).toBe(false);
   });
 
   it('signed out, go without the bearer header', async () => {
     fakeServer.on('GET', BALANCE, { status: 401 });
     const store = createAppStore({ removeStoredToken: removeToken });
     stopWatching = () => {};
-    const requests = sessionOf(store).requests();
+    const requests = sessionRequestsOf(store);
     expect(requests.signedIn).toBe(false);
     await requests.fetchBalance();
     expect(bearers()).toEqual(['none']);

@@ -5,7 +5,7 @@ import { fakePlainStorage, fakeSecureStorage } from '../test/fakeStorage';
 import { loggedLines } from '../test/logCapture';
 import { plantSecret } from '../test/secretWatch';
 import { nth } from '../lib/nth';
-import { getToken } from './session';
+import { getToken } from './sessionStart';
 import { getPin } from './pinStore';
 import { removeToken, saveToken } from './tokenStore';
 

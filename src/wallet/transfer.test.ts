@@ -1,4 +1,4 @@
-import { sessionOf } from '../signin/session';
+import { sessionRequestsOf } from '../signin/sessionRequests';
 import { ActionType, userAction } from '../store';
 import { fakeServer, type LostReply, type ServerKind } from '../test/fakeServer';
 import { installFakeWallet, type LedgerRecord } from '../test/fakeWallet';
@@ -34,7 +34,7 @@ afterEach(() => jest.useRealTimers());
 function signedIn() {
   const store = makeTestStore();
   store.dispatch(userAction(ActionType.ADD_TOKEN, 'tok-1'));
-  return sessionOf(store).requests();
+  return sessionRequestsOf(store);
 }
 
 async function senderOn(kind: ServerKind) {

@@ -8,7 +8,7 @@ import { isRefusal, isUnknownOutcome, type NetError } from '../net/api';
 import { intentKeys } from '../net/intent';
 import { serverOffers } from '../net/serverExtensions';
 import type { LedgerRecord, Profile } from '../net/walletRecords';
-import type { SessionRequests } from '../signin/session';
+import type { SessionRequests } from '../signin/sessionRequests';
 import {
   isBookingOf,
   isZoltTransfer,

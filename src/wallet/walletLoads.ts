@@ -2,7 +2,7 @@
 // session's requests it is given. Each reply is put into the store as it
 // arrives; a failure (logged by the request) changes nothing. Each load answers
 // whether it succeeded, for the screens that show it loading or run it again.
-import { sessionOf, type SessionRequests } from '../signin/session';
+import { sessionRequestsOf, type SessionRequests } from '../signin/sessionRequests';
 import { ActionType, userAction, type AppDispatch, type AppStore } from '../store';
 
 const allSucceeded = (loads: Promise<boolean>[]) => Promise.all(loads).then((results) => results.every(Boolean));
@@ -40,7 +40,7 @@ let loadAheadOfHome: { requests: SessionRequests; dispatch: AppDispatch; load: P
 
 /** Starts Home's wallet load for the store's session now, for Home's first showing to take; signed out, nothing. */
 export function loadWalletAheadOfHome(store: AppStore): void {
-  const requests = sessionOf(store).requests();
+  const requests = sessionRequestsOf(store);
   if (requests.signedIn) loadAheadOfHome = { requests, dispatch: store.dispatch, load: loadWallet(requests, store.dispatch) };
 }
 

@@ -9,7 +9,7 @@ import { Login } from '../../components/Login/Login';
 import { QRScanner } from '../../components/QRScanner/QRScanner';
 import { Signup } from '../../components/Signup/Signup';
 import { requestCameraPermission } from '../../platform/camera';
-import { getToken } from '../../signin/session';
+import { getToken } from '../../signin/sessionStart';
 import { RENEWAL_TIME_KEY, TOKEN_KEY } from '../../signin/tokenStore';
 import { selectToken, useAppSelector } from '../../store';
 import { badReplies, brokenFragments } from '../../test/badReplyKinds';

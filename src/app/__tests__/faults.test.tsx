@@ -11,7 +11,7 @@ import { PinScreen } from '../../components/PinScreen/PinScreen';
 import { apiRequest, REQUEST_TIMEOUT_MS } from '../../net/api';
 import { openSocketLink } from '../../net/socket';
 import { firstAnswer } from '../../platform/paymentTypes';
-import { getToken } from '../../signin/session';
+import { getToken } from '../../signin/sessionStart';
 import { getPin, savePin } from '../../signin/pinStore';
 import { saveToken } from '../../signin/tokenStore';
 import { ActionType, cartAction, userAction, type CartEntry } from '../../store';

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation, RootStackParamList } from '../../navigation/navigationTypes';
 import { lineDifferences, linesOfOrder, type OrderConfirmation, type OrderedLine } from '../../shop/orderLines';
-import { useSessionRequests } from '../../signin/session';
+import { useSessionRequests } from '../../signin/sessionRequests';
 import { selectAccentColor, useAppSelector } from '../../store';
 import { Icon } from '../../theme/Icon';
 import { colors, sizes } from '../../theme/tokens';

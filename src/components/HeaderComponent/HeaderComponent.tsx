@@ -9,6 +9,7 @@ import { joinWalletRoom } from '../../net/socket';
 import { showAlert } from '../../platform/alert';
 import { requestCameraPermission as askCameraPermission } from '../../platform/camera';
 import { useSession } from '../../signin/session';
+import { useRequestsAtPress } from '../../signin/sessionRequests';
 import { useStore } from 'react-redux';
 
 import {
@@ -57,6 +58,7 @@ async function askForCameraPermission(): Promise<string | null> {
 export function HeaderComponent({ children, accountHandler, statusBarBackgroundStyle }: HeaderComponentProps) {
   const dispatch = useAppDispatch();
   const session = useSession();
+  const requestsAtPress = useRequestsAtPress();
   const signedIn = useAppSelector(selectSignedIn);
   const store = useStore<AppState>();
   const readAtPress = useReadAtPress();
@@ -117,14 +119,14 @@ export function HeaderComponent({ children, accountHandler, statusBarBackgroundS
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     // The session as it is at the pull.
-    const requests = session.requests();
+    const requests = requestsAtPress();
     if (requests.signedIn) {
       void refreshUserData(requests, dispatch);
       void fetchChartData('hourly', dispatch);
     }
     if (refreshTimer.current) clearTimeout(refreshTimer.current);
     refreshTimer.current = setTimeout(() => setRefreshing(false), REFRESH_INDICATOR_MS);
-  }, [session, dispatch]);
+  }, [requestsAtPress, dispatch]);
 
   return (
     <View style={styles.root}>

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { StatusBar, StyleSheet, View, useColorScheme } from 'react-native';
 
 import type { AppNavigation } from '../../navigation/navigationTypes';
-import { useSessionRequests } from '../../signin/session';
+import { useSessionRequests } from '../../signin/sessionRequests';
 import { selectCartIsEmpty, useAppDispatch, useAppSelector } from '../../store';
 import { colors } from '../../theme/tokens';
 import { BottomBar } from '../BottomBar/BottomBar';

@@ -6,7 +6,7 @@ import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from '
 import type { AppNavigation } from '../../navigation/navigationTypes';
 import { formatFixed, formatLocalDateTime, RUPEE } from '../../format';
 import type { OrderRecord } from '../../net/orders';
-import { useSessionRequests } from '../../signin/session';
+import { useSessionRequests } from '../../signin/sessionRequests';
 import { selectAccentColor, selectFirstCategoryTitle, useAppSelector, useReadAtPress } from '../../store';
 import { Icon } from '../../theme/Icon';
 import { colors, sizes } from '../../theme/tokens';

@@ -7,7 +7,7 @@ import type { RootStackParamList } from '../../navigation/navigationTypes';
 import { formatLocalDateTime } from '../../format';
 import type { OrderLine, OrderRecord } from '../../net/orders';
 import { copyText } from '../../platform/clipboard';
-import { useSessionRequests } from '../../signin/session';
+import { useSessionRequests } from '../../signin/sessionRequests';
 import { selectAccentColor, useAppSelector } from '../../store';
 import { Icon } from '../../theme/Icon';
 import { colors, sizes } from '../../theme/tokens';

@@ -5,8 +5,8 @@ import { useEffect, useRef, useState } from 'react';
 import { showAlert } from '../../platform/alert';
 import { decideNewPin, pinMode } from '../../signin/pinRules';
 import { getPin, savePin } from '../../signin/pinStore';
-import { onPinForgotten, useSession } from '../../signin/session';
-import { selectSignedIn, useReadAtPress } from '../../store';
+import { onPinForgotten, restoreSession } from '../../signin/sessionStart';
+import { selectSignedIn, useAppStore, useReadAtPress } from '../../store';
 import { SigninLayout } from '../ui/SigninLayout';
 import { PinForm } from '../ui/PinForm';
 import { usePinEntry } from '../ui/usePinEntry';
@@ -23,7 +23,7 @@ export interface PinNavigation {
 }
 
 export function PinScreen({ navigation, now }: { navigation: PinNavigation; now?: () => number }) {
-  const session = useSession();
+  const store = useAppStore();
   const readAtPress = useReadAtPress();
   const entry = usePinEntry({ now });
   const [storedPin, setStoredPin] = useState<string | null>(null);
@@ -51,7 +51,7 @@ export function PinScreen({ navigation, now }: { navigation: PinNavigation; now?
   };
 
   useEffect(() => {
-    void session.restore();
+    void restoreSession(store);
     void getPin().then((pin) => {
       const stored = pin ? pin : null;
       pinRead.current = { done: true, pin: stored };

@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from
 import type { AppNavigation } from '../../navigation/navigationTypes';
 import { formatHttpDate } from '../../format';
 import { showAlert } from '../../platform/alert';
-import { useSession, type SessionRequests } from '../../signin/session';
+import { useRequestsAtPress, type SessionRequests } from '../../signin/sessionRequests';
 import { selectEscrow, selectUserInfo, selectWallet, useAppDispatch, useAppSelector, useReadAtPress } from '../../store';
 import { Icon } from '../../theme/Icon';
 import { colors, sizes } from '../../theme/tokens';
@@ -25,7 +25,7 @@ const PLACEHOLDER = 'Enter here';
 export function TransferScreen() {
   const navigation = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
-  const session = useSession();
+  const requestsAtPress = useRequestsAtPress();
   // The press sends with the session, profile and ledger as they are at that moment.
   const readAtPress = useReadAtPress();
   const wallet = useAppSelector(selectWallet);
@@ -71,7 +71,7 @@ export function TransferScreen() {
   };
 
   const handleTransfer = async () => {
-    const requests = session.requests();
+    const requests = requestsAtPress();
     const outcome = await sender.send(
       { recipient, symbol, amount, publicNote, privateNote, releaseDate, escrowChosen },
       { requests, profile: readAtPress(selectUserInfo), ledger: readAtPress(selectEscrow) },

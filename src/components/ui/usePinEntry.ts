@@ -14,7 +14,8 @@ import {
   type PinAttempts,
 } from '../../signin/pinAttempts';
 import { currentPinAttempts, onPinAttemptsChange, tryPin } from '../../signin/pinGate';
-import { useSession } from '../../signin/session';
+import { forgetPin as logOutForgettingPin } from '../../signin/sessionStart';
+import { useAppStore } from '../../store';
 
 export const PIN_UNCHECKED = 'Could not check the PIN. Please try again.';
 export const TOO_MANY_TITLE = 'Logged out';
@@ -52,16 +53,16 @@ interface Options {
 }
 
 export function usePinEntry({ onSessionEnded, now = systemClock }: Options = {}): PinEntry {
-  const session = useSession();
+  const store = useAppStore();
   const [attempts, setAttempts] = useState<PinAttempts>(NO_FAILURES);
   const [clock, setClock] = useState(now);
   // Tries and dialogs one at a time: a double tap checks and asks once.
   const busy = useRef(false);
 
   const endSession = useCallback(async () => {
-    await session.forgetPin();
+    await logOutForgettingPin(store);
     onSessionEnded?.();
-  }, [session, onSessionEnded]);
+  }, [store, onSessionEnded]);
 
   const learn = useCallback(
     (next: PinAttempts) => {
