@@ -9,7 +9,7 @@ import { fakeSecureStorage } from '../../test/fakeStorage';
 import { loggedLines } from '../../test/logCapture';
 import { nth } from '../../lib/nth';
 import { renderScreen } from '../../test/render';
-import { selectToken, useAppSelector } from '../../store';
+import { selectSignedIn, useAppSelector } from '../../store';
 import { columnWidth } from '../responsive';
 import { TOO_MANY_ATTEMPTS } from '../../signin/signInFailure';
 import { QRScanner } from './QRScanner';
@@ -30,14 +30,14 @@ const settle = () => act(async () => {});
 /** Stands in for the Home header: holds the status, asks the camera, shows the wallet once a token is in the store. */
 function renderHosted(initialStatus: string) {
   function Host() {
-    const token = useAppSelector(selectToken);
+    const signedIn = useAppSelector(selectSignedIn);
     const [status, setStatus] = useState(initialStatus);
     const ask = () =>
       requestCameraPermission().then(
         (answer) => setStatus(answer),
         () => {},
       );
-    return token ? <Text>Wallet shown</Text> : <QRScanner cameraPermissionStatus={status} requestCameraPermission={ask} />;
+    return signedIn ? <Text>Wallet shown</Text> : <QRScanner cameraPermissionStatus={status} requestCameraPermission={ask} />;
   }
   return renderScreen('Home', Host);
 }
