@@ -38,28 +38,21 @@ export const QuantityPill = memo(function QuantityPill({
     : { backgroundColor: colors.white, borderColor: accentColor };
   return (
     <View style={[styles.pill, frame]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Remove one ${title}`}
-        hitSlop={signArea.hitSlop}
-        onPress={onMinus}
-        style={[styles.sign, signArea.style]}
-      >
-        <Text style={[styles.signText, { color: contentColor }]}>-</Text>
-      </Pressable>
+      <SignButton sign="-" label={`Remove one ${title}`} color={contentColor} onPress={onMinus} />
       <Text accessibilityLabel={`Quantity of ${title}`} style={[styles.quantity, { color: contentColor }]}>
         {String(quantity)}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Add one ${title}`}
-        hitSlop={signArea.hitSlop}
-        onPress={onPlus}
-        style={[styles.sign, signArea.style]}
-      >
-        <Text style={[styles.signText, { color: contentColor }]}>+</Text>
-      </Pressable>
+      <SignButton sign="+" label={`Add one ${title}`} color={contentColor} onPress={onPlus} />
     </View>
+  );
+});
+
+/** One sign of the pill: a press changes the quantity beside it, and this is not drawn again for that. */
+const SignButton = memo(function SignButton({ sign, label, color, onPress }: { sign: string; label: string; color: string; onPress(): void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={signArea.hitSlop} onPress={onPress} style={[styles.sign, signArea.style]}>
+      <Text style={[styles.signText, { color }]}>{sign}</Text>
+    </Pressable>
   );
 });
 
