@@ -483,6 +483,11 @@ function noiseVerdict(rows: readonly Measure[]): string {
   return `out of band: ${out.map((measure) => `${measure.name} ${measure.value}`).join('; ')}`;
 }
 
+/** The rows that miss their target, noise rows apart: each by its name and value. */
+function missedRows(rows: readonly Measure[]): string[] {
+  return rows.filter((measure) => !measure.met && !NOISE_NAMES.includes(measure.name)).map((measure) => `${measure.name}: ${measure.value}`);
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   const loadRows: Measure[] = [];
@@ -519,6 +524,7 @@ async function main(): Promise<void> {
   const date = new Date().toISOString().slice(0, 10);
   const seconds = Math.round((Date.now() - started) / 1000);
   const noise = noiseVerdict(measures);
+  const missed = missedRows([...measures, ...loadRows]);
   const machine = { priority, seconds, cores: loadAtStart.cores, loadAverage: { start: loadAtStart.loadAverage, end: machineLoad().loadAverage } };
   const browser = await requireChromium().then(describeChromium, (error: unknown) => `none: ${firstLineOf(error)}`);
   console.log(`\nBenchmarks of ${date} (${seconds} s at ${priority}; load average ${machine.loadAverage.start} → ${machine.loadAverage.end} on ${machine.cores} cores)\n`);
@@ -528,6 +534,7 @@ async function main(): Promise<void> {
     console.log(`\n${LOAD_TITLE}\n`);
     console.log(formatTable(loadRows));
   }
+  console.log(missed.length === 0 ? '\nEvery row meets its target.' : `\nOut of band (target missed):\n${missed.map((row) => `- ${row}`).join('\n')}`);
   if (noise !== 'in band') {
     console.log(`\nNoise ${noise}.\nThe time rows carry the machine's load in this run: rerun on a quieter machine before reading them.`);
   }
@@ -536,7 +543,7 @@ async function main(): Promise<void> {
     return;
   }
   const parts = chosenWords.length > 0 ? chosenWords.join(', ') : 'all';
-  writeResults(join(__dirname, 'results.json'), { date, commit: commitOf(ROOT), parts, machine, browser, noise }, [...measures, ...loadRows], merge);
+  writeResults(join(__dirname, 'results.json'), { date, commit: commitOf(ROOT), parts, machine, browser, noise, missed }, [...measures, ...loadRows], merge);
 }
 
 main().catch((error: unknown) => {

@@ -15,6 +15,8 @@ export interface RunRecord {
   /** The Chromium of the browser rows and Lighthouse, as it names itself, and where it was found. */
   browser: string;
   noise: string;
+  /** The rows of this run that missed their target (noise rows apart), by name and value. */
+  missed: string[];
 }
 
 interface ResultsFile {
