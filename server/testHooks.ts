@@ -1,5 +1,5 @@
 // Hooks for browser and contract tests, registered only with --test: reseeding,
-// the recorded requests and socket events, staged replies, balances and tokens.
+// the recorded requests and socket events, staged replies, balances, profile addresses and tokens.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { issueToken, noStore, TOKEN_LIFETIME_MS } from './auth.js';
@@ -119,6 +119,19 @@ export function registerTestHooks(app: FastifyInstance, context: ServerContext, 
            ON CONFLICT (user_id, symbol) DO UPDATE SET atoms = excluded.atoms`,
         )
         .run(userId, symbol, unitsToAtoms(amount));
+      return { ok: true };
+    },
+  );
+
+  app.post<{ Body: { email: string; address: string } }>(
+    '/__test/address',
+    {
+      schema: {
+        body: { type: 'object', required: ['email', 'address'], properties: { email, address: { type: 'string', maxLength: 300 } } },
+      },
+    },
+    async (request) => {
+      context.db.prepare('UPDATE users SET address = ? WHERE id = ?').run(request.body.address, userIdByEmail(context, request.body.email));
       return { ok: true };
     },
   );

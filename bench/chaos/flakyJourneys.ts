@@ -93,10 +93,12 @@ export function newTally(): JourneyTally {
   };
 }
 
-/** Registers a user straight at the server (not through the proxy) and gives it ZOLT to send. */
+/** Registers a user straight at the server (not through the proxy), with ZOLT to send and an address to order to. */
 export async function makeUser(serverUrl: string, email: string): Promise<ChaosUser> {
   await call(`${serverUrl}/api/v2/auth/register`, { method: 'POST', body: { real_name: 'Chaos', last_name: 'Run', email, password: PASSWORD } });
   await call(`${serverUrl}/__test/balance`, { method: 'POST', body: { email, symbol: 'ZOLT', amount: START_ZOLT } });
+  // A new account has no address, and the checkout sends no order without one.
+  await call(`${serverUrl}/__test/address`, { method: 'POST', body: { email, address: `${email}, Chaos Lane, Bengaluru` } });
   const token = (jsonOf(await call(`${serverUrl}/api/v2/auth/login`, { method: 'POST', body: { email, password: PASSWORD } })) as { token?: string })
     ?.token;
   if (!token) throw new Error(`could not log ${email} in`);

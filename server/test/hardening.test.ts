@@ -79,6 +79,7 @@ describe('test hooks', () => {
     ['GET', '/__test/socket-events'],
     ['GET', '/__test/requests'],
     ['POST', '/__test/balance'],
+    ['POST', '/__test/address'],
     ['POST', '/__test/next-reply'],
     ['GET', '/__test/orders?email=asha%40vantri.local'],
     ['GET', '/__test/cart?email=asha%40vantri.local'],
@@ -171,6 +172,13 @@ describe('test hooks', () => {
     const orders = (await test.call('GET', `/__test/orders?email=${encodeURIComponent(ASHA.email)}`)).body;
     assert.deepEqual(orders, (await test.call('GET', '/api/v2/order', { token })).body);
     assert.equal((await test.call('GET', '/__test/cart?email=nobody%40x.in')).status, 404);
+  });
+
+  it('set a profile address', async () => {
+    await test.call('POST', '/__test/address', { body: { email: ASHA.email, address: '1 New Street' } });
+    const token = await test.login();
+    assert.equal(record((await test.call('GET', '/api/v2/user/profile/', { token })).body).Address, '1 New Street');
+    assert.equal((await test.call('POST', '/__test/address', { body: { email: 'nobody@x.in', address: 'x' } })).status, 404);
   });
 });
 

@@ -6,10 +6,14 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 
 import type { OrderConfirmation } from '../shop/orderLines';
 
+/** Where the screens that choose a delivery place go once it is chosen. */
+export type PlaceChosenReturn = 'Home' | 'Checkout';
+
 /** Every route of the stack with its parameters. */
 export type RootStackParamList = {
   Home: undefined;
-  Location: undefined;
+  /** `returnTo`: where a chosen place leads; Home unless the checkout asked for one. */
+  Location: { returnTo?: PlaceChosenReturn } | undefined;
   ConnectedApps: undefined;
   Category: { title: string };
   Address: undefined;
@@ -22,7 +26,7 @@ export type RootStackParamList = {
   Signup: undefined;
   PinScreen: undefined;
   DeliveryScreen: OrderConfirmation | undefined;
-  mapScreen: { purpose?: 'location' | 'address' } | undefined;
+  mapScreen: { purpose?: 'location' | 'address'; returnTo?: PlaceChosenReturn } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

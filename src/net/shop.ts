@@ -119,15 +119,15 @@ export function orderIdOfReply(data: unknown): string | null {
 /** How an order is paid, as the order request names it. */
 export type OrderPayment = 'Cash on Delivery' | 'Online';
 
-/** An order of what the server's cart holds: how it is paid and where it ships (empty while no address is known). */
+/** An order of what the server's cart holds: how it is paid and where it ships (the checkout sends none without an address). */
 export interface Order {
   paymentMethod: OrderPayment;
   shippingAddress: string;
 }
 
-/** The order request's body: the address is left out while none is known. */
+/** The order request's body, its fields in the contract's order. */
 export function orderBody({ paymentMethod, shippingAddress }: Order) {
-  return shippingAddress === '' ? { paymentMethod } : { shippingAddress, paymentMethod };
+  return { shippingAddress, paymentMethod };
 }
 
 /** Orders what the server's cart holds, once, under the intent's key when one is given. */

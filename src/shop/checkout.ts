@@ -54,6 +54,8 @@ export const ORDER_FAILURES = {
   unknownChecked: `Your order could not be confirmed. ${TRY_AGAIN.checked}`,
   /** The orders could not be read before the first attempt, so none was sent. */
   ordersUnread: 'Could not reach the shop, so no order was placed. Please try again.',
+  /** Neither a chosen delivery place nor the profile's address is known: nothing was sent and nothing paid. */
+  noAddress: 'Choose a delivery location first: an order needs an address to go to.',
 } as const;
 
 /** What the user is told when the cart shown could not be checked against the server's, or was not the server's: no order is sent. */
@@ -257,8 +259,10 @@ function createCheckout(store: AppStore): Checkout {
     return notPlaced(CART_NOT_CONFIRMED.changed);
   }
 
-  /** Everything before the order's own request: what is pending, the cart, and the intent of the way of paying then chosen. */
+  /** Everything before the order's own request: an address, what is pending, the cart, and the intent of the way of paying then chosen. */
   async function prepare(paymentMethod: () => PaymentMethod): Promise<OrderIntent | CheckoutOutcome> {
+    // An order to nowhere is never sent, nor paid for.
+    if (selectDeliveryAddress(state()) === '') return notPlaced(ORDER_FAILURES.noAddress);
     const earlier = (await settlePending()) ?? (await checkCart());
     if (earlier) return earlier;
     return (await intentFor(paymentMethod())) ?? notPlaced(ORDER_FAILURES.ordersUnread);

@@ -11,7 +11,7 @@ import { nth } from '../../lib/nth';
 import { makeTestStore, renderScreen } from '../../test/render';
 import { meetServer } from '../../test/serverKinds';
 import { ORDER_FAILURES } from '../../shop/checkout';
-import { CART_UNCONFIRMED_NOTICE, CheckoutScreen } from './CheckoutScreen';
+import { CART_UNCONFIRMED_NOTICE, CheckoutScreen, NO_ADDRESS_NOTICE } from './CheckoutScreen';
 import { readProfile } from '../../net/walletRecords';
 
 jest.mock('../../platform/payment', () => jest.requireActual('../../test/fakePayment').fakePaymentModule);
@@ -114,11 +114,36 @@ describe.each(['contract', 'extended'] as const)('CheckoutScreen on a %s server'
     expect(store.getState().cart.products).toEqual([]);
   });
 
-  it('sends the order without an address when no profile is loaded', async () => {
-    await openCheckout([milk], { withProfile: false, kind });
+  it.each([
+    ['no profile is loaded', null],
+    ['the profile has an empty address', { ...profile, Address: '' }],
+  ])('says there is no address when %s, sends nothing on either press, and leads to the location', async (_, userInfo) => {
+    const { store } = await openCheckout([milk], { withProfile: false, kind });
+    if (userInfo) store.dispatch(userAction(ActionType.ADD_USER, readProfile(userInfo)));
+    await act(async () => {});
+    expect(screen.getByTestId('no-delivery-address')).toHaveTextContent(NO_ADDRESS_NOTICE, { exact: false });
+    const requestsBefore = fakeServer.requests.length;
+
+    press('Place Order');
+    await waitFor(() => expect(alerts()).toEqual([ORDER_FAILURES.noAddress]));
+    press('PAY USING');
+    await waitFor(() => expect(alerts()).toEqual([ORDER_FAILURES.noAddress, ORDER_FAILURES.noAddress]));
+    expect(fakeServer.requests).toHaveLength(requestsBefore);
+    expect(fakePayment.opens).toHaveLength(0);
+    expect(store.getState().cart.products).toEqual([milk]);
+
+    press('Choose a delivery location');
+    expect(await route('Route: Location {"returnTo":"Checkout"}')).toBeTruthy();
+  });
+
+  it('orders to the address once a place is chosen', async () => {
+    const { store } = await openCheckout([milk], { withProfile: false, kind });
+    store.dispatch(userAction(ActionType.ADD_LOCATION, { display_name: 'Koramangala, Bengaluru' }));
+    await act(async () => {});
+    expect(screen.queryByTestId('no-delivery-address')).toBeNull();
     press('Place Order');
     expect(await route('Route: DeliveryScreen')).toBeTruthy();
-    expect(nth(orders(), 0).body).toEqual({ paymentMethod: 'Cash on Delivery' });
+    expect(nth(orders(), 0).body).toEqual({ shippingAddress: 'Koramangala, Bengaluru', paymentMethod: 'Cash on Delivery' });
   });
 
   it('tells a refused order in a plain alert, logs it, and keeps the cart and the screen', async () => {

@@ -34,6 +34,9 @@ import { useBusyGuard } from '../ui/useBusyGuard';
 export const CART_UNCONFIRMED_NOTICE =
   "Your cart could not be confirmed with the shop: a change may not have reached it. The shop orders the cart it holds, and the order's confirmation shows what was ordered.";
 
+/** Where neither a chosen delivery place nor the profile's address is known. */
+export const NO_ADDRESS_NOTICE = 'There is no delivery address yet: choose where your order should go.';
+
 export function CheckoutScreen() {
   const navigation = useNavigation<AppNavigation>();
   const readAtPress = useReadAtPress();
@@ -61,6 +64,9 @@ export function CheckoutScreen() {
     runOrder(async () => tell(await checkout.pay(method, setOrdering)), paymentMethods[method].label);
   // The pressed control spins while a request of its press is out.
   const spinning = (method: PaymentMethodId) => ordering && running === paymentMethods[method].label;
+
+  // The place chosen there is the order's address, and the choice leads back here.
+  const chooseLocation = () => navigation.navigate('Location', { returnTo: 'Checkout' });
 
   const backToShop = () => navigation.popTo('Category', { title: readAtPress(selectFirstCategoryTitle) });
 
@@ -117,7 +123,20 @@ export function CheckoutScreen() {
                 {deliveryAddress}
               </Text>
             </View>
-          ) : null}
+          ) : (
+            <View style={styles.noAddress} testID="no-delivery-address" accessibilityRole="alert">
+              <Text style={styles.noAddressText}>{NO_ADDRESS_NOTICE}</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Choose a delivery location"
+                onPress={chooseLocation}
+                style={[styles.chooseLocation, { borderColor: accentColor }]}
+              >
+                <Icon name="place" size={sizes.drawnTarget} color={accentColor} />
+                <Text style={[styles.link, { color: accentColor }]}>Choose a delivery location</Text>
+              </Pressable>
+            </View>
+          )}
           {cart.map((entry) => (
             <CartEntryRow
               key={entry.title}
@@ -210,6 +229,18 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: sizes.radius, padding: 12 },
   deliveryPlace: { flexDirection: 'row', alignItems: 'flex-start', gap: 4, marginLeft: 30, marginBottom: 6 },
   deliveryPlaceText: { flex: 1, fontSize: 12, color: colors.shop.secondary },
+  noAddress: { gap: 8, marginBottom: 8 },
+  noAddressText: { fontSize: 13, color: colors.shop.text },
+  chooseLocation: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    minHeight: sizes.touchTarget,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderRadius: sizes.radius,
+  },
   empty: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   emptyTitle: { fontSize: 20, fontWeight: '700', color: colors.shop.text },
   emptyButton: { minHeight: sizes.controlHeight, paddingHorizontal: 28, borderRadius: sizes.radius, justifyContent: 'center' },

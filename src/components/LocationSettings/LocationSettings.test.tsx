@@ -195,11 +195,31 @@ describe('LocationSettings', () => {
     expect(await screen.findByText('Route: Home')).toBeTruthy();
   });
 
+  it('opened from the checkout, hands the way back on to the position screen', async () => {
+    fakeServer.on('GET', '/search', { body: [place('Koramangala')] });
+    const { store } = renderScreen('Location', LocationSettings, { params: { returnTo: 'Checkout' } });
+    openSheet();
+    fireEvent.press(screen.getByRole('button', { name: 'Use your current location' }));
+    expect(await screen.findByText('Route: mapScreen {"purpose":"location","returnTo":"Checkout"}')).toBeTruthy();
+    expect(store.getState().user.location).toBeNull();
+  });
+
+  it('opened from the checkout, a chosen suggestion returns to the checkout', async () => {
+    fakeServer.on('GET', '/search', { body: [place('Koramangala')] });
+    const { store } = renderScreen('Location', LocationSettings, { params: { returnTo: 'Checkout' } });
+    openSheet();
+    type('Kora');
+    await pass(500);
+    fireEvent.press(await screen.findByRole('button', { name: 'Koramangala' }));
+    expect(store.getState().user.location).toMatchObject({ display_name: 'Koramangala' });
+    expect(await screen.findByText('Route: Checkout')).toBeTruthy();
+  });
+
   it('closes the sheet and asks for the position screen on "Use your current location"', async () => {
     renderScreen('Location', LocationSettings);
     openSheet();
     fireEvent.press(screen.getByRole('button', { name: 'Use your current location' }));
-    expect(await screen.findByText('Route: mapScreen {"purpose":"location"}')).toBeTruthy();
+    expect(await screen.findByText('Route: mapScreen {"purpose":"location","returnTo":"Home"}')).toBeTruthy();
   });
 
   it('returns to view 1 on close; reopened, the earlier suggestions are listed', async () => {

@@ -1,6 +1,6 @@
 // The "Location" route: the shop does not deliver here yet, so the user picks
 // a delivery location by hand from a place search in the bottom sheet.
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,7 +14,7 @@ import {
   View,
 } from 'react-native';
 
-import type { AppNavigation } from '../../navigation/navigationTypes';
+import type { AppNavigation, RootStackParamList } from '../../navigation/navigationTypes';
 import { LocationImageUrl } from '../../config/settings';
 import type { PlaceRecord } from '../../net/places';
 import { pacedPlaceSearch } from '../../net/placeSearch';
@@ -26,6 +26,8 @@ import { CustomModal } from '../CustomModal/CustomModal';
 
 export function LocationSettings() {
   const navigation = useNavigation<AppNavigation>();
+  // Opened from the checkout, a chosen place leads back to it; else to Home.
+  const returnTo = useRoute<RouteProp<RootStackParamList, 'Location'>>().params?.returnTo ?? 'Home';
   const dispatch = useAppDispatch();
   const accent = useAppSelector(selectAccentColor);
   const [modalVisible, setModalVisible] = useState(false);
@@ -44,12 +46,12 @@ export function LocationSettings() {
     setSearching(false);
     dispatch(userAction(ActionType.ADD_LOCATION, place));
     setModalVisible(false);
-    navigation.popTo('Home');
+    navigation.popTo(returnTo);
   };
 
   const useCurrentLocation = () => {
     setModalVisible(false);
-    navigation.navigate('mapScreen', { purpose: 'location' });
+    navigation.navigate('mapScreen', { purpose: 'location', returnTo });
   };
 
   return (

@@ -38,6 +38,15 @@ describe('MapScreen', () => {
     expect(await screen.findByText('Route: Home')).toBeTruthy();
   });
 
+  it('opened from the checkout, confirms the place and returns to the checkout', async () => {
+    fakeLocation.position = { ok: true, position: { latitude: 12.9352, longitude: 77.6245 } };
+    fakeServer.on('GET', '/reverse', { body: koramangala });
+    const { store } = renderScreen('mapScreen', MapScreen, { params: { purpose: 'location', returnTo: 'Checkout' } });
+    fireEvent.press(await screen.findByRole('button', { name: 'Confirm' }));
+    expect(store.getState().user.location).toEqual(koramangala);
+    expect(await screen.findByText('Route: Checkout')).toBeTruthy();
+  });
+
   it('saves the place as a labelled address after the saved ones and returns to the address book', async () => {
     fakeServer.on('GET', '/reverse', { body: koramangala });
     const saved = [{ _id: 'old', address: [{ label: 'Home', locality: 'Indiranagar', landmark: '', city: 'Bengaluru', country: 'India' }] }];

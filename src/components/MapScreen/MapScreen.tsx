@@ -86,7 +86,7 @@ export function MapScreen() {
       navigation.popTo('Address');
     } else {
       dispatch(userAction(ActionType.ADD_LOCATION, place));
-      navigation.popTo('Home');
+      navigation.popTo(route.params?.returnTo ?? 'Home');
     }
   };
 
