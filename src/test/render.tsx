@@ -9,6 +9,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { routeNames, routeTable } from '../app/routeTable';
+import { sharedScreenOptions } from '../app/screenOptions';
 import type { RootStackParamList, RouteName } from '../navigation/navigationTypes';
 import { createAppStore, type AppStore } from '../store/store';
 import type { AppState } from '../store/types';
@@ -44,6 +45,8 @@ export interface RenderScreenOptions<Name extends RouteName> {
   params?: RootStackParamList[Name];
   /** Further real screens to register beside the one under test. */
   screens?: Partial<Record<RouteName, ComponentType<any>>>;
+  /** A route beneath the one under test, so that it has a way back (its header's Back among them). */
+  below?: RouteName;
 }
 
 export function renderScreen<Name extends RouteName>(
@@ -55,8 +58,10 @@ export function renderScreen<Name extends RouteName>(
   const screens = { ...options.screens, [name]: component };
   const ui: ReactElement = (
     <Provider store={store}>
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName={name} screenOptions={{ animation: 'none' }}>
+      <NavigationContainer
+        initialState={options.below ? { index: 1, routes: [{ name: options.below }, { name, params: options.params as object | undefined }] } : undefined}
+      >
+        <Stack.Navigator initialRouteName={name} screenOptions={{ animation: 'none', headerBackAccessibilityLabel: sharedScreenOptions.headerBackAccessibilityLabel }}>
           {routeNames.map((route) => (
             <Stack.Screen
               key={route}

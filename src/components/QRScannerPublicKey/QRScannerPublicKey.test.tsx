@@ -19,8 +19,9 @@ afterEach(() => {
 
 function renderScanner() {
   const recipientKey = jest.fn();
-  render(<QRScannerPublicKey recipientKey={recipientKey} />);
-  return recipientKey;
+  const cancel = jest.fn();
+  render(<QRScannerPublicKey recipientKey={recipientKey} cancel={cancel} />);
+  return Object.assign(recipientKey, { cancel });
 }
 
 describe('camera permission', () => {
@@ -71,12 +72,14 @@ describe('camera permission', () => {
     expect(screen.getByRole('button', { name: 'Scan QR Now' })).toBeTruthy();
   });
 
-  it('shows an empty screen when no back camera is found', async () => {
+  it('shows only "Cancel" when no back camera is found', async () => {
     fakeCamera.backCamera = false;
-    renderScanner();
+    const { cancel } = renderScanner();
     await waitFor(() => expect(fakeCamera.backCameraLookups).toBe(1));
     expect(screen.queryByLabelText('Camera preview')).toBeNull();
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Cancel']);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(cancel).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -98,6 +101,21 @@ describe('reading', () => {
     expect(recipientKey.mock.calls).toEqual([['4006381333931']]);
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     expect(recipientKey).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['over the preview, after a read', 'granted', async () => {
+      await screen.findByLabelText('Camera preview');
+      fakeCamera.scan('PUB-READ');
+    }],
+    ['on the permission prompt', 'denied', () => screen.findByRole('button', { name: 'Scan QR Now' })],
+  ])('"Cancel" %s hands nothing back', async (_, answer, reach) => {
+    fakeCamera.permissionAnswer = answer;
+    const recipientKey = renderScanner();
+    await reach();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(recipientKey.cancel).toHaveBeenCalledTimes(1);
+    expect(recipientKey).not.toHaveBeenCalled();
   });
 
   it('hands back none when nothing was read', async () => {

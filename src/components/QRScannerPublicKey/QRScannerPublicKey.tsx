@@ -17,6 +17,8 @@ export const PREVIEW_HEIGHT_OFFSET = 170;
 export interface QRScannerPublicKeyProps {
   /** Called once per "Continue" with the latest value read, or none when nothing was read. */
   recipientKey(value: string | undefined): void;
+  /** "Cancel": back to the form, handing nothing back. */
+  cancel(): void;
 }
 
 type CameraLookup = 'unknown' | 'found' | 'none';
@@ -36,7 +38,21 @@ async function askCameraPermission(): Promise<string | null> {
   }
 }
 
-export function QRScannerPublicKey({ recipientKey }: QRScannerPublicKeyProps) {
+/** The way back to the form that hands nothing back, on every panel of the scanner. */
+function CancelButton({ onPress, onPicture = false }: { onPress(): void; onPicture?: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Cancel"
+      onPress={onPress}
+      style={onPicture ? styles.cancelOnPicture : styles.cancel}
+    >
+      <Text style={styles.buttonText}>Cancel</Text>
+    </Pressable>
+  );
+}
+
+export function QRScannerPublicKey({ recipientKey, cancel }: QRScannerPublicKeyProps) {
   const { width, height } = useColumnSize();
   const [permissionStatus, setPermissionStatus] = useState('not-determined');
   const [camera, setCamera] = useState<CameraLookup>('unknown');
@@ -85,11 +101,19 @@ export function QRScannerPublicKey({ recipientKey }: QRScannerPublicKeyProps) {
         <Pressable accessibilityRole="button" accessibilityLabel="Scan QR Now" style={styles.scanButton} onPress={ask}>
           <Text style={styles.buttonText}>Scan QR Now</Text>
         </Pressable>
+        <CancelButton onPress={cancel} />
       </View>
     );
   }
 
-  if (camera !== 'found') return <View style={styles.empty} />;
+  // No camera to read with (or none found yet): only the way back.
+  if (camera !== 'found') {
+    return (
+      <View style={styles.empty}>
+        <CancelButton onPress={cancel} />
+      </View>
+    );
+  }
 
   return (
     <View style={styles.screen}>
@@ -98,6 +122,8 @@ export function QRScannerPublicKey({ recipientKey }: QRScannerPublicKeyProps) {
         onCodesScanned={onCodesScanned}
         style={{ width, height: Math.max(0, height - PREVIEW_HEIGHT_OFFSET) }}
       />
+      {/* Over the picture's corner, so that the room under it stays the value's and "Continue"'s. */}
+      <CancelButton onPress={cancel} onPicture />
       <Text style={styles.value} numberOfLines={2} selectable>
         {lastValue ?? ''}
       </Text>
@@ -115,7 +141,7 @@ export function QRScannerPublicKey({ recipientKey }: QRScannerPublicKeyProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.wallet.background },
-  empty: { flex: 1, backgroundColor: colors.wallet.background },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.wallet.background },
   prompt: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.wallet.background },
   icon: { width: 96, height: 96, marginBottom: 24, resizeMode: 'contain' },
   promptText: { color: colors.white, fontSize: 16, textAlign: 'center', marginBottom: 20 },
@@ -137,4 +163,25 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  cancel: {
+    marginTop: 12,
+    borderWidth: 1,
+    borderColor: colors.white,
+    borderRadius: 6,
+    minHeight: sizes.touchTarget,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancelOnPicture: {
+    position: 'absolute',
+    top: 12,
+    left: 12,
+    backgroundColor: colors.scrim.dark,
+    borderRadius: 6,
+    minHeight: sizes.touchTarget,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

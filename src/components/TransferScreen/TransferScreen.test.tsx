@@ -35,12 +35,16 @@ interface Setup {
   wallet?: unknown;
 }
 
-function renderTransfer({ profile = { uid: 'user-1', Address: 'Somewhere', mobile: '1' }, wallet }: Setup = {}) {
+function signedInStore({ profile = { uid: 'user-1', Address: 'Somewhere', mobile: '1' }, wallet }: Setup = {}) {
   const store = makeTestStore();
   store.dispatch(userAction(ActionType.ADD_TOKEN, TOKEN));
   if (profile !== null) store.dispatch(userAction(ActionType.ADD_USER, readProfile(profile)));
   if (wallet !== undefined) store.dispatch(userAction(ActionType.ADD_WALLET, readBalance(wallet)));
-  return renderScreen('Transfer', TransferScreen, { store, params: { title: 'Transfer' } });
+  return store;
+}
+
+function renderTransfer(setup: Setup = {}) {
+  return renderScreen('Transfer', TransferScreen, { store: signedInStore(setup), params: { title: 'Transfer' } });
 }
 
 function fill(fields: { recipient?: string; amount?: string; publicNote?: string; privateNote?: string }) {
@@ -499,17 +503,36 @@ describe('recipient key scanner', () => {
     expect((await sentRequest(SEND_COINS)).body).toMatchObject({ to: 'PUB-SCANNED', value: '4', note: 'gift' });
   });
 
-  it('empties the recipient when "Continue" comes before any read, and the transfer then asks for it', async () => {
+  it.each([
+    ['"Continue" before any read', () => fireEvent.press(screen.getByRole('button', { name: 'Continue' }))],
+    ['"Cancel" after a read', () => {
+      fakeCamera.scan('PUB-NOT-WANTED');
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    }],
+  ])('keeps what was typed on %s', async (_, leave) => {
     renderTransfer();
     await screen.findByLabelText('Amount');
     fill({ recipient: 'typed-key', amount: '4' });
     openScanner();
-    fireEvent.press(await screen.findByRole('button', { name: 'Continue' }));
-    expect(screen.getByLabelText('Recipient ZOLT Address').props.value).toBe('');
-    pressTransfer();
-    await settle();
-    expect(Alert.alert).toHaveBeenCalledWith('', 'please fill the required informations');
-    expect(fakeServer.requests).toHaveLength(0);
+    await screen.findByLabelText('Camera preview');
+    leave();
+    expect(screen.getByLabelText('Recipient ZOLT Address').props.value).toBe('typed-key');
+    expect(screen.getByLabelText('Amount').props.value).toBe('4');
+  });
+
+  it("the header's Back closes only the scanner; pressed again, it leaves the form", async () => {
+    renderScreen('Transfer', TransferScreen, { store: signedInStore(), params: { title: 'Transfer' }, below: 'Home' });
+    await screen.findByLabelText('Amount');
+    fill({ recipient: 'typed-key', amount: '4' });
+    openScanner();
+    await screen.findByLabelText('Camera preview');
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(await screen.findByLabelText('Amount')).toBeTruthy();
+    expect(screen.getByLabelText('Recipient ZOLT Address').props.value).toBe('typed-key');
+    expect(screen.queryByText('Route: Home')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(await screen.findByText('Route: Home')).toBeTruthy();
   });
 
   it('asks for the permission again on a second opening and starts with no value read', async () => {

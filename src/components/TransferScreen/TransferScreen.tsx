@@ -1,7 +1,7 @@
 // The "Transfer" route: sends ZOLT or another held token to a recipient key,
 // with notes and an optional escrow release date.
 import { useNavigation } from '@react-navigation/native';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import type { AppNavigation } from '../../navigation/navigationTypes';
@@ -21,6 +21,8 @@ import { ItemPicker } from './ItemPicker';
 import { ReleaseDateSheet } from './ReleaseDateSheet';
 
 const PLACEHOLDER = 'Enter here';
+/** The actions a Back sends: the header's and the system's go back, the browser's too. */
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
 
 export function TransferScreen() {
   const navigation = useNavigation<AppNavigation>();
@@ -57,10 +59,23 @@ export function TransferScreen() {
     if (accepted) setDateSheetShown(true);
   };
 
+  // A scan that read nothing keeps what was typed.
   const recipientKey = (value: string | undefined) => {
-    setRecipient(value ?? '');
+    if (value) setRecipient(value);
     setScannerShown(false);
   };
+
+  // While the scanner is shown, Back (the header's, the system's, the browser's) closes only the
+  // scanner; any other way off the screen (a session that ends, say) goes as it would.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!scannerShown || !BACK_ACTIONS.has(event.data.action.type)) return;
+        event.preventDefault();
+        setScannerShown(false);
+      }),
+    [navigation, scannerShown],
+  );
 
   const confirmTransfer = (requests: SessionRequests) => {
     showAlert('Transaction Successful');
@@ -89,7 +104,7 @@ export function TransferScreen() {
     }
   };
 
-  if (scannerShown) return <QRScannerPublicKey recipientKey={recipientKey} />;
+  if (scannerShown) return <QRScannerPublicKey recipientKey={recipientKey} cancel={() => setScannerShown(false)} />;
 
   return (
     <View style={styles.screen}>
