@@ -146,6 +146,21 @@ describe.each(['contract', 'extended'] as const)('CheckoutScreen on a %s server'
     expect(nth(orders(), 0).body).toEqual({ shippingAddress: 'Koramangala, Bengaluru', paymentMethod: 'Cash on Delivery' });
   });
 
+  it('puts the confirmation in the checkout\'s place: the checkout leaves the stack, Home stays beneath', async () => {
+    installFakeShop([milk]);
+    const store = makeTestStore();
+    store.dispatch(cartAction(ActionType.POPULATE_CART, [milk]));
+    store.dispatch(userAction(ActionType.ADD_TOKEN, 'tok-1'));
+    store.dispatch(userAction(ActionType.ADD_USER, profile));
+    await meetServer(kind);
+    renderScreen('Checkout', CheckoutScreen, { store, below: 'Home' });
+    press('Place Order');
+    expect(await route('Route: DeliveryScreen')).toBeTruthy();
+    // Pushed over it, the checkout would stay mounted beneath, hidden.
+    expect(screen.queryByTestId('checkout-empty', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('Route: Home', { includeHiddenElements: true })).toBeTruthy();
+  });
+
   it('tells a refused order in a plain alert, logs it, and keeps the cart and the screen', async () => {
     const { store } = await openCheckout([milk], { kind });
     fakeServer.interceptNext('POST', ORDER, { status: 400, body: { message: 'Cart is empty' } });

@@ -56,7 +56,9 @@ export function CheckoutScreen() {
   const bill = billOf(cart);
 
   const tell = (outcome: CheckoutOutcome) => {
-    if (outcome.kind === 'placed') navigation.navigate('DeliveryScreen', outcome.confirmation);
+    // The confirmation takes the emptied checkout's place: Back from it (or from the orders it
+    // leads to) does not pass through an empty checkout on the way home.
+    if (outcome.kind === 'placed') navigation.replace('DeliveryScreen', outcome.confirmation);
     else showAlert(outcome.message);
   };
 

@@ -6,12 +6,14 @@ import { fakeServer, type FakeReply } from '../../test/fakeServer';
 import { makeTestStore, renderScreen } from '../../test/render';
 import { DeliveryScreen, ORDER_DIFFERS, ORDER_LINES_UNREAD } from './DeliveryScreen';
 
-it('confirms the order and leads to the orders list', async () => {
-  renderScreen('DeliveryScreen', DeliveryScreen);
+it('confirms the order and leads to the orders list in its place, Home one Back away', async () => {
+  renderScreen('DeliveryScreen', DeliveryScreen, { below: 'Home' });
   expect(screen.getByText('Order placed')).toBeTruthy();
   expect(screen.getByText('Delivery in 8 minutes')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'View my orders' }));
   expect(await screen.findByText(/Route: Orders/)).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Back'));
+  expect(await screen.findByText('Route: Home')).toBeTruthy();
 });
 
 it('leads back to Home', async () => {

@@ -93,7 +93,8 @@ export function DeliveryScreen() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="View my orders"
-        onPress={() => navigation.navigate('Orders')}
+        // In the confirmation's place: Home is then as near to the orders as it was to the confirmation.
+        onPress={() => navigation.replace('Orders')}
         style={[styles.button, { backgroundColor: accentColor }]}
       >
         <Text style={styles.buttonText}>View my orders</Text>
