@@ -2,6 +2,7 @@ import { NetError, statusFailure } from '../net/api';
 import { failureText, sendCoinsBody, transferTokenBody } from '../net/wallet';
 import { readBalance, readProfile } from '../net/walletRecords';
 import {
+  availableAmount,
   failureAlertText,
   REASON_MAX_LENGTH,
   holdingSymbols,
@@ -143,5 +144,20 @@ describe('holding symbols', () => {
     [{ tokens: [{ symbol: 7 }, null, { symbol: '' }, { symbol: 'BTC' }] }, ['BTC']],
   ])('%j -> %j', (wallet, symbols) => {
     expect(holdingSymbols(wallet === undefined ? null : readBalance(wallet))).toEqual(symbols);
+  });
+});
+
+describe('available amount', () => {
+  const wallet = { tokens: [{ symbol: 'ZOLT', amount: 12500 }, { symbol: 'USDT', amount: '420.50' }, { symbol: 'BAD', amount: 'lots' }, { symbol: 'NEG', amount: -3 }] };
+  it.each<[string, unknown, string, string | null]>([
+    ['a number, as typed into the field', wallet, 'ZOLT', '12500'],
+    ['a number sent as text, in its shortest form', wallet, 'USDT', '420.5'],
+    ['an item the wallet does not hold', wallet, 'TRNW', '0'],
+    ['an amount that cannot be read', wallet, 'BAD', null],
+    ['an amount under zero', wallet, 'NEG', null],
+    ['no balance loaded', null, 'ZOLT', null],
+    ['a balance read without a list of holdings: nothing held', { total: 3 }, 'ZOLT', '0'],
+  ])('%s', (_, given, symbol, expected) => {
+    expect(availableAmount(given === null ? null : readBalance(given), symbol)).toBe(expected);
   });
 });

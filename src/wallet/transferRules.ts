@@ -1,6 +1,6 @@
 // A transfer form's rules: when it may be sent, what of it goes out, what the
 // user is told of a failure, and how its booking is recognised in the ledger.
-import { readDate, toWireDate } from '../format';
+import { formatShortest, readDate, toWireDate } from '../format';
 import { CLOCK_SKEW_MS, type NetError } from '../net/api';
 import type { Transfer } from '../net/wallet';
 import type { AccountId, Balance, LedgerRecord, Profile } from '../net/walletRecords';
@@ -62,6 +62,17 @@ export function failureAlertText(error: NetError): string {
 /** The symbols of the wallet's holdings, in list order; holdings without a symbol are left out. */
 export function holdingSymbols(wallet: Balance | null): string[] {
   return (wallet?.tokens ?? []).flatMap((holding) => (holding.symbol !== '' ? [holding.symbol] : []));
+}
+
+/**
+ * What the wallet holds of `symbol`, as the amount field takes it (the shortest decimal form): null
+ * while the balance is not loaded or its amount cannot be read, "0" for an item the wallet does not hold.
+ */
+export function availableAmount(wallet: Balance | null, symbol: string): string | null {
+  if (!wallet) return null;
+  const holding = wallet.tokens.find((entry) => entry.symbol === symbol);
+  if (!holding) return '0';
+  return holding.amount === null || holding.amount < 0 ? null : formatShortest(holding.amount);
 }
 
 /** A transfer whose reply was lost, as its ledger record would show it. */

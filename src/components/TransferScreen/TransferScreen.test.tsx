@@ -122,6 +122,31 @@ describe('which request', () => {
   });
 });
 
+describe('what can be sent', () => {
+  const wallet = { tokens: [{ symbol: 'ZOLT', amount: 12500 }, { symbol: 'USDT', amount: 420.5 }] };
+
+  it('shows the chosen item\'s available amount under the amount, and "Max" fills it in', async () => {
+    fakeServer.on('POST', TRANSFER_TOKEN, { body: 'Transaction Sucessfull' });
+    renderTransfer({ wallet });
+    await screen.findByLabelText('Amount');
+    expect(screen.getByTestId('available-amount')).toHaveTextContent('Available: 12500 ZOLT');
+    chooseItem('USDT');
+    expect(screen.getByTestId('available-amount')).toHaveTextContent('Available: 420.5 USDT');
+    fill({ recipient: 'PUB-3', amount: '1' });
+    fireEvent.press(screen.getByRole('button', { name: 'Max' }));
+    expect(screen.getByLabelText('Amount').props.value).toBe('420.5');
+    pressTransfer();
+    expect((await sentRequest(TRANSFER_TOKEN)).body).toMatchObject({ symbol: 'USDT', quantity: '420.5' });
+  });
+
+  it('shows neither while the balance is not loaded', async () => {
+    renderTransfer();
+    await screen.findByLabelText('Amount');
+    expect(screen.queryByTestId('available-amount')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Max' })).toBeNull();
+  });
+});
+
 describe('request bodies', () => {
   it('sends the coin request with the bearer header and its fields in order', async () => {
     fakeServer.on('POST', SEND_COINS, { body: { status: 200 } });

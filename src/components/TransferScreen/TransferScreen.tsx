@@ -12,7 +12,7 @@ import { selectEscrow, selectUserInfo, selectWallet, useAppDispatch, useAppSelec
 import { Icon } from '../../theme/Icon';
 import { colors, sizes } from '../../theme/tokens';
 import { createTransferSender, TRANSFER_UNCONFIRMED } from '../../wallet/transfer';
-import { failureAlertText, holdingSymbols, ZOLT_SYMBOL } from '../../wallet/transferRules';
+import { availableAmount, failureAlertText, holdingSymbols, ZOLT_SYMBOL } from '../../wallet/transferRules';
 import { refreshBalanceAndLedger } from '../../wallet/walletLoads';
 import { QRScannerPublicKey } from '../QRScannerPublicKey/QRScannerPublicKey';
 import { BusyButton } from '../ui/BusyButton';
@@ -35,6 +35,8 @@ export function TransferScreen() {
 
   const [recipient, setRecipient] = useState('');
   const [symbol, setSymbol] = useState(ZOLT_SYMBOL);
+  // What the wallet holds of the chosen item: shown under the amount, and what "Max" fills in.
+  const available = availableAmount(wallet, symbol);
   const [amount, setAmount] = useState('');
   const [publicNote, setPublicNote] = useState('');
   const [privateNote, setPrivateNote] = useState('');
@@ -145,6 +147,14 @@ export function TransferScreen() {
           value={amount}
           onChangeText={changeAmountText}
         />
+        {available !== null ? (
+          <View style={[styles.row, styles.available]}>
+            <Text style={styles.availableText} testID="available-amount">{`Available: ${available} ${symbol}`}</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Max" style={styles.max} onPress={() => setAmount(available)}>
+              <Text style={styles.maxText}>Max</Text>
+            </Pressable>
+          </View>
+        ) : null}
 
         <FieldLabel>Public Note / Additional Info</FieldLabel>
         <TextInput
@@ -235,6 +245,18 @@ const styles = StyleSheet.create({
   inputText: { color: colors.white, fontSize: 15 },
   placeholder: { color: colors.wallet.fieldPlaceholder },
   qrButton: { marginLeft: 8, width: sizes.touchTarget, height: sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
+  available: { justifyContent: 'space-between', marginTop: 4, gap: 12 },
+  availableText: { color: colors.wallet.label, fontSize: 13, flexShrink: 1 },
+  max: {
+    minWidth: sizes.touchTarget,
+    minHeight: sizes.touchTarget,
+    paddingHorizontal: 12,
+    borderRadius: 6,
+    backgroundColor: colors.wallet.button,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  maxText: { color: colors.white, fontSize: 14, fontWeight: '600' },
   terms: { marginTop: 18 },
   termsText: { color: colors.white, fontSize: 14, marginLeft: 10, flexShrink: 1 },
   transfer: {

@@ -1,6 +1,7 @@
-// The recipient key scanner on a phone keeps what was typed: a scan that read
-// nothing, its Cancel and a Back (the header's or the browser's) each return to
-// the form as it was, and only a Back from the form itself leaves it.
+// The transfer form on a phone: it shows what can be sent of the chosen item
+// and fills it in; its recipient key scanner keeps what was typed (a scan that
+// read nothing, its Cancel and a Back, the header's or the browser's, each
+// return to the form as it was; only a Back from the form itself leaves it).
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -28,11 +29,24 @@ async function backOnTheForm(page: Page, how: string): Promise<void> {
   assert.equal(await page.getByLabel('Amount', { exact: true }).locator(OUTSIDE_HIDDEN).inputValue(), '12', `the amount after ${how}`);
 }
 
-describe('the recipient key scanner', () => {
+describe('the transfer form', () => {
   // A camera whose picture holds no code.
   const app = useAppHarness({ chromiumArgs: TOUR_CHROMIUM_ARGS });
 
-  it('a scan that read nothing, Cancel and Back each return to the form as it was', async () => {
+  it('shows the chosen item\'s available amount, and "Max" fills it in', async () => {
+    const { page } = await app.newPage();
+    await signIn(page, nth(DEMO_USERS, 0));
+    await press(page.getByRole('button', { name: 'Transfer', exact: true }));
+    const available = page.getByTestId('available-amount').locator(OUTSIDE_HIDDEN);
+    await available.getByText('Available: 12500 ZOLT', { exact: true }).waitFor();
+    await press(page.getByRole('button', { name: 'Select an Item', exact: true }));
+    await press(page.getByRole('menuitem', { name: 'USDT', exact: true }));
+    await available.getByText('Available: 420.5 USDT', { exact: true }).waitFor();
+    await press(page.getByRole('button', { name: 'Max', exact: true }));
+    assert.equal(await page.getByLabel('Amount', { exact: true }).locator(OUTSIDE_HIDDEN).inputValue(), '420.5');
+  });
+
+  it('the recipient key scanner: a scan that read nothing, Cancel and Back each return to the form as it was', async () => {
     const { page } = await app.newPage();
     await signIn(page, nth(DEMO_USERS, 0));
     await press(page.getByRole('button', { name: 'Transfer', exact: true }));
