@@ -27,6 +27,7 @@ import { CartEntryRow } from '../cart/CartEntryRow';
 import { ShipmentHeader } from '../cart/ShipmentHeader';
 import { bottomBarStyles } from '../ui/bottomBar';
 import { BusyButton } from '../ui/BusyButton';
+import { outsetFor, pressArea } from '../ui/pressArea';
 import { UnavailableControl } from '../ui/UnavailableControl';
 import { useBusyGuard } from '../ui/useBusyGuard';
 
@@ -36,6 +37,10 @@ export const CART_UNCONFIRMED_NOTICE =
 
 /** Where neither a chosen delivery place nor the profile's address is known. */
 export const NO_ADDRESS_NOTICE = 'There is no delivery address yet: choose where your order should go.';
+
+// "Add details" and the coupons' arrow answer to a finger's target above and below, over the card's padding.
+const lineArea = pressArea(0, outsetFor(sizes.drawnTarget));
+const iconArea = pressArea(outsetFor(sizes.drawnTarget));
 
 export function CheckoutScreen() {
   const navigation = useNavigation<AppNavigation>();
@@ -111,7 +116,7 @@ export function CheckoutScreen() {
 
         <View style={[styles.card, styles.spread]}>
           <Text style={styles.label}>Ordering for someone else?</Text>
-          <UnavailableControl label="Add details">
+          <UnavailableControl label="Add details" style={lineArea.style}>
             <Text style={[styles.link, { color: accentColor }]}>Add details</Text>
           </UnavailableControl>
         </View>
@@ -156,8 +161,8 @@ export function CheckoutScreen() {
             <Icon name="discount" size={22} color="orange" />
             <Text style={styles.bold}>Use Coupons</Text>
           </View>
-          <UnavailableControl label="Use Coupons">
-            <Icon name="keyboard-arrow-right" size={24} color={colors.shop.secondary} />
+          <UnavailableControl label="Use Coupons" style={iconArea.style}>
+            <Icon name="keyboard-arrow-right" size={sizes.drawnTarget} color={colors.shop.secondary} />
           </UnavailableControl>
         </View>
 
@@ -193,9 +198,9 @@ export function CheckoutScreen() {
             style={styles.payUsingButton}
             spinnerColor={accentColor}
           >
-            <Icon name="cash" size={22} color={colors.green} />
+            <Icon name="cash" size={sizes.drawnTarget} color={colors.green} />
             <Text style={styles.payUsingText}>{paymentMethods.online.label}</Text>
-            <Icon name="arrow-drop-up" size={22} color={colors.shop.secondary} />
+            <Icon name="arrow-drop-up" size={sizes.drawnTarget} color={colors.shop.secondary} />
           </BusyButton>
           <Text style={styles.payMethod}>{paymentMethods.cashOnDelivery.orderAs}</Text>
         </View>
@@ -205,13 +210,14 @@ export function CheckoutScreen() {
           onPress={pay('cashOnDelivery')}
           style={[bottomBarStyles.button, styles.orderButton, spinning('cashOnDelivery') && styles.orderButtonBusy, { backgroundColor: accentColor }]}
         >
-          <View>
+          {/* The total keeps its width; on a narrow phone the label wraps, beside its arrow, inside the button. */}
+          <View style={styles.orderTotalBlock}>
             <Text style={[bottomBarStyles.buttonText, styles.orderTotal]} testID="order-total">{`${RUPEE}${bill.sellingTotal}`}</Text>
             <Text style={styles.orderTotalLabel}>TOTAL</Text>
           </View>
-          <View style={styles.inline}>
+          <View style={styles.orderLabel}>
             <Text style={[bottomBarStyles.buttonText, styles.orderText]}>{paymentMethods.cashOnDelivery.label}</Text>
-            <Icon name="arrow-right" size={24} color={colors.white} />
+            <Icon name="arrow-right" size={sizes.drawnTarget} color={colors.white} />
           </View>
         </BusyButton>
       </View>
@@ -252,7 +258,7 @@ const styles = StyleSheet.create({
   unconfirmedText: { flex: 1, fontSize: 13, color: colors.shop.text },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   label: { fontSize: 14, color: colors.shop.body },
-  link: { fontSize: 14, fontWeight: '700' },
+  link: { fontSize: 14, lineHeight: sizes.drawnTarget, fontWeight: '700' },
   bold: { fontWeight: '700', color: colors.shop.text },
   billTitle: { fontSize: 15, marginBottom: 6 },
   billLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },
@@ -269,12 +275,14 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   payUsing: { flex: 2 },
-  payUsingButton: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 28 },
+  payUsingButton: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: sizes.touchTarget },
   payUsingText: { fontSize: 11, color: colors.shop.caption },
   payMethod: { fontSize: 13, fontWeight: '600', color: colors.shop.text, marginTop: 2 },
-  orderButton: { flex: 3, minHeight: sizes.controlHeight, justifyContent: 'space-between', paddingHorizontal: 10 },
+  orderButton: { flex: 3, minHeight: sizes.controlHeight, justifyContent: 'space-between', paddingHorizontal: 10, gap: 8 },
+  orderTotalBlock: { flexShrink: 0 },
+  orderLabel: { flexDirection: 'row', alignItems: 'center', gap: 2, flexShrink: 1 },
   orderButtonBusy: { justifyContent: 'center' },
   orderTotal: { fontSize: 15 },
   orderTotalLabel: { color: colors.white, fontSize: 10 },
-  orderText: { fontSize: 15 },
+  orderText: { fontSize: 15, flexShrink: 1, textAlign: 'right' },
 });

@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { colors } from '../../theme/tokens';
-import { AccessSwitchRow } from '../ui/AccessSwitchRow';
+import { SwitchRow } from '../ui/SwitchRow';
 import { useAccessSwitches } from '../ui/useAccessSwitches';
 
 function AppRow(props: { label: string; name: string; value: boolean; onToggle?: () => void }) {
-  return <AccessSwitchRow {...props} style={styles.row} labelStyle={styles.label} />;
+  return <SwitchRow {...props} style={styles.row} labelStyle={styles.label} />;
 }
 
 /** The applications that can be connected to the wallet; the labels are fixed, only two switches act. */

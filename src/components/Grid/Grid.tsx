@@ -16,7 +16,7 @@ import type { Holding, LedgerRecord } from '../../net/walletRecords';
 import { selectAccentColor, selectEscrow, selectKeys, selectUserInfo, selectWallet, useAppSelector } from '../../store';
 import { colors, sizes } from '../../theme/tokens';
 import { ZoltChart } from '../ZoltChart/ZoltChart';
-import { AccessSwitchRow } from '../ui/AccessSwitchRow';
+import { SwitchRow } from '../ui/SwitchRow';
 import { useAccessSwitches } from '../ui/useAccessSwitches';
 import { walletActionStyles } from '../ui/walletAction';
 import { DataTable, type Column } from './DataTable';
@@ -128,7 +128,7 @@ export function Grid({ onPressTransfer, loading = false }: GridProps) {
       {tab === 'Home' ? (
         <View>
           <TotalLine total={total} />
-          <AccessSwitchRow
+          <SwitchRow
             style={styles.switchRow}
             labelStyle={styles.switchLabel}
             label={terminal ? 'Terminal Connected' : 'Terminal Disconnected'}
@@ -136,7 +136,7 @@ export function Grid({ onPressTransfer, loading = false }: GridProps) {
             value={terminal}
             onToggle={() => toggleSwitch('terminal')}
           />
-          <AccessSwitchRow
+          <SwitchRow
             style={styles.switchRow}
             labelStyle={styles.switchLabel}
             label={walletOn ? 'Wallet Connected' : 'Wallet Disconnected'}

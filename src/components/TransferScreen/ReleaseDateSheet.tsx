@@ -20,7 +20,9 @@ export function ReleaseDateSheet({ visible, releaseDate, onChangeDate, onClose }
       <View style={styles.overlay}>
         <View style={[styles.sheet, { width }]} accessibilityViewIsModal>
           <Text style={styles.heading}>Put your escrow release date and time here</Text>
-          <InlineDateTimePicker value={releaseDate} onChange={onChangeDate} />
+          <View style={styles.picker}>
+            <InlineDateTimePicker value={releaseDate} onChange={onChangeDate} />
+          </View>
           <Pressable accessibilityRole="button" accessibilityLabel="Save" style={styles.save} onPress={onClose}>
             <Text style={styles.saveText}>Save</Text>
           </Pressable>
@@ -41,6 +43,8 @@ const styles = StyleSheet.create({
     paddingBottom: 24,
     alignSelf: 'center',
   },
+  // Out over most of the sheet's margin: seven days a row, each a finger's target wide on a narrow phone.
+  picker: { marginHorizontal: -12 },
   heading: { color: colors.shop.ink, fontSize: 16, fontWeight: '600', marginBottom: 8, textAlign: 'center' },
   save: {
     marginTop: 12,

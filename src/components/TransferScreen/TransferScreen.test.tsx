@@ -215,7 +215,7 @@ describe('escrow release date', () => {
     renderTransfer();
     await screen.findByLabelText('Amount');
     fill({ recipient: 'PUB-2', amount: '1' });
-    fireEvent(termsSwitch(), 'valueChange', true);
+    fireEvent.press(termsSwitch());
     // Tests run at +05:30, so 07:08 UTC is 12:38 on the picker's clock.
     expect(await screen.findByRole('button', { name: '12:38' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
@@ -240,12 +240,12 @@ describe('escrow release date', () => {
     await screen.findByLabelText('Amount');
     fill({ recipient: 'PUB-2', amount: '1' });
 
-    fireEvent(termsSwitch(), 'valueChange', true);
+    fireEvent.press(termsSwitch());
     expect(await screen.findByText('Put your escrow release date and time here')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(await transferAndReadLockDate(1)).toBe('2030-05-06T07:08:09.010Z');
 
-    fireEvent(termsSwitch(), 'valueChange', false);
+    fireEvent.press(termsSwitch());
     expect(await transferAndReadLockDate(2)).toBe('');
   });
 
@@ -253,12 +253,12 @@ describe('escrow release date', () => {
     renderTransfer();
     await screen.findByLabelText('Amount');
     fill({ recipient: 'PUB-2', amount: '1' });
-    fireEvent(termsSwitch(), 'valueChange', true);
+    fireEvent.press(termsSwitch());
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-    fireEvent(termsSwitch(), 'valueChange', false);
+    fireEvent.press(termsSwitch());
     expect(screen.queryByText('Put your escrow release date and time here')).toBeNull();
 
-    fireEvent(termsSwitch(), 'valueChange', true);
+    fireEvent.press(termsSwitch());
     fireEvent.press(await screen.findByRole('button', { name: '20' }));
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(await transferAndReadLockDate()).toBe('2030-05-20T07:08:09.010Z');

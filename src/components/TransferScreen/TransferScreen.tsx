@@ -2,7 +2,7 @@
 // with notes and an optional escrow release date.
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AppNavigation } from '../../navigation/navigationTypes';
 import { formatHttpDate } from '../../format';
@@ -16,11 +16,13 @@ import { availableAmount, failureAlertText, holdingSymbols, ZOLT_SYMBOL } from '
 import { refreshBalanceAndLedger } from '../../wallet/walletLoads';
 import { QRScannerPublicKey } from '../QRScannerPublicKey/QRScannerPublicKey';
 import { BusyButton } from '../ui/BusyButton';
+import { SwitchRow } from '../ui/SwitchRow';
 import { useBusyGuard } from '../ui/useBusyGuard';
 import { ItemPicker } from './ItemPicker';
 import { ReleaseDateSheet } from './ReleaseDateSheet';
 
 const PLACEHOLDER = 'Enter here';
+const TERMS_TRACKS = { off: colors.wallet.tabIdle, on: colors.green };
 /** The actions a Back sends: the header's and the system's go back, the browser's too. */
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
 
@@ -183,15 +185,15 @@ export function TransferScreen() {
           </View>
         </Pressable>
 
-        <View style={[styles.row, styles.terms]}>
-          {/* The switch carries its own role; setting it again doubles the role on web. */}
-          <Switch
-            accessibilityLabel="I agree to Escrow Terms & Conditions"
-            value={termsAccepted}
-            onValueChange={toggleSwitch}
-          />
-          <Text style={styles.termsText}>I agree to Escrow Terms & Conditions</Text>
-        </View>
+        <SwitchRow
+          style={styles.terms}
+          labelStyle={styles.termsText}
+          label="I agree to Escrow Terms & Conditions"
+          name="I agree to Escrow Terms & Conditions"
+          value={termsAccepted}
+          onToggle={toggleSwitch}
+          tracks={TERMS_TRACKS}
+        />
 
         <BusyButton
           accessibilityLabel="Transfer"
@@ -258,7 +260,7 @@ const styles = StyleSheet.create({
   },
   maxText: { color: colors.white, fontSize: 14, fontWeight: '600' },
   terms: { marginTop: 18 },
-  termsText: { color: colors.white, fontSize: 14, marginLeft: 10, flexShrink: 1 },
+  termsText: { fontSize: 14 },
   transfer: {
     marginTop: 24,
     backgroundColor: colors.blue,

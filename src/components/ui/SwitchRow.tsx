@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type
 
 import { colors, sizes } from '../../theme/tokens';
 
-const TRACK = { false: colors.red, true: colors.green };
+/** The access switches' tracks: red while off, green while on. */
+export const ACCESS_TRACKS = { off: colors.red, on: colors.green };
 const THUMB = sizes.drawnTarget - 4;
 
 interface Props {
@@ -12,15 +13,17 @@ interface Props {
   value: boolean;
   /** Absent for a switch that does nothing yet. */
   onToggle?: () => void;
+  /** The track's colour while off and on. */
+  tracks?: { off: string; on: string };
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
 }
 
 /**
- * A label and an access switch, red while off and green while on. The whole
- * row is the switch: a finger may land on the label as well as on the track.
+ * A label and a switch (an access switch's colours unless told others). The
+ * whole row is the switch: a finger may land on the label as well as on the track.
  */
-export function AccessSwitchRow({ label, name, value, onToggle, style, labelStyle }: Props) {
+export function SwitchRow({ label, name, value, onToggle, tracks = ACCESS_TRACKS, style, labelStyle }: Props) {
   return (
     <Pressable
       accessibilityRole="switch"
@@ -30,7 +33,7 @@ export function AccessSwitchRow({ label, name, value, onToggle, style, labelStyl
       style={[styles.row, style]}
     >
       <Text style={[styles.label, labelStyle]}>{label}</Text>
-      <View style={[styles.track, { backgroundColor: TRACK[String(value) as 'true' | 'false'] }]}>
+      <View style={[styles.track, { backgroundColor: value ? tracks.on : tracks.off }]}>
         <View style={[styles.thumb, value && styles.thumbOn]} />
       </View>
     </Pressable>
