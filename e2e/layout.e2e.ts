@@ -1,9 +1,10 @@
 // Every state of the tour in the phone profile, on a 320x568 phone and in a desktop window: the page
 // itself never scrolls (each screen scrolls inside), every button on show lies
 // inside the window, no element with text lies outside the window sideways unless
-// a sideways scroller holds it, and the cart bar never covers the end of the
-// category screen's lists. And a first add on the category screen moves nothing
-// at three phone sizes.
+// a sideways scroller holds it, every control answers to a finger's 44x44 and is
+// drawn at least 24x24 (targetProblems.ts), and the cart bar never covers the end
+// of the category screen's lists. And a first add on the category screen moves
+// nothing at three phone sizes, and a five-digit total fits Place Order at 320 wide.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -12,6 +13,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_USERS } from '../server/demo';
 import { BOTH_PROFILES, DESKTOP_PROFILE, PHONE_PROFILE, SMALL_PHONE_PROFILE, passPin, press, signIn, useAppHarness } from './harness';
 import { layoutProblems } from './layoutProblems';
+import { targetProblems } from './targetProblems';
 import { OUTSIDE_HIDDEN, TOUR_CHROMIUM_ARGS, journeys, settle } from './tour';
 
 /** Scrolls every list on show to its end, then measures how far its last text reaches below the cart bar's top. */
@@ -81,6 +83,7 @@ describe('layout of every screen', () => {
         let barChecked = false;
         await journey.walk(page, async (state) => {
           for (const problem of await layoutProblems(page)) problems.push(`${state.id}: ${problem}`);
+          for (const problem of await targetProblems(page)) problems.push(`${state.id}: ${problem}`);
           if (state.id === 'category-cart') {
             barChecked = true;
             for (const problem of await cartBarCover(page)) problems.push(`${state.id}: ${problem}`);
@@ -152,6 +155,47 @@ describe('layout of every screen', () => {
       assert.deepEqual(overlaps, []);
     });
   }
+
+  it('a five-digit total on a 320x568 phone: Place Order holds its total, label and arrow apart and inside', async () => {
+    const { page } = await app.newPage(SMALL_PHONE_PROFILE);
+    await signIn(page, DEMO_USERS[0]);
+    await press(page.getByRole('button', { name: 'Shop', exact: true }));
+    await press(page.getByRole('button', { name: 'Atta, Rice & Dal', exact: true }));
+    const rice = page.getByTestId('product-card-Basmati Rice').locator(OUTSIDE_HIDDEN);
+    await press(rice.getByRole('button', { name: 'Add Basmati Rice', exact: true }));
+    // 19 × ₹545.22: ₹10359.18.
+    for (let count = 1; count < 19; count += 1) {
+      await press(rice.getByRole('button', { name: 'Add one Basmati Rice', exact: true }));
+      await rice.getByLabel('Quantity of Basmati Rice').getByText(String(count + 1), { exact: true }).waitFor();
+    }
+    await press(page.getByRole('button', { name: 'Next', exact: true }));
+    const order = page.getByRole('button', { name: 'Place Order', exact: true });
+    await order.getByText('₹10359.18', { exact: true }).waitFor();
+    await settle(page);
+
+    const problems = await order.evaluate((button) => {
+      const box = button.getBoundingClientRect();
+      const parts = [...button.querySelectorAll('*')].filter(
+        (element) => element.tagName.toLowerCase() === 'svg' || [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim()),
+      );
+      const name = (element: Element) => (element.tagName.toLowerCase() === 'svg' ? 'the arrow' : `"${element.textContent?.trim()}"`);
+      const found: string[] = [];
+      for (const part of parts) {
+        const rect = part.getBoundingClientRect();
+        if (rect.left < box.left - 0.5 || rect.right > box.right + 0.5 || rect.right > innerWidth) found.push(`${name(part)} leaves the button`);
+      }
+      for (const [index, a] of parts.entries()) {
+        for (const b of parts.slice(index + 1)) {
+          if (a.contains(b) || b.contains(a)) continue;
+          const [p, q] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
+          if (p.left < q.right - 0.5 && q.left < p.right - 0.5 && p.top < q.bottom - 0.5 && q.top < p.bottom - 0.5) found.push(`${name(a)} runs into ${name(b)}`);
+        }
+      }
+      return found;
+    });
+    assert.deepEqual(problems, []);
+    assert.deepEqual([...(await layoutProblems(page)), ...(await targetProblems(page))], []);
+  });
 
   it('on a 1280x800 window the app is a centred column on the backdrop of its screen', async () => {
     const { page } = await app.newPage(DESKTOP_PROFILE);
