@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { ActionType, cartAction, productAction, userAction, type CartEntry } from '../../store';
+import type { RouteName } from '../../navigation/navigationTypes';
 import { fakePayment } from '../../test/fakePayment';
 import { deferred, fakeServer, type ServerKind } from '../../test/fakeServer';
 import { installFakeShop } from '../../test/fakeShop';
@@ -37,14 +38,17 @@ const orders = () => fakeServer.requestsTo('POST', ORDER);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 /** The checkout on a cart the server holds as well (unless a test changes the server's). */
-async function openCheckout(cart: CartEntry[], { withProfile = true, kind = 'contract' as ServerKind } = {}) {
+async function openCheckout(
+  cart: CartEntry[],
+  { withProfile = true, kind = 'contract' as ServerKind, below = undefined as RouteName | undefined } = {},
+) {
   const shop = installFakeShop(cart);
   const store = makeTestStore();
   store.dispatch(cartAction(ActionType.POPULATE_CART, cart));
   store.dispatch(userAction(ActionType.ADD_TOKEN, 'tok-1'));
   if (withProfile) store.dispatch(userAction(ActionType.ADD_USER, readProfile(profile)));
   await meetServer(kind);
-  const view = renderScreen('Checkout', CheckoutScreen, { store });
+  const view = renderScreen('Checkout', CheckoutScreen, { store, below });
   await act(async () => {});
   return { ...view, shop };
 }
@@ -147,13 +151,7 @@ describe.each(['contract', 'extended'] as const)('CheckoutScreen on a %s server'
   });
 
   it('puts the confirmation in the checkout\'s place: the checkout leaves the stack, Home stays beneath', async () => {
-    installFakeShop([milk]);
-    const store = makeTestStore();
-    store.dispatch(cartAction(ActionType.POPULATE_CART, [milk]));
-    store.dispatch(userAction(ActionType.ADD_TOKEN, 'tok-1'));
-    store.dispatch(userAction(ActionType.ADD_USER, profile));
-    await meetServer(kind);
-    renderScreen('Checkout', CheckoutScreen, { store, below: 'Home' });
+    await openCheckout([milk], { kind, below: 'Home' });
     press('Place Order');
     expect(await route('Route: DeliveryScreen')).toBeTruthy();
     // Pushed over it, the checkout would stay mounted beneath, hidden.
