@@ -76,5 +76,5 @@ const styles = StyleSheet.create({
   message: { fontSize: 16, color: colors.shop.text },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: { minHeight: sizes.touchTarget, minWidth: sizes.touchTarget, justifyContent: 'center', paddingHorizontal: 16 },
-  buttonText: { color: colors.accent, fontSize: 16, fontWeight: '600' },
+  buttonText: { color: colors.accent, fontSize: 16, lineHeight: sizes.drawnTarget, fontWeight: '600' },
 });

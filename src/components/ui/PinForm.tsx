@@ -138,5 +138,6 @@ const styles = StyleSheet.create({
   disabled: { opacity: DIMMED_OPACITY },
   notice: { color: colors.signin.warning, fontSize: 15, textAlign: 'center' },
   forgot: { minHeight: sizes.controlHeight, justifyContent: 'center', paddingHorizontal: 16 },
-  forgotText: { color: colors.signin.muted, fontSize: 15, textDecorationLine: 'underline' },
+  // A text-only control is drawn by its line: at least the least drawn size.
+  forgotText: { color: colors.signin.muted, fontSize: 15, lineHeight: sizes.drawnTarget, textDecorationLine: 'underline' },
 });
