@@ -147,30 +147,41 @@ export async function initialScripts(
  */
 export async function pressToPaint(button: Locator, watched: Locator, timeoutMs = 10_000): Promise<number | null> {
   const target = await watched.elementHandle();
-  if (!target) return null;
-  const pending = target.evaluate(
-    (element, limit) =>
-      new Promise<number | null>((resolve) => {
-        let pressedAt: number | null = null;
-        const before = element.textContent;
-        const onDown = (event: Event) => {
-          pressedAt = event.timeStamp;
-        };
-        window.addEventListener('pointerdown', onDown, { capture: true, once: true });
-        const observer = new MutationObserver(() => {
-          if (pressedAt === null || element.textContent === before) return;
-          observer.disconnect();
-          const start = pressedAt;
-          requestAnimationFrame(() => resolve(performance.now() - start));
-        });
-        observer.observe(element, { subtree: true, childList: true, characterData: true, attributes: true });
-        setTimeout(() => {
-          observer.disconnect();
-          resolve(null);
-        }, limit);
-      }),
-    timeoutMs,
-  );
-  await button.click();
-  return pending;
+  await button.scrollIntoViewIfNeeded();
+  const box = await button.boundingBox();
+  if (!target || !box) return null;
+  // Listening before the press goes out: the raw input below does not wait for the page.
+  await target.evaluate((element, limit) => {
+    window.__benchPressPaint = new Promise<number | null>((resolve) => {
+      let pressedAt: number | null = null;
+      const before = element.textContent;
+      const onDown = (event: Event) => {
+        pressedAt = event.timeStamp;
+      };
+      window.addEventListener('pointerdown', onDown, { capture: true, once: true });
+      const observer = new MutationObserver(() => {
+        if (pressedAt === null || element.textContent === before) return;
+        observer.disconnect();
+        const start = pressedAt;
+        requestAnimationFrame(() => resolve(performance.now() - start));
+      });
+      observer.observe(element, { subtree: true, childList: true, characterData: true, attributes: true });
+      setTimeout(() => {
+        observer.disconnect();
+        resolve(null);
+      }, limit);
+    });
+  }, timeoutMs);
+  // The raw input at the button's centre, as a finger's would come: a locator's
+  // click also runs the driver's own hit-target check inside the page's event
+  // dispatch, which costs more the larger the page and is no part of the press.
+  const page = button.page();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  return page.evaluate(() => window.__benchPressPaint ?? null);
+}
+
+declare global {
+  interface Window {
+    __benchPressPaint?: Promise<number | null>;
+  }
 }
