@@ -7,11 +7,14 @@ import { writeFileSync } from 'node:fs';
 import { Profiler, type ComponentType, type ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
+import type { ChartPoint } from '../src/net/walletRecords';
 import { rootReducer } from '../src/store/store';
 import type { AppState, CartEntry, Product } from '../src/store/types';
 import { fakeServer, hang } from '../src/test/fakeServer';
 import { makeTestStore } from '../src/test/render';
+import { nth } from '../src/lib/nth';
 import type { ChartResult, JestBenchResults, RendersResult } from './lib/jestResults';
+import { median } from './lib/measures';
 
 const results: JestBenchResults = {};
 
@@ -119,7 +122,7 @@ const Stack = createStackNavigator();
 
 async function pressPlusOnce(Screen: ComponentType<any>, count: number): Promise<{ rendered: Fiber[]; titles: Set<string>; pressed: string }> {
   const list = products(count);
-  const pressed = list[0];
+  const pressed = nth(list, 0);
   const entry: CartEntry = { ...pressed, sp: '90.00', quantity: 1 };
   const base = initialState();
   const store = makeTestStore({
@@ -162,7 +165,7 @@ async function pressPlusOnce(Screen: ComponentType<any>, count: number): Promise
   fiberRoot = fiberRootOf();
   counting = true;
   await act(async () => {
-    fireEvent.press(screen.getAllByLabelText(label)[0]);
+    fireEvent.press(nth(screen.getAllByLabelText(label), 0));
     await new Promise((resolve) => setTimeout(resolve, 50));
   });
   counting = false;
@@ -197,9 +200,10 @@ describe('renders per cart press', () => {
   });
 });
 
-function chartSeries(points: number): { today_value: number }[] {
+/** A series as the store keeps it once read from the wire. */
+function chartSeries(points: number): ChartPoint[] {
   // A steady walk with some wiggle, so the drawn path is not a straight line.
-  return Array.from({ length: points }, (_, index) => ({ today_value: 1.2 + 0.1 * Math.sin(index / 7) + index * 1e-5 }));
+  return Array.from({ length: points }, (_, index) => ({ x: index, y: 1.2 + 0.1 * Math.sin(index / 7) + index * 1e-5 }));
 }
 
 function countHostNodes(node: unknown): number {
@@ -231,7 +235,7 @@ describe('chart scale', () => {
     }
     // The chart's own load never answers, so the seeded series stays the one drawn.
     fakeServer.on('GET', /^\/wallet\//, () => hang());
-    const durations: Record<number, number[]> = { 100: [], 5000: [] };
+    const durations = new Map(CHART_SIZES.map((points) => [points, [] as number[]]));
     const hostNodes: Record<string, number> = {};
     for (let run = 0; run < CHART_RUNS + 1; run += 1) {
       const order = run % 2 === 0 ? CHART_SIZES : [...CHART_SIZES].reverse();
@@ -249,14 +253,13 @@ describe('chart scale', () => {
         );
         const mountMs = Number(process.hrtime.bigint() - started) / 1e6;
         // The first round warms the module caches and the JIT; it is not kept.
-        if (run > 0) durations[points].push(mountMs);
+        if (run > 0) durations.get(points)?.push(mountMs);
         hostNodes[points] = countHostNodes(view.toJSON());
         view.unmount();
       }
     }
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
     const outcome: ChartResult = {
-      medianMs: Object.fromEntries(CHART_SIZES.map((points) => [points, median(durations[points])])),
+      medianMs: Object.fromEntries(CHART_SIZES.map((points) => [points, median(durations.get(points) ?? [])])),
       hostNodes,
       runs: CHART_RUNS,
     };
