@@ -16,6 +16,7 @@ import { newIntentKey } from '../net/intent';
 import { sameQuantities } from '../net/serverCart';
 import { serverOffers } from '../net/serverExtensions';
 import { openPaymentSheet } from '../platform/payment';
+import { loadProfile } from '../wallet/walletLoads';
 import { sessionRequestsOf } from '../signin/sessionRequests';
 import {
   selectAccentColor,
@@ -259,11 +260,19 @@ function createCheckout(store: AppStore): Checkout {
     return notPlaced(CART_NOT_CONFIRMED.changed);
   }
 
+  /**
+   * An order to nowhere is never sent, nor paid for. A profile whose load was lost is not
+   * known to have no address: it is loaded again first.
+   */
+  async function checkAddress(): Promise<CheckoutOutcome | null> {
+    if (selectDeliveryAddress(state()) !== '') return null;
+    if (selectUserInfo(state()) === null && !(await loadProfile(requests(), store.dispatch))) return notPlaced(ORDER_FAILURES.ordersUnread);
+    return selectDeliveryAddress(state()) === '' ? notPlaced(ORDER_FAILURES.noAddress) : null;
+  }
+
   /** Everything before the order's own request: an address, what is pending, the cart, and the intent of the way of paying then chosen. */
   async function prepare(paymentMethod: () => PaymentMethod): Promise<OrderIntent | CheckoutOutcome> {
-    // An order to nowhere is never sent, nor paid for.
-    if (selectDeliveryAddress(state()) === '') return notPlaced(ORDER_FAILURES.noAddress);
-    const earlier = (await settlePending()) ?? (await checkCart());
+    const earlier = (await checkAddress()) ?? (await settlePending()) ?? (await checkCart());
     if (earlier) return earlier;
     return (await intentFor(paymentMethod())) ?? notPlaced(ORDER_FAILURES.ordersUnread);
   }

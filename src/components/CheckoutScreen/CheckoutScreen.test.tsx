@@ -118,12 +118,9 @@ describe.each(['contract', 'extended'] as const)('CheckoutScreen on a %s server'
     expect(store.getState().cart.products).toEqual([]);
   });
 
-  it.each([
-    ['no profile is loaded', null],
-    ['the profile has an empty address', { ...profile, Address: '' }],
-  ])('says there is no address when %s, sends nothing on either press, and leads to the location', async (_, userInfo) => {
+  it('says there is no address when the profile has none, sends nothing on either press, and leads to the location', async () => {
     const { store } = await openCheckout([milk], { withProfile: false, kind });
-    if (userInfo) store.dispatch(userAction(ActionType.ADD_USER, readProfile(userInfo)));
+    store.dispatch(userAction(ActionType.ADD_USER, readProfile({ ...profile, Address: '' })));
     await act(async () => {});
     expect(screen.getByTestId('no-delivery-address')).toHaveTextContent(NO_ADDRESS_NOTICE, { exact: false });
     const requestsBefore = fakeServer.requests.length;
@@ -138,6 +135,24 @@ describe.each(['contract', 'extended'] as const)('CheckoutScreen on a %s server'
 
     press('Choose a delivery location');
     expect(await route('Route: Location {"returnTo":"Checkout"}')).toBeTruthy();
+  });
+
+  it.each([
+    ['orders to the address it holds', { body: profile }, null],
+    ['says there is no address when it holds none', { body: { ...profile, Address: '' } }, ORDER_FAILURES.noAddress],
+    ['sends no order when it cannot be read', 'network-error' as const, ORDER_FAILURES.ordersUnread],
+  ])('loads a profile whose load was lost at the press, and %s', async (_, profileReply, told) => {
+    const { store } = await openCheckout([milk], { withProfile: false, kind });
+    fakeServer.interceptNext('GET', '/api/v2/user/profile/', profileReply);
+    press('Place Order');
+    if (told === null) {
+      expect(await route('Route: DeliveryScreen')).toBeTruthy();
+      expect(nth(orders(), 0).body).toEqual({ shippingAddress: '12 Lake Road', paymentMethod: 'Cash on Delivery' });
+    } else {
+      await waitFor(() => expect(alerts()).toEqual([told]));
+      expect(orders()).toHaveLength(0);
+      expect(store.getState().cart.products).toEqual([milk]);
+    }
   });
 
   it('orders to the address once a place is chosen', async () => {
