@@ -16,8 +16,8 @@ import { newIntentKey } from '../net/intent';
 import { sameQuantities } from '../net/serverCart';
 import { serverOffers } from '../net/serverExtensions';
 import { openPaymentSheet } from '../platform/payment';
-import { loadProfile } from '../wallet/walletLoads';
 import { sessionRequestsOf } from '../signin/sessionRequests';
+import { loadProfile } from '../wallet/walletLoads';
 import {
   selectAccentColor,
   selectCart,
@@ -53,7 +53,7 @@ export const ORDER_FAILURES = {
   /** Its reply was lost, and it is not known whether it was placed. */
   unknownKeyed: `Your order could not be confirmed. ${TRY_AGAIN.keyed}`,
   unknownChecked: `Your order could not be confirmed. ${TRY_AGAIN.checked}`,
-  /** The orders could not be read before the first attempt, so none was sent. */
+  /** What the order needs could not be read before the first attempt (the orders, or the profile for its address), so none was sent. */
   ordersUnread: 'Could not reach the shop, so no order was placed. Please try again.',
   /** Neither a chosen delivery place nor the profile's address is known: nothing was sent and nothing paid. */
   noAddress: 'Choose a delivery location first: an order needs an address to go to.',
