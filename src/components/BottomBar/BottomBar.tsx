@@ -64,7 +64,14 @@ function CartBar({ nextHandler }: BottomBarProps) {
           ) : (
             <View style={styles.thumbnail} />
           )}
-          <CartTotals />
+          <View>
+            <Text style={styles.items}>
+              <CartItemCount />
+            </Text>
+            <Text style={styles.total} testID="cart-bar-total">
+              <CartItemTotal />
+            </Text>
+          </View>
           <Icon name={expanded ? 'arrow-drop-down' : 'arrow-drop-up'} size={28} color={accentColor} />
         </Pressable>
         <Pressable
@@ -107,17 +114,17 @@ function CartRows({ accentColor }: { accentColor: string }) {
   );
 }
 
-function CartTotals() {
+// The totals are read where they are written, inside their texts: a press
+// redraws the two strings and nothing around them.
+function CartItemCount() {
+  return `${useAppSelector(selectCartQuantity)} Items`;
+}
+
+function CartItemTotal() {
   const cart = useAppSelector(selectCart);
-  const totalQuantity = useAppSelector(selectCartQuantity);
   // The checkout's item total, so the bar and the bill never disagree.
   const itemTotal = useMemo(() => billOf(cart).sellingTotal, [cart]);
-  return (
-    <View>
-      <Text style={styles.items}>{`${totalQuantity} Items`}</Text>
-      <Text style={styles.total} testID="cart-bar-total">{`${RUPEE}${itemTotal}`}</Text>
-    </View>
-  );
+  return `${RUPEE}${itemTotal}`;
 }
 
 const BAR_PADDING = 12;

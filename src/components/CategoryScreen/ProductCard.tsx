@@ -46,7 +46,7 @@ export const ProductCard = memo(function ProductCard({ product, accentColor, onA
   );
 });
 
-/** The pill with the cart quantity of the card's title, or "ADD" while there is none; redraws when that quantity changes. */
+/** The pill with the cart quantity of the card's title, or "ADD" while there is none; redraws when one turns into the other. */
 const CardCartControl = memo(function CardCartControl({
   product,
   sp,
@@ -54,18 +54,18 @@ const CardCartControl = memo(function CardCartControl({
   onAdd,
   onRemove,
 }: ProductCardProps & { sp: string | null }) {
-  const quantity = useAppSelector((state) => selectQuantityOfTitle(state, product.title));
+  const inCart = useAppSelector((state) => selectQuantityOfTitle(state, product.title) > 0);
   const add = useCallback(() => {
     if (sp !== null) onAdd({ ...product, sp });
   }, [onAdd, product, sp]);
   const plus = useCallback(() => onAdd(product), [onAdd, product]);
   const minus = useCallback(() => onRemove(product), [onRemove, product]);
 
-  if (quantity > 0) {
+  if (inCart) {
     return (
       <QuantityPill
         title={product.title}
-        quantity={quantity}
+        quantity={<CartQuantity title={product.title} />}
         accentColor={accentColor}
         variant="outlined"
         onMinus={minus}
@@ -86,6 +86,11 @@ const CardCartControl = memo(function CardCartControl({
       </View>
     </Pressable>
   );
+});
+
+/** The cart quantity of a title, read here: a press redraws this text and nothing around it. */
+const CartQuantity = memo(function CartQuantity({ title }: { title: string }) {
+  return String(useAppSelector((state) => selectQuantityOfTitle(state, title)));
 });
 
 const styles = StyleSheet.create({

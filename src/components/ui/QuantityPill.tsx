@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, sizes } from '../../theme/tokens';
@@ -15,7 +15,8 @@ export const QUANTITY_PILL_WIDTH = 2 * (BORDER + PADDING) + 3 * sizes.drawnTarge
 
 export interface QuantityPillProps {
   title: string;
-  quantity: number;
+  /** A number, or a component that reads the quantity itself: then a change redraws that text alone. */
+  quantity: ReactNode;
   accentColor: string;
   /** Filled: white on the accent colour (cart rows); outlined: accent on white (product cards). */
   variant: 'filled' | 'outlined';
@@ -40,7 +41,7 @@ export const QuantityPill = memo(function QuantityPill({
     <View style={[styles.pill, frame]}>
       <SignButton sign="-" label={`Remove one ${title}`} color={contentColor} onPress={onMinus} />
       <Text accessibilityLabel={`Quantity of ${title}`} style={[styles.quantity, { color: contentColor }]}>
-        {String(quantity)}
+        {quantity}
       </Text>
       <SignButton sign="+" label={`Add one ${title}`} color={contentColor} onPress={onPlus} />
     </View>
