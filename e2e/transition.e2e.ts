@@ -1,6 +1,7 @@
 // The card transition as a phone user sees it: a pushed screen slides in from the
 // right edge and comes to rest in place, a closed one slides back out, and the
-// screen beneath stays where it is throughout.
+// screen beneath stays where it is throughout; a screen covered out of sight is
+// not drawn again until it shows, and then shows what changed meanwhile at once.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -20,6 +21,8 @@ declare global {
   interface Window {
     __slideFrames?: Frame[];
     __slideDone?: boolean;
+    __homeBarChanges?: number;
+    __homeBarFrames?: (string | null)[];
   }
 }
 
@@ -107,5 +110,65 @@ describe('the card transition, on a phone', () => {
 
     const homeLefts = new Set([...opening, ...closing].map((frame) => frame.homeLeft).filter((left) => left !== null));
     assert.ok(homeLefts.size <= 1, `Home beneath moved: ${[...homeLefts].join(', ')}`);
+  });
+});
+
+/** Home's own cart bar (the category screen has one too): beside Home's wallet area. */
+const HOME_BAR = '[data-testid="wallet-area"] ~ [data-testid="cart-bar"]';
+
+describe('a screen covered out of sight, on a phone', () => {
+  const app = useAppHarness();
+
+  it('is not redrawn for the presses on top, and shows their outcome from its first frame back', async () => {
+    const { page } = await app.newPage();
+    await signIn(page, DEMO_USERS[0]);
+    const back = page.getByRole('link', { name: 'Back', exact: true }).locator(OUTSIDE_HIDDEN).first();
+    const onion = page.getByTestId('product-card-Onion');
+    // A first unit while Home is covered: its bar comes only when Home shows again.
+    await press(page.getByRole('button', { name: 'Shop', exact: true }));
+    await press(onion.getByRole('button', { name: 'Add Onion', exact: true }));
+    await onion.getByLabel('Quantity of Onion').waitFor();
+    await settle(page);
+    await press(back);
+    await page.locator(HOME_BAR).getByText('1 Items', { exact: true }).waitFor();
+
+    await press(page.getByRole('button', { name: 'Shop', exact: true }));
+    await onion.getByLabel('Quantity of Onion').waitFor();
+    await settle(page);
+    await page.evaluate((selector) => {
+      window.__homeBarChanges = 0;
+      new MutationObserver((records) => {
+        window.__homeBarChanges = (window.__homeBarChanges ?? 0) + records.length;
+      }).observe(document.querySelector(selector) as Node, { subtree: true, childList: true, characterData: true, attributes: true });
+    }, HOME_BAR);
+    await press(onion.getByRole('button', { name: 'Add one Onion', exact: true }));
+    await page.getByText('2 Items', { exact: true }).locator(OUTSIDE_HIDDEN).first().waitFor();
+    assert.equal(await page.evaluate(() => window.__homeBarChanges), 0, "Home's bar was redrawn beneath the category screen");
+
+    // What Home's bar says in every frame of the way back in which Home's card shows, the
+    // first one included: an observer of the card's size, made after the app's own, hears
+    // of the card being drawn again just before that frame is painted.
+    await page.evaluate((selector) => {
+      window.__homeBarFrames = [];
+      const home = document.querySelector<HTMLElement>('[data-testid="wallet-area"]');
+      let card = home;
+      for (let element = home; element; element = element.parentElement) if (element.style.display) card = element;
+      const shows = () => (card?.getBoundingClientRect().width ?? 0) > 0;
+      const record = () => {
+        const bar = document.querySelector(selector);
+        window.__homeBarFrames?.push(bar && bar.getBoundingClientRect().height > 0 ? bar.textContent : null);
+      };
+      if (card) new ResizeObserver(() => shows() && record()).observe(card);
+      const sample = () => {
+        if (shows()) record();
+        if ((window.__homeBarFrames?.length ?? 0) < 20) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    }, HOME_BAR);
+    await press(back);
+    await page.waitForFunction(() => (window.__homeBarFrames?.length ?? 0) >= 20);
+    const frames = await page.evaluate(() => window.__homeBarFrames ?? []);
+    const stale = frames.filter((text) => !text?.includes('2 Items'));
+    assert.deepEqual(stale, [], `Home showed without the new quantity in ${stale.length} of its first ${frames.length} frames back: ${stale.join(' | ')}`);
   });
 });
