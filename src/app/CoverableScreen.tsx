@@ -10,10 +10,10 @@ const InertableView = View as ComponentType<ViewProps & { inert?: boolean; ref?:
 
 /**
  * A screen covered by the one on top stays in the page with its state, but on web it takes no
- * focus and no input while covered: Tab never reaches its controls. Once covered out of sight
- * it is not drawn again (a cart press on top would otherwise redraw Home's cart bar beneath
- * too) until it is focused or shows again, then with everything that changed meanwhile. Kept
- * apart from the error boundary, which the root also uses before any navigator exists.
+ * focus and no input while covered: Tab never reaches its controls. There, once covered out of
+ * sight, it is not drawn again (a cart press on top would otherwise redraw Home's cart bar
+ * beneath too) until it is focused or shows again, then with everything that changed meanwhile.
+ * Kept apart from the error boundary, which the root also uses before any navigator exists.
  */
 export function coverable<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   function CoverableScreen(props: P) {
