@@ -222,8 +222,8 @@ describe('on the contract alone, where a lost order is looked up in the orders',
   it('sends no order when the orders cannot be read before it, and opens no payment sheet', async () => {
     const { press } = await openCheckout('contract');
     fakeServer.on('GET', ORDERS, () => 'network-error');
-    expect(await press('Place Order')).toEqual(told(ORDER_FAILURES.ordersUnread));
-    expect(await press('PAY USING')).toEqual(told(ORDER_FAILURES.ordersUnread));
+    expect(await press('Place Order')).toEqual(told(ORDER_FAILURES.unreadBeforeOrder));
+    expect(await press('PAY USING')).toEqual(told(ORDER_FAILURES.unreadBeforeOrder));
     expect(placeRequests()).toHaveLength(0);
     expect(fakePayment.opens).toHaveLength(0);
   });

@@ -54,7 +54,7 @@ export const ORDER_FAILURES = {
   unknownKeyed: `Your order could not be confirmed. ${TRY_AGAIN.keyed}`,
   unknownChecked: `Your order could not be confirmed. ${TRY_AGAIN.checked}`,
   /** What the order needs could not be read before the first attempt (the orders, or the profile for its address), so none was sent. */
-  ordersUnread: 'Could not reach the shop, so no order was placed. Please try again.',
+  unreadBeforeOrder: 'Could not reach the shop, so no order was placed. Please try again.',
   /** Neither a chosen delivery place nor the profile's address is known: nothing was sent and nothing paid. */
   noAddress: 'Choose a delivery location first: an order needs an address to go to.',
 } as const;
@@ -266,7 +266,9 @@ function createCheckout(store: AppStore): Checkout {
    */
   async function checkAddress(): Promise<CheckoutOutcome | null> {
     if (selectDeliveryAddress(state()) !== '') return null;
-    if (selectUserInfo(state()) === null && !(await loadProfile(requests(), store.dispatch))) return notPlaced(ORDER_FAILURES.ordersUnread);
+    if (selectUserInfo(state()) === null && !(await loadProfile(requests(), store.dispatch))) {
+      return notPlaced(ORDER_FAILURES.unreadBeforeOrder);
+    }
     return selectDeliveryAddress(state()) === '' ? notPlaced(ORDER_FAILURES.noAddress) : null;
   }
 
@@ -274,7 +276,7 @@ function createCheckout(store: AppStore): Checkout {
   async function prepare(paymentMethod: () => PaymentMethod): Promise<OrderIntent | CheckoutOutcome> {
     const earlier = (await checkAddress()) ?? (await settlePending()) ?? (await checkCart());
     if (earlier) return earlier;
-    return (await intentFor(paymentMethod())) ?? notPlaced(ORDER_FAILURES.ordersUnread);
+    return (await intentFor(paymentMethod())) ?? notPlaced(ORDER_FAILURES.unreadBeforeOrder);
   }
 
   const isOutcome = (value: OrderIntent | CheckoutOutcome): value is CheckoutOutcome => 'kind' in value;

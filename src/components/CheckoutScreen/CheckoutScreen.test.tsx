@@ -140,7 +140,7 @@ describe.each(['contract', 'extended'] as const)('CheckoutScreen on a %s server'
   it.each([
     ['orders to the address it holds', { body: profile }, null],
     ['says there is no address when it holds none', { body: { ...profile, Address: '' } }, ORDER_FAILURES.noAddress],
-    ['sends no order when it cannot be read', 'network-error' as const, ORDER_FAILURES.ordersUnread],
+    ['sends no order when it cannot be read', 'network-error' as const, ORDER_FAILURES.unreadBeforeOrder],
   ])('loads a profile whose load was lost at the press, and %s', async (_, profileReply, told) => {
     const { store } = await openCheckout([milk], { withProfile: false, kind });
     fakeServer.interceptNext('GET', '/api/v2/user/profile/', profileReply);
