@@ -4,7 +4,7 @@
 // a sideways scroller holds it, every control answers to a finger's 44x44 and is
 // drawn at least 24x24 (targetProblems.ts), and the cart bar never covers the end
 // of the category screen's lists. And a first add on the category screen moves
-// nothing at three phone sizes, and a five-digit total fits Place Order at 320 wide.
+// nothing at three phone sizes, and a five-digit total fits the cart bar and Place Order at 320 wide.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -156,7 +156,7 @@ describe('layout of every screen', () => {
     });
   }
 
-  it('a five-digit total on a 320x568 phone: Place Order holds its total, label and arrow apart and inside', async () => {
+  it('a five-digit total on a 320x568 phone: the cart bar shows it whole, and Place Order holds its total, label and arrow apart and inside', async () => {
     const { page } = await app.newPage(SMALL_PHONE_PROFILE);
     await signIn(page, DEMO_USERS[0]);
     await press(page.getByRole('button', { name: 'Shop', exact: true }));
@@ -168,6 +168,16 @@ describe('layout of every screen', () => {
       await press(rice.getByRole('button', { name: 'Add one Basmati Rice', exact: true }));
       await rice.getByLabel('Quantity of Basmati Rice').getByText(String(count + 1), { exact: true }).waitFor();
     }
+    // The cart bar's totals keep a box of their own size: the total shows whole in it, neither cut nor ended in an ellipsis.
+    const barTotal = page.getByTestId('cart-bar-total').locator(OUTSIDE_HIDDEN);
+    await barTotal.getByText('₹10359.18', { exact: true }).waitFor();
+    const cut = await barTotal.evaluate((text) => {
+      const ink = document.createRange();
+      ink.selectNodeContents(text);
+      const [drawn, shown] = [ink.getBoundingClientRect(), text.parentElement!.parentElement!.getBoundingClientRect()];
+      return text.scrollWidth > text.clientWidth || drawn.left < shown.left - 0.5 || drawn.right > shown.right + 0.5;
+    });
+    assert.equal(cut, false, 'the cart bar cuts its total');
     await press(page.getByRole('button', { name: 'Next', exact: true }));
     const order = page.getByRole('button', { name: 'Place Order', exact: true });
     await order.getByText('₹10359.18', { exact: true }).waitFor();

@@ -19,6 +19,7 @@ import { CartEntryRow } from '../cart/CartEntryRow';
 import { useCartOperations } from '../../shop/useCartOperations';
 import { ShipmentHeader } from '../cart/ShipmentHeader';
 import { bottomBarStyles } from '../ui/bottomBar';
+import { FixedBoxText } from '../ui/FixedBoxText';
 
 export interface BottomBarProps {
   /** The action of "Next"; runs after the bar has collapsed. */
@@ -64,13 +65,13 @@ function CartBar({ nextHandler }: BottomBarProps) {
           ) : (
             <View style={styles.thumbnail} />
           )}
-          <View>
-            <Text style={styles.items}>
+          <View style={styles.totals}>
+            <FixedBoxText width={TOTALS_WIDTH} height={TOTAL_LINE_HEIGHT} style={styles.items}>
               <CartItemCount />
-            </Text>
-            <Text style={styles.total} testID="cart-bar-total">
+            </FixedBoxText>
+            <FixedBoxText width={TOTALS_WIDTH} height={TOTAL_LINE_HEIGHT} style={styles.total} testID="cart-bar-total">
               <CartItemTotal />
-            </Text>
+            </FixedBoxText>
           </View>
           <Icon name={expanded ? 'arrow-drop-down' : 'arrow-drop-up'} size={28} color={accentColor} />
         </Pressable>
@@ -128,6 +129,10 @@ function CartItemTotal() {
 }
 
 const BAR_PADDING = 12;
+// Within what the toggle leaves them on a 360-wide phone, and room for "₹99999.99";
+// a narrower phone's toggle shrinks their box.
+const TOTALS_WIDTH = 84;
+const TOTAL_LINE_HEIGHT = 18;
 
 const styles = StyleSheet.create({
   bar: {
@@ -154,6 +159,7 @@ const styles = StyleSheet.create({
   summary: { flexDirection: 'row', alignItems: 'center' },
   toggle: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: sizes.touchTarget },
   thumbnail: { width: 40, height: 30 },
+  totals: { flexShrink: 1, overflow: 'hidden' },
   items: { fontSize: 14, fontWeight: '600', color: colors.shop.text },
   total: { fontSize: 13, color: colors.shop.secondary },
   next: { width: '50%', minHeight: sizes.touchTarget, justifyContent: 'center' },

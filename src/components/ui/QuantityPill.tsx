@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, sizes } from '../../theme/tokens';
+import { FixedBoxText } from './FixedBoxText';
 import { outsetFor, pressArea } from './pressArea';
 
 // Each sign is drawn on a square of the least drawn size, and answers to a
@@ -40,9 +41,14 @@ export const QuantityPill = memo(function QuantityPill({
   return (
     <View style={[styles.pill, frame]}>
       <SignButton sign="-" label={`Remove one ${title}`} color={contentColor} onPress={onMinus} />
-      <Text accessibilityLabel={`Quantity of ${title}`} style={[styles.quantity, { color: contentColor }]}>
+      <FixedBoxText
+        accessibilityLabel={`Quantity of ${title}`}
+        width={sizes.drawnTarget}
+        height={sizes.drawnTarget}
+        style={[styles.quantity, { color: contentColor }]}
+      >
         {quantity}
-      </Text>
+      </FixedBoxText>
       <SignButton sign="+" label={`Add one ${title}`} color={contentColor} onPress={onPlus} />
     </View>
   );
@@ -76,5 +82,5 @@ const styles = StyleSheet.create({
     fontWeight: '700',
   },
   // As wide as a sign, so that the two signs' press areas meet over it without overlapping.
-  quantity: { minWidth: sizes.drawnTarget, textAlign: 'center', fontSize: 14, fontWeight: '700' },
+  quantity: { textAlign: 'center', fontSize: 14, fontWeight: '700' },
 });
