@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type TextProps } from 'react-native';
 
-export interface FixedBoxTextProps extends TextProps {
+export interface FixedBoxTextProps extends Omit<TextProps, 'numberOfLines'> {
   /** The box's size: a text too long for it ends in an ellipsis. */
   width: number;
   height: number;
@@ -15,7 +15,7 @@ export interface FixedBoxTextProps extends TextProps {
 export function FixedBoxText({ width, height, style, ...props }: FixedBoxTextProps) {
   return (
     <View style={{ width, height }}>
-      <Text numberOfLines={1} {...props} style={[style, styles.pinned, { width, height, lineHeight: height }]} />
+      <Text {...props} numberOfLines={1} style={[style, styles.pinned, { width, height, lineHeight: height }]} />
     </View>
   );
 }

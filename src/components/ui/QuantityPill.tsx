@@ -41,6 +41,7 @@ export const QuantityPill = memo(function QuantityPill({
   return (
     <View style={[styles.pill, frame]}>
       <SignButton sign="-" label={`Remove one ${title}`} color={contentColor} onPress={onMinus} />
+      {/* As wide as a sign, so that the two signs' press areas meet over it without overlapping. */}
       <FixedBoxText
         accessibilityLabel={`Quantity of ${title}`}
         width={sizes.drawnTarget}
@@ -81,6 +82,5 @@ const styles = StyleSheet.create({
     fontSize: 16,
     fontWeight: '700',
   },
-  // As wide as a sign, so that the two signs' press areas meet over it without overlapping.
   quantity: { textAlign: 'center', fontSize: 14, fontWeight: '700' },
 });
